@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Name of the in-page list of links the launcher handed over, in order. */
+const LINKS = '__viretoLinks';
+
+declare global {
+  interface Window {
+    __viretoLinks?: string[];
+  }
+}
+
+/**
+ * Installed before any app code. Links are observed, never opened: a tel: or sms:
+ * link would leave the page (or fail) in headless Chromium, and https: would open
+ * a real window to a network the test machines don't reach.
+ */
+function recordLinks(key: string): void {
+  const recorded: string[] = [];
+  Object.defineProperty(window, key, { value: recorded, configurable: false });
+
+  const APP_SCHEMES = /^(tel|sms|mailto):/i;
+  const PAGE_SCHEMES = /^(tel|sms|mailto|https):/i;
+
+  // The web launcher clicks a detached <a href>: its click event never reaches the
+  // document, so only the element's own click() sees it. The raw attribute is kept,
+  // because the normalised .href percent-encodes spaces and drops what users typed.
+  const nativeClick = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    const raw = this.getAttribute('href');
+    if (raw !== null && APP_SCHEMES.test(raw.trimStart())) {
+      recorded.push(raw);
+      return;
+    }
+    nativeClick.call(this);
+  };
+
+  // Real links rendered in the page (taps by the user), including SVG <a> elements.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const anchor = event
+        .composedPath()
+        .find((node): node is Element => node instanceof Element && node.localName === 'a');
+      const raw = anchor?.getAttribute('href') ?? anchor?.getAttribute('xlink:href');
+      if (raw != null && PAGE_SCHEMES.test(raw.trimStart())) {
+        recorded.push(raw);
+        event.preventDefault();
+      }
+    },
+    true,
+  );
+
+  // https: links leave through window.open; null is what a blocked popup returns.
+  window.open = (url?: string | URL) => {
+    recorded.push(String(url ?? ''));
+    return null;
+  };
+}
+
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addInitScript(recordLinks, LINKS);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Every link handed over since the page loaded (or since clearLinks), in order. */
+export async function links(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__viretoLinks ?? [])]);
+}
+
+export async function clearLinks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__viretoLinks?.splice(0);
+  });
+}
+
+/** localStorage prefix of @capacitor/preferences' web implementation. */
+export const PREFS_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Stores preferences before the app starts, as a previous run would have left them.
+ * Booleans become "true"/"false" and numbers their decimal text, as the app writes them.
+ * Seeds once per tab: a reload must see what the app has written since, not the seed.
+ */
+export async function seedPrefs(page: Page, prefs: Record<string, string | number | boolean>): Promise<void> {
+  const entries = Object.entries(prefs).map(([key, value]) => [PREFS_PREFIX + key, String(value)]);
+  const marker = `e2e.seeded.${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(
+    ({ entries, marker }) => {
+      if (window !== window.top || sessionStorage.getItem(marker)) return;
+      for (const [key, value] of entries) localStorage.setItem(key as string, value as string);
+      sessionStorage.setItem(marker, '1');
+    },
+    { entries, marker },
+  );
+}
+
+/** The stored text of a preference, or null when the app never wrote it. */
+export async function storedPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), PREFS_PREFIX + key);
+}

@@ -1,0 +1,44 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './tools/chromium_path.mjs';
+
+const PORT = 4173;
+const BASE_URL = `http://127.0.0.1:${PORT}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 2 : 4,
+  retries: process.env.CI ? 1 : 0,
+  forbidOnly: !!process.env.CI,
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  webServer: {
+    // A production build, so the tests see what users get (hashed chunks, service worker).
+    command: `npx vite build --mode e2e && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    url: BASE_URL,
+    reuseExistingServer: false,
+    timeout: 120_000,
+  },
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    baseURL: BASE_URL,
+    locale: 'en-US',
+    // Suites that test offline use opt in; elsewhere a cached worker would hide fresh builds.
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      // Undefined falls back to Playwright's own browser for those who installed it.
+      executablePath: findChromium(),
+      // The build machines have no outside network: without these, Chromium keeps
+      // dialling Google's services and its refused connections slow every start.
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+});

@@ -1,0 +1,49 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { system } from '../platform/system';
+import { type Argb, css, isDarkVar, setDLC } from './theme';
+
+/** Height of the on-screen keyboard, from the visual viewport where the browser has one. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+/** The page frame: full screen, flat background, a band under the content for the keyboard. */
+export function RootView({
+  color,
+  children,
+  testId,
+}: {
+  color?: Argb;
+  children?: ComponentChildren;
+  testId?: string;
+}): VNode {
+  const background = css(color ?? (setDLC()[1] as Argb));
+  const keyboard = useKeyboardHeight();
+  const icons = isDarkVar === true ? 'light' : 'dark';
+  useEffect(() => system.setStatusBar(icons, background), [icons, background]);
+  return (
+    <div
+      class="root-view"
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: `linear-gradient(to top, ${background}, ${background})`,
+      }}
+    >
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{children}</div>
+      {keyboard > 0 && <div aria-hidden="true" style={{ flex: `0 0 ${keyboard}px` }} />}
+    </div>
+  );
+}

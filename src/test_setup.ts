@@ -1,0 +1,18 @@
+import { cleanup } from '@testing-library/preact';
+import { afterEach, beforeEach } from 'vitest';
+import { resetLanguageIntForTests } from './lang/utils';
+import { resetNavigatorForTests } from './platform/navigator';
+import { memoryStore, setPrefsForTests } from './platform/prefs';
+import { resetThemeForTests } from './Shared/theme';
+
+// Every test starts like a fresh installation: empty preferences, no loaded settings.
+beforeEach(() => {
+  setPrefsForTests(memoryStore());
+});
+
+afterEach(() => {
+  cleanup();
+  resetThemeForTests();
+  resetLanguageIntForTests();
+  resetNavigatorForTests();
+});
