@@ -1,11 +1,18 @@
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv } from 'vite';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   plugins: [preact()],
+  resolve: {
+    alias: {
+      // The embedded sample catalogue; a different folder can be built in with VITE_CATALOGUE_DIR.
+      '@catalogue': resolve(root, loadEnv(mode, root, 'VITE_').VITE_CATALOGUE_DIR || 'catalogue'),
+    },
+  },
   build: {
     target: 'es2020',
     manifest: true,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { expect, storedPref, test } from './fixtures';
+import { expect, seedPrefs, storedPref, test } from './fixtures';
 
 const LANGUAGES = [
   { radio: 'English', code: 'en', dir: 'ltr', number: '1', begin: en.begin },
@@ -64,24 +64,28 @@ test.describe('first run on a phone in a language the app lacks', () => {
   });
 });
 
-// Each choice is made from a device language other than the one chosen, so the
-// screen has to change.
+// Each choice ends in a language other than the device's, so the screen has to change.
+// English is reached through Dari: on a new installation its radio is already checked,
+// and choosing the checked radio again is no choice at all.
 const CHOICES = [
-  { device: 'fa-AF', choose: language('en') },
-  { device: 'fr-FR', choose: language('fa') },
-  { device: 'en-US', choose: language('ps') },
+  { device: 'fa-AF', picks: [language('fa'), language('en')] },
+  { device: 'fr-FR', picks: [language('fa')] },
+  { device: 'en-US', picks: [language('ps')] },
 ] as const;
 
-for (const { device, choose } of CHOICES) {
-  test.describe(`choosing ${choose.radio} on a ${device} phone`, () => {
+for (const { device, picks } of CHOICES) {
+  const choose = picks[picks.length - 1] as Language;
+  test.describe(`choosing ${picks.map((p) => p.radio).join(' then ')} on a ${device} phone`, () => {
     test.use({ locale: device });
 
     test('switches the screen at once and stores the choice', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByTestId('FirstRun')).toBeVisible();
-      await page.getByRole('radio', { name: choose.radio, exact: true }).tap();
-      await expectFirstRunIn(page, choose);
-      await expectOnlyChecked(page, choose.radio);
+      for (const pick of picks) {
+        await page.getByRole('radio', { name: pick.radio, exact: true }).tap();
+        await expectFirstRunIn(page, pick);
+        await expectOnlyChecked(page, pick.radio);
+      }
       await expect.poll(() => storedPref(page, 'locale')).toBe(choose.code);
       await expect.poll(() => storedPref(page, 'languageInt')).toBe(choose.number);
       // Choosing a language does not finish the first run.
@@ -109,5 +113,24 @@ test.describe('beginning', () => {
     await expect(page.getByTestId('FirstRun')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ps');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  });
+});
+
+test.describe('a later start on a Dari phone', () => {
+  test.use({ locale: 'fa-AF' });
+
+  test('goes straight to the catalogue in the saved language', async ({ page }) => {
+    await seedPrefs(page, { fs: true, locale: 'ps', languageInt: 3 });
+    await page.goto('/');
+    await expectSplash(page);
+    await expect(page.getByTestId('FirstRun')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ps');
+  });
+
+  test('shows the first-run screen again when the flag was stored false', async ({ page }) => {
+    await seedPrefs(page, { fs: false, languageInt: 2 });
+    await page.goto('/');
+    await expectFirstRunIn(page, language('fa'));
+    await expectOnlyChecked(page, 'دری');
   });
 });

@@ -22,8 +22,8 @@ function recordLinks(key: string): void {
   const PAGE_SCHEMES = /^(tel|sms|mailto|https):/i;
 
   // The web launcher clicks a detached <a href>: its click event never reaches the
-  // document, so only the element's own click() sees it. The raw attribute is kept,
-  // because the normalised .href percent-encodes spaces and drops what users typed.
+  // document, so only the element's own click() sees it. The raw attribute is kept:
+  // the normalised .href would turn "tel: *247%23" into "tel:%20*247%23".
   const nativeClick = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
     const raw = this.getAttribute('href');

@@ -53,7 +53,7 @@ function expectCornersAt(list: Corner[], size: number, rotation: number): void {
   });
 }
 
-function polyParts(container: HTMLElement) {
+function polyParts(container: Element) {
   const svg = container.querySelector('svg');
   const path = container.querySelector('path');
   if (!svg || !path) throw new Error('Poly drew no path');
@@ -136,7 +136,10 @@ describe('Poly', () => {
     const { container } = render(<Poly height={50} radius={0} />);
     const { d } = polyParts(container);
     expect(d).not.toContain('A');
-    const points = [...d.matchAll(new RegExp(`[ML]${NUM} ${NUM}`, 'g'))].map((m) => [Number(m[1]), Number(m[2])]);
+    const points = [...d.matchAll(new RegExp(`[ML]${NUM} ${NUM}`, 'g'))].map((m) => [
+      Number(m[1]),
+      Number(m[2]),
+    ]);
     expect(points).toHaveLength(6);
     for (const [x = 0, y = 0] of points) expect(Math.hypot(x - 25, y - 25)).toBeCloseTo(25, 1);
   });
@@ -157,7 +160,9 @@ describe('Poly', () => {
       const { container, unmount } = render(
         <Poly height={80} shadowColor={0xff000000} elevation={elevation} />,
       );
-      const value = Number(container.querySelector('filter')?.firstElementChild?.getAttribute('stdDeviation'));
+      const value = Number(
+        container.querySelector('filter')?.firstElementChild?.getAttribute('stdDeviation'),
+      );
       unmount();
       return value;
     };
@@ -259,13 +264,16 @@ describe('MT', () => {
 });
 
 describe('CupST', () => {
-  it.each([false, true])('a tap on the title with value %s calls the handler once with the opposite', async (value) => {
-    const onChange = vi.fn();
-    render(<CupST title="Dark mode" value={value} onChange={onChange} />);
-    await userEvent.setup().click(screen.getByText('Dark mode'));
-    expect(onChange).toHaveBeenCalledTimes(1);
-    expect(onChange).toHaveBeenCalledWith(!value);
-  });
+  it.each([false, true])(
+    'a tap on the title with value %s calls the handler once with the opposite',
+    async (value) => {
+      const onChange = vi.fn();
+      render(<CupST title="Dark mode" value={value} onChange={onChange} />);
+      await userEvent.setup().click(screen.getByText('Dark mode'));
+      expect(onChange).toHaveBeenCalledTimes(1);
+      expect(onChange).toHaveBeenCalledWith(!value);
+    },
+  );
 
   it('a tap on the drawn switch calls the handler once with the new value', async () => {
     const onChange = vi.fn();
@@ -316,13 +324,17 @@ describe('CupST', () => {
     { name: 'on, given colour', value: true, activeColor: 0xffec008c, want: () => css(0xffec008c) },
   ])('paints the track in the active colour when $name', ({ value, activeColor, want }) => {
     setGradientIndex(4);
-    const { container } = render(<CupST title="t" value={value} onChange={() => {}} activeColor={activeColor} />);
+    const { container } = render(
+      <CupST title="t" value={value} onChange={() => {}} activeColor={activeColor} />,
+    );
     const track = container.querySelector<HTMLElement>('.cupst__track');
     expect(track?.style.backgroundColor).toBe(normalised(want()));
   });
 
   it('paints the track off-colour when off, whatever the active colour', () => {
-    const { container } = render(<CupST title="t" value={false} onChange={() => {}} activeColor={0xffec008c} />);
+    const { container } = render(
+      <CupST title="t" value={false} onChange={() => {}} activeColor={0xffec008c} />,
+    );
     const track = container.querySelector<HTMLElement>('.cupst__track');
     expect(track?.style.backgroundColor).not.toBe(normalised(css(0xffec008c)));
     expect(track?.style.backgroundColor).not.toBe('');

@@ -97,8 +97,8 @@ export function Poly({
           <defs>
             {color === undefined && (
               <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-                <stop offset="0" stop-color={css(gc0)} />
-                <stop offset="1" stop-color={css(gc1)} />
+                <stop offset="0" stop-color={css(gc1)} />
+                <stop offset="1" stop-color={css(gc0)} />
               </linearGradient>
             )}
             {shadow && (

@@ -1,0 +1,61 @@
+import * as config from '../config';
+
+/** A document's fields, as the database returns them. */
+export type DocumentData = Record<string, unknown>;
+
+/** The catalogue database: read-only, one collection per operator. */
+export interface CloudDb {
+  /** Keeps an offline copy of what is read; must come before the first read. */
+  enableOffline(): Promise<void>;
+  /** A document's fields, or undefined when the document does not exist. Rejects when unreadable. */
+  readDocument(collection: string, id: string): Promise<DocumentData | undefined>;
+  /** Every document of a collection, in the order the database returns them. */
+  readCollection(collection: string): Promise<DocumentData[]>;
+}
+
+let db: CloudDb | undefined;
+let starting: Promise<void> | undefined;
+
+/**
+ * Brings up the cloud project (a few KB) so start-up can wait for it; the Firestore client
+ * itself is a separate chunk that the first enableOffline() loads.
+ */
+export function initCloud(): Promise<void> {
+  starting ??= (async () => {
+    if (db) return;
+    const settings = config.firebase;
+    if (settings) {
+      const { firestoreDb } = await import('./firestore_db');
+      db = await firestoreDb(settings, config.firestoreEmulator);
+    } else {
+      const { sampleDb } = await import('./sample_db');
+      db = sampleDb();
+    }
+  })();
+  return starting;
+}
+
+function ready(): CloudDb {
+  if (!db) throw new Error('the cloud project is not initialised');
+  return db;
+}
+
+export const cloudDb: CloudDb = {
+  enableOffline: async () => {
+    await initCloud();
+    return ready().enableOffline();
+  },
+  readDocument: async (collection, id) => {
+    await initCloud();
+    return ready().readDocument(collection, id);
+  },
+  readCollection: async (collection) => {
+    await initCloud();
+    return ready().readCollection(collection);
+  },
+};
+
+export function setCloudDbForTests(fake: CloudDb | null): void {
+  db = fake ?? undefined;
+  starting = fake ? Promise.resolve() : undefined;
+}
