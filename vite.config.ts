@@ -1,30 +1,44 @@
+import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-export default defineConfig(({ mode }) => ({
-  plugins: [preact()],
-  resolve: {
-    alias: {
-      // The embedded sample catalogue; a different folder can be built in with VITE_CATALOGUE_DIR.
-      '@catalogue': resolve(root, loadEnv(mode, root, 'VITE_').VITE_CATALOGUE_DIR || 'catalogue'),
-    },
-  },
-  build: {
-    target: 'es2020',
-    manifest: true,
-    rolldownOptions: {
-      // The e2e build adds a page that drives the real launcher, so browser tests can
-      // prove link recording without the catalogue screens.
-      input: {
-        main: `${root}index.html`,
-        ...(mode === 'e2e' ? { launcher: `${root}e2e/harness/launcher.html` } : {}),
+export default defineConfig(({ mode }) => {
+  // The embedded sample catalogue; a different folder can be built in with VITE_CATALOGUE_DIR.
+  const catalogue = resolve(root, loadEnv(mode, root, 'VITE_').VITE_CATALOGUE_DIR || 'catalogue');
+  return {
+    plugins: [preact()],
+    resolve: { alias: { '@catalogue': catalogue } },
+    build: {
+      target: 'es2020',
+      manifest: true,
+      // Catalogue documents stay files of their own, however small.
+      assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
+      rolldownOptions: {
+        output: {
+          // Catalogue documents get their own folder, named after collection and document, so
+          // a browser test can hold or cut them.
+          assetFileNames: (asset) => {
+            const source = asset.originalFileNames?.[0];
+            if (source && resolve(root, source).startsWith(catalogue)) {
+              return `assets/catalogue/${relative(catalogue, resolve(root, source))
+                .replace(/[\\/]/g, '-')
+                .replace(/\.json$/, '')}-[hash][extname]`;
+            }
+            return 'assets/[name]-[hash][extname]';
+          },
+        },
+        // The e2e build adds a page that drives the real launcher, so browser tests can
+        // prove link recording without the catalogue screens.
+        input: {
+          main: `${root}index.html`,
+          ...(mode === 'e2e' ? { launcher: `${root}e2e/harness/launcher.html` } : {}),
+        },
       },
     },
-  },
-  preview: { host: '127.0.0.1' },
-  server: { host: '127.0.0.1' },
-}));
+    preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1' },
+  };
+});

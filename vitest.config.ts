@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [preact()],
+  resolve: { alias: { '@catalogue': fileURLToPath(new URL('catalogue', import.meta.url)) } },
   test: {
     projects: [
       {

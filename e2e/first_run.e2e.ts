@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { expect, seedPrefs, storedPref, test } from './fixtures';
+import { expect, holdCatalogue, seedPrefs, storedPref, test } from './fixtures';
 
 const LANGUAGES = [
   { radio: 'English', code: 'en', dir: 'ltr', number: '1', begin: en.begin },
@@ -65,10 +65,10 @@ test.describe('first run on a phone in a language the app lacks', () => {
 });
 
 // Each choice ends in a language other than the device's, so the screen has to change.
-// English is reached through Dari: on a new installation its radio is already checked,
-// and choosing the checked radio again is no choice at all.
+// On a new installation "English" is already checked; tapping it on a Dari phone must
+// still switch the texts to English.
 const CHOICES = [
-  { device: 'fa-AF', picks: [language('fa'), language('en')] },
+  { device: 'fa-AF', picks: [language('en')] },
   { device: 'fr-FR', picks: [language('fa')] },
   { device: 'en-US', picks: [language('ps')] },
 ] as const;
@@ -98,6 +98,7 @@ test.describe('beginning', () => {
   test.use({ locale: 'en-US' });
 
   test('replaces the first-run screen with the splash, for good', async ({ page }) => {
+    await holdCatalogue(page);
     await page.goto('/');
     await expect(page.getByTestId('FirstRun')).toBeVisible();
     await page.getByRole('radio', { name: 'پښتو', exact: true }).tap();
@@ -121,6 +122,7 @@ test.describe('a later start on a Dari phone', () => {
 
   test('goes straight to the catalogue in the saved language', async ({ page }) => {
     await seedPrefs(page, { fs: true, locale: 'ps', languageInt: 3 });
+    await holdCatalogue(page);
     await page.goto('/');
     await expectSplash(page);
     await expect(page.getByTestId('FirstRun')).toHaveCount(0);

@@ -102,3 +102,16 @@ export async function seedPrefs(page: Page, prefs: Record<string, string | numbe
 export async function storedPref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), PREFS_PREFIX + key);
 }
+
+/** Chunks of the embedded sample catalogue, one per document. */
+export const CATALOGUE_CHUNKS = '**/assets/catalogue/**';
+
+/**
+ * Keeps the Salaam "03_un" document from arriving, so the splash stays up for as long as
+ * the test looks at it (the sample catalogue otherwise replaces it within milliseconds).
+ */
+export async function holdCatalogue(page: Page): Promise<void> {
+  await page.route('**/assets/catalogue/sm-03_un-*', () => {
+    // never answered
+  });
+}

@@ -26,3 +26,17 @@ export const firestoreEmulator: string = text(env.VITE_FIRESTORE_EMULATOR);
 
 /** This app's store page: the update prompt and the shared text point to it. */
 export const vrtUrl: string = text(env.VITE_STORE_URL);
+
+/** The maker's social page, opened from the drawer and the about page. */
+export const socialUrl: string = text(env.VITE_SOCIAL_URL);
+
+/** The maker's contact address for mail from the about page. */
+export const contactEmail: string = text(env.VITE_CONTACT_EMAIL);
+
+/** A promoted application of the same maker; the promotion dialog appears only when it has a page. */
+export const promo = {
+  name: text(env.VITE_PROMO_NAME),
+  url: text(env.VITE_PROMO_URL),
+  /** Banner image address (a file under public/ or an https address). */
+  image: text(env.VITE_PROMO_IMAGE),
+};

@@ -1,15 +1,25 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { getLangIn } from './lang/utils';
-import { type Catalogue, emptyCatalogue } from './Model/catalogue';
+import {
+  type Catalogue,
+  emptyCatalogue,
+  getVersion,
+  type LoaderSpec,
+  loaders,
+  loadPair,
+} from './Model/catalogue';
+import type { VersionModel } from './Model/verion_model';
+import { cloudDb, initCloud } from './platform/cloud_db';
 import { initI18n, useLanguage } from './platform/i18n';
 import { NavigatorHost, setRoot } from './platform/navigator';
 import { readPref } from './platform/prefs';
 import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
 import { FirstRun } from './Screens/first_run';
+import { HomePage } from './Screens/home_page';
 import { Splash } from './Screens/splash';
-import { getVtHt, getOpened } from './Shared/settings';
+import { getOpened, getVtHt } from './Shared/settings';
 import { getCoc, getColorIndex, isDark } from './Shared/theme';
 import './Shared/app.css';
 
@@ -20,23 +30,86 @@ export async function firstRun(): Promise<void> {
   fs = await readPref('fs');
 }
 
-/** Starts every start-up read together and drops their failures. */
-export async function getData(_catalogue: Catalogue): Promise<void> {
-  try {
-    await Promise.all([getLangIn(), getVtHt(), getColorIndex(), getCoc(), isDark(), getOpened(), firstRun()]);
-  } catch {
-    // a failed read leaves its default in place
-  }
+/** How long the splash waits for the catalogue before it offers a retry. */
+const CATALOGUE_PATIENCE_MS = 15_000;
+
+interface RootState {
+  catalogue: Catalogue;
+  versions: VersionModel[];
+}
+
+async function loadCategories(state: RootState, which: readonly LoaderSpec[]): Promise<void> {
+  await cloudDb.enableOffline();
+  const results = await Promise.allSettled(
+    which.map((spec) => loadPair(cloudDb, state.catalogue, spec, requestRebuild)),
+  );
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
+ * Starts the category loaders, the start-up preference reads and the version check
+ * together, and drops their failures. The preference reads do not wait for the database
+ * client, so the splash takes its colours at once.
+ */
+export async function getData(state: RootState): Promise<void> {
+  const version = import('./Screens/version_dialog').then(({ versionDialog }) =>
+    getVersion(cloudDb, state.versions, (published) => void versionDialog(published)),
+  );
+  await Promise.allSettled([
+    loadCategories(state, loaders),
+    getLangIn(),
+    getVtHt(),
+    getColorIndex(),
+    getCoc(),
+    isDark(),
+    getOpened(),
+    firstRun(),
+    version,
+  ]);
   requestRebuild();
 }
 
 /** The catalogue root: owns every category's lists for the whole run. */
 export function MyApp(): VNode {
-  const [catalogue] = useState(emptyCatalogue);
+  const [state] = useState<RootState>(() => ({ catalogue: emptyCatalogue(), versions: [] }));
+  const [failed, setFailed] = useState(false);
+  const { catalogue } = state;
+  const loaded = catalogue.smUnTypes.length > 0;
+
   useEffect(() => {
-    void getData(catalogue);
-  }, [catalogue]);
-  return <Splash />;
+    void getData(state).then(() => {
+      if (state.catalogue.smUnTypes.length === 0) setFailed(true);
+    });
+  }, [state]);
+
+  // A first start with no network and no offline copy may never answer: stop waiting.
+  useEffect(() => {
+    if (loaded || failed) return;
+    const timer = setTimeout(() => setFailed(true), CATALOGUE_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [loaded, failed]);
+
+  const retry = () => {
+    setFailed(false);
+    // Only categories that got nothing are read again, so no section is appended twice.
+    const missing = loaders.filter((spec) => catalogue[`${spec.pair}Types`].length === 0);
+    void loadCategories(state, missing)
+      .catch(() => {})
+      .then(() => {
+        if (catalogue.smUnTypes.length === 0) setFailed(true);
+      });
+  };
+
+  // Coming back online retries by itself.
+  useEffect(() => {
+    if (loaded || !failed) return;
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  });
+
+  if (!loaded) return <Splash failed={failed} onRetry={retry} />;
+  return <HomePage catalogue={catalogue} />;
 }
 
 /** Renders every visible page again on a rebuild request or a language change. */
@@ -48,7 +121,7 @@ function App(): VNode {
 
 export async function main(target: HTMLElement): Promise<void> {
   const reading = firstRun();
-  await initI18n();
+  await Promise.all([initI18n(), initCloud().catch(() => {})]);
   system.setStatusBar('dark');
   // The store answers in order, but a slow native bridge must not let the root see an unread flag.
   await reading;

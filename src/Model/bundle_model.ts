@@ -16,4 +16,64 @@ export class BundleModel {
   mc?: string;
   bc?: string;
   name?: string;
+
+  /**
+   * Builds a record from one bundle map of the catalogue. Every known key must hold a text
+   * or nothing; "costColor" and "ic" are checked the same way but not kept.
+   */
+  static fromMap(map: Record<string, unknown>): BundleModel {
+    const model = new BundleModel();
+    for (const key of readKeys) {
+      const value = map[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string')
+        throw new TypeError(`"${key}" must be text, found ${describeValue(value)}`);
+      if (key !== 'costColor' && key !== 'ic') model[key] = value;
+    }
+    return model;
+  }
+}
+
+type StoredKey = Exclude<keyof BundleModel, never>;
+
+/** The keys read from a bundle map, in the order they are checked. */
+export const readKeys: readonly (StoredKey | 'costColor' | 'ic')[] = [
+  'ac',
+  'dc',
+  'amount',
+  'validity',
+  'validityColor',
+  'cost',
+  'costColor',
+  'internet',
+  'sms',
+  'call',
+  'note1',
+  'note2',
+  'note3',
+  'ic',
+  'sc',
+  'mc',
+  'bc',
+  'name',
+];
+
+/** Names the kind of a value for an error message: "the number 50", "true", "a list". */
+export function describeValue(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'number':
+      return `the number ${value}`;
+    case 'boolean':
+      return String(value);
+    case 'string':
+      return `the text ${JSON.stringify(value)}`;
+    case 'object':
+      return Object.getPrototypeOf(value) === Object.prototype
+        ? 'a map'
+        : `a ${value.constructor?.name ?? 'value'}`;
+    default:
+      return `a ${typeof value}`;
+  }
 }

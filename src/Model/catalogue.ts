@@ -1,4 +1,6 @@
-import type { BundleModel } from './bundle_model';
+import type { CloudDb } from '../platform/cloud_db';
+import { BundleModel, describeValue } from './bundle_model';
+import { appVer, parseVersion, VersionModel } from './verion_model';
 
 /** The 23 categories in the order the root keeps them; each names a pair of lists. */
 export const pairNames = [
@@ -44,4 +46,101 @@ export function emptyCatalogue(): Catalogue {
     lists[`${name}Bundles`] = [];
   }
   return lists as Catalogue;
+}
+
+export interface LoaderSpec {
+  name: string;
+  collection: 'et' | 'aw' | 'mtn' | 'rn' | 'sm';
+  document: string;
+  pair: PairName;
+}
+
+/** Every category document and the pair it fills, in the order they are requested. */
+export const loaders: readonly LoaderSpec[] = [
+  { name: 'getAzIn', collection: 'et', document: 'azadi', pair: 'azIn' },
+  { name: 'getEtIn', collection: 'et', document: 'internet', pair: 'etIn' },
+  { name: 'getEtCall', collection: 'et', document: 'call', pair: 'etCall' },
+  { name: 'getEtSms', collection: 'et', document: 'sms', pair: 'etSms' },
+  { name: 'getEtJosh', collection: 'et', document: 'josh', pair: 'etJosh' },
+  { name: 'getEtMuk', collection: 'et', document: 'mukammal', pair: 'etMuk' },
+  { name: 'getAwCall', collection: 'aw', document: '01_call', pair: 'awCall' },
+  { name: 'getAwIn', collection: 'aw', document: '00_internet', pair: 'awIn' },
+  { name: 'getAwSms', collection: 'aw', document: '02_sms', pair: 'awSms' },
+  { name: 'getAwKah', collection: 'aw', document: '03_kahkashan', pair: 'awKah' },
+  { name: 'getMtnIn', collection: 'mtn', document: '00_internet', pair: 'mtnIn' },
+  { name: 'getMtnCall', collection: 'mtn', document: '01_call', pair: 'mtnCall' },
+  { name: 'getMtnSms', collection: 'mtn', document: '02_sms', pair: 'mtnSms' },
+  { name: 'getMtnKaka', collection: 'mtn', document: '03_kaka', pair: 'mtnKaka' },
+  { name: 'getRnIn', collection: 'rn', document: '00_internet', pair: 'rnIn' },
+  { name: 'getRnCall', collection: 'rn', document: '01_call', pair: 'rnCall' },
+  { name: 'getRnSms', collection: 'rn', document: '02_sms', pair: 'rnSms' },
+  { name: 'getRnMix', collection: 'rn', document: '03_mixed', pair: 'rnMix' },
+  { name: 'getRnBus', collection: 'rn', document: '04_business', pair: 'rnBus' },
+  { name: 'getSmIn', collection: 'sm', document: '00_internet', pair: 'smIn' },
+  { name: 'getSmCall', collection: 'sm', document: '01_call', pair: 'smCall' },
+  { name: 'getSmSms', collection: 'sm', document: '02_sms', pair: 'smSms' },
+  { name: 'getSmUn', collection: 'sm', document: '03_un', pair: 'smUn' },
+];
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Reads one category document into its pair, section by section in code-unit order of the
+ * keys. A section is appended (key and bundles together) only once all of it has parsed,
+ * so a bad bundle stops the loader without leaving the two lists of unequal length.
+ */
+export async function loadPair(
+  db: CloudDb,
+  catalogue: Catalogue,
+  spec: LoaderSpec,
+  rebuild: () => void,
+): Promise<void> {
+  const data = await db.readDocument(spec.collection, spec.document);
+  const where = `${spec.collection}/${spec.document}`;
+  if (data === undefined) throw new Error(`${where} does not exist`);
+  const types = catalogue[`${spec.pair}Types`];
+  const bundles = catalogue[`${spec.pair}Bundles`];
+  for (const key of Object.keys(data).sort()) {
+    const value = data[key];
+    if (!Array.isArray(value))
+      throw new TypeError(`${where}: section "${key}" must be a list, found ${describeValue(value)}`);
+    const section = value.map((element, i) => {
+      if (!isMap(element)) {
+        throw new TypeError(
+          `${where}: section "${key}", bundle ${i + 1} must be a map, found ${describeValue(element)}`,
+        );
+      }
+      return BundleModel.fromMap(element);
+    });
+    types.push(key);
+    bundles.push(section);
+    rebuild();
+  }
+}
+
+/**
+ * Reads the "version" collection into the list and tells `prompt` of a newer published
+ * version, once per start however many documents the collection holds.
+ */
+export async function getVersion(
+  db: CloudDb,
+  versions: VersionModel[],
+  prompt: (published: number) => void,
+): Promise<void> {
+  await db.enableOffline();
+  let checked = false;
+  for (const doc of await db.readCollection('version')) {
+    versions.push(VersionModel.fromMap(doc));
+    // Only the first document counts; a collection of several must not prompt several times.
+    if (checked) continue;
+    checked = true;
+    const first = versions[0]?.verVRT;
+    if (first === undefined) continue;
+    const published = parseVersion(first);
+    if (published > appVer) prompt(published);
+  }
 }

@@ -25,12 +25,14 @@ export function Content({ onBegin }: { onBegin: () => void }): VNode {
         <div role="radiogroup" aria-label={T('se_language')} class="first-run-langs">
           {languageChoices.map(({ value, title }) => (
             <label key={value} class={`first-run-lang${value === selected ? ' selected' : ''}`}>
+              {/* A click, not a change: on a Dari phone "English" is already checked, and tapping
+                  it must still switch the texts to English. */}
               <input
                 type="radio"
                 name="language"
                 value={value}
                 checked={value === selected}
-                onChange={() => void changeLang(value)}
+                onClick={() => void changeLang(value)}
               />
               <span lang={value === 1 ? 'en' : value === 2 ? 'fa' : 'ps'}>{title}</span>
             </label>

@@ -4,8 +4,11 @@ import { Dots } from '../Shared/dots';
 import { RootView } from '../Shared/root_view';
 import { css, setGC } from '../Shared/theme';
 
-/** The loading screen shown until the catalogue's first document has arrived. */
-export function Splash(): VNode {
+/**
+ * The loading screen shown until the catalogue's first document has arrived. When the
+ * catalogue cannot be read it says so and offers to try again instead of spinning forever.
+ */
+export function Splash({ failed = false, onRetry }: { failed?: boolean; onRetry?: () => void }): VNode {
   const [c0, c1] = setGC();
   return (
     <RootView testId="Splash">
@@ -28,7 +31,16 @@ export function Splash(): VNode {
           style={{ margin: '10px 80px', maxWidth: 'calc(100% - 160px)', height: 'auto' }}
         />
         <div style={{ width: 20, height: 20 }} />
-        <Dots label={T('loading')} />
+        {failed ? (
+          <div class="splash-offline" role="alert">
+            <p>{T('catalogue_offline')}</p>
+            <button type="button" onClick={onRetry}>
+              {T('retry')}
+            </button>
+          </div>
+        ) : (
+          <Dots label={T('loading')} />
+        )}
       </div>
     </RootView>
   );

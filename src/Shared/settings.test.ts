@@ -6,13 +6,13 @@ describe('layout and start-open settings', () => {
   it('read a fresh installation as horizontal with every group closed', async () => {
     await Promise.all([settings.getVtHt(), settings.getOpened()]);
     expect(settings.vtHtInt).toBe(1);
-    expect([settings.etOpened, settings.awOpened, settings.mtOpened, settings.rnOpened, settings.smOpened]).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      settings.etOpened,
+      settings.awOpened,
+      settings.mtOpened,
+      settings.rnOpened,
+      settings.smOpened,
+    ]).toEqual([false, false, false, false, false]);
   });
 
   it('read each flag from its own key', async () => {

@@ -48,5 +48,7 @@ export async function getVtHt(): Promise<void> {
 export async function getOpened(): Promise<void> {
   const keys: OpenedKey[] = ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'];
   const values = await Promise.all(keys.map((key) => readPref(key)));
-  keys.forEach((key, i) => setOpened(key, values[i] ?? false));
+  keys.forEach((key, i) => {
+    setOpened(key, values[i] ?? false);
+  });
 }

@@ -32,6 +32,10 @@ export function initCloud(): Promise<void> {
       db = sampleDb();
     }
   })();
+  // A failed start (no network for the chunk, say) may be tried again later.
+  starting.catch(() => {
+    starting = undefined;
+  });
   return starting;
 }
 

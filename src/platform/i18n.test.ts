@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { changeLang, isEn, isFa, isLS, isPs, languageInt, txtAlign } from '../lang/utils';
-import { changeLanguage, currentLanguage, deviceLanguage, initI18n, setTranslationLoaderForTests, T } from './i18n';
+import {
+  changeLanguage,
+  currentLanguage,
+  deviceLanguage,
+  initI18n,
+  setTranslationLoaderForTests,
+  T,
+} from './i18n';
 import { memoryStore, readPref, setPrefsForTests } from './prefs';
 
 const files = {

@@ -32,7 +32,9 @@ function isCode(value: string | undefined): value is LangCode {
 }
 
 /** The device's language when the app speaks it. Android names Dari "prs" on some phones. */
-export function deviceLanguage(tags: readonly string[] = navigator.languages ?? [navigator.language]): LangCode {
+export function deviceLanguage(
+  tags: readonly string[] = navigator.languages ?? [navigator.language],
+): LangCode {
   const primary = (tags[0] ?? '').toLowerCase().split(/[-_]/)[0];
   if (primary === 'prs') return 'fa';
   if (primary === 'pbt' || primary === 'pus') return 'ps';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, NavigatorHost, setRoot, useWillPop } from './navigator';
+import { NavigatorHost, nav, setRoot, useWillPop } from './navigator';
 import { type System, setSystemForTests } from './system';
 
 function fakeSystem() {

@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useSyncExternalStore } from 'preact/compat';
+import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { system } from './system';
 
 export type Transition = 'default' | 'slide';
@@ -36,7 +36,8 @@ function changed(): void {
 }
 
 const LEAVE_MS = 220;
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function remove(entry: Entry, result: unknown): void {
   if (entry.leaving) return;
@@ -64,7 +65,10 @@ function top(): Entry | undefined {
 
 export const nav = {
   /** Pushes a page; resolves with what it pops with. */
-  push<R = unknown>(render: () => ComponentChildren, transition: Transition = 'default'): Promise<R | undefined> {
+  push<R = unknown>(
+    render: () => ComponentChildren,
+    transition: Transition = 'default',
+  ): Promise<R | undefined> {
     return new Promise((resolve) => {
       const entry = makeEntry('page', render, transition);
       entry.resolve = resolve as (r: unknown) => void;
@@ -184,6 +188,10 @@ function Layer({ entry, cover, index }: { entry: Entry; cover: Cover; index: num
   const content = <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>;
   if (entry.kind === 'dialog') {
     return (
+      // The scrim is a pointer target only; keyboard users close the dialog with its own
+      // buttons or the back action.
+      // biome-ignore lint/a11y/noStaticElementInteractions: see above
+      // biome-ignore lint/a11y/useKeyWithClickEvents: see above
       <div
         class={`nav-scrim nav-${state}`}
         style={{ zIndex: 10 + index }}
@@ -220,6 +228,14 @@ function coverOf(entry: Entry, live: Entry[]): Cover {
 export function NavigatorHost(): VNode {
   useSyncExternalStore(subscribe, () => version);
   useEffect(() => system.onBack(() => void nav.back()), []);
+  // Escape closes the top dialog, as a tap beside it would, for keyboards and desktops.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && top()?.kind === 'dialog') void nav.maybePop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
   const live = stack.filter((e) => !e.leaving);
   const rootCover = coverOf(root, [root, ...live]);
   return (

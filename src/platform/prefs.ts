@@ -31,7 +31,10 @@ interface KeyDef {
 }
 type KindValue<K extends Kind> = K extends 'bool' ? boolean : K extends 'int' ? number : string;
 
-const between = (lo: number, hi: number) => (v: number): boolean => v >= lo && v <= hi;
+const between =
+  (lo: number, hi: number) =>
+  (v: number): boolean =>
+    v >= lo && v <= hi;
 
 /** Every preference the program keeps, spelt exactly as stored. Nothing is ever removed. */
 export const prefKeys = {
@@ -97,7 +100,9 @@ export async function writePref<K extends PrefKey>(key: K, value: PrefValue<K>):
 }
 
 /** An in-memory store for tests. */
-export function memoryStore(initial: Record<string, string> = {}): PrefsStore & { data: Map<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): PrefsStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -1,35 +1,48 @@
 import type { CloudDb, DocumentData } from './cloud_db';
 
-// The sample catalogue is embedded at build time: one lazy chunk per document, read with the
-// same asynchronous shape as the cloud. '@catalogue' is the catalogue/ folder, or the one
-// named by VITE_CATALOGUE_DIR.
-const documents = import.meta.glob<DocumentData>('@catalogue/*/*.json', { import: 'default' });
+// The sample catalogue ships as one JSON file per document, fetched when read: the same
+// asynchronous shape as the cloud, and a failed fetch (no network on a first visit) can be
+// tried again, which a failed module import cannot. '@catalogue' is the catalogue/ folder,
+// or the one named by VITE_CATALOGUE_DIR.
+const documents = import.meta.glob<string>('@catalogue/*/*.json', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
 
-function locate(path: string): { collection: string; id: string } | undefined {
+type Fetcher = (url: string) => Promise<DocumentData>;
+
+const fetchJson: Fetcher = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return (await response.json()) as DocumentData;
+};
+
+function locate(path: string): string | undefined {
   const match = /\/([^/]+)\/([^/]+)\.json$/.exec(path);
-  return match ? { collection: match[1] as string, id: match[2] as string } : undefined;
+  return match ? `${match[1]}/${match[2]}` : undefined;
 }
 
-export function sampleDb(files: Record<string, () => Promise<DocumentData>> = documents): CloudDb {
-  const index = new Map<string, () => Promise<DocumentData>>();
-  for (const [path, load] of Object.entries(files)) {
-    const at = locate(path);
-    if (at) index.set(`${at.collection}/${at.id}`, load);
+export function sampleDb(files: Record<string, string> = documents, read: Fetcher = fetchJson): CloudDb {
+  const index = new Map<string, string>();
+  for (const [path, url] of Object.entries(files)) {
+    const key = locate(path);
+    if (key) index.set(key, url);
   }
   return {
     async enableOffline() {
-      // Embedded data is already on the device.
+      // Embedded documents need no switch; the app's offline cache keeps the files.
     },
     async readDocument(collection, id) {
-      const load = index.get(`${collection}/${id}`);
-      return load ? structuredClone(await load()) : undefined;
+      const url = index.get(`${collection}/${id}`);
+      return url ? read(url) : undefined;
     },
     async readCollection(collection) {
-      const loads = [...index.entries()]
+      const urls = [...index.entries()]
         .filter(([key]) => key.startsWith(`${collection}/`))
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-        .map(([, load]) => load());
-      return (await Promise.all(loads)).map((d) => structuredClone(d));
+        .map(([, url]) => url);
+      return Promise.all(urls.map(read));
     },
   };
 }

@@ -1,0 +1,30 @@
+/** The published version announced in the "version" collection. */
+export class VersionModel {
+  verVRT?: string;
+
+  static fromMap(map: Record<string, unknown>): VersionModel {
+    const model = new VersionModel();
+    const value = map.verVRT;
+    if (value !== undefined && value !== null) {
+      if (typeof value !== 'string') throw new TypeError('"verVRT" must be text');
+      model.verVRT = value;
+    }
+    return model;
+  }
+}
+
+/** This build's own version, compared with the published one. */
+export const appVer = 5.7;
+
+const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** Reads a published version as a decimal number; anything else fails as "Invalid double". */
+export function parseVersion(text: string): number {
+  if (!decimal.test(text)) throw new Error('Invalid double');
+  return Number(text);
+}
+
+/** Shortest decimal form with at least one digit after the point: 5.7, 6.0. */
+export function versionText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}

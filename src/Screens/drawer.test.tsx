@@ -1,0 +1,266 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
+import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { NavigatorHost, nav } from '../platform/navigator';
+import { memoryStore, setPrefsForTests } from '../platform/prefs';
+import { subscribeRebuild } from '../platform/rebuild';
+import { type System, setSystemForTests } from '../platform/system';
+import { backColorBright, backColorDark, css, isDarkVar } from '../Shared/theme';
+import { closeDrawerOnBack, type DrawerScreen, drawerIsOpen, MyDrawer, registerDrawerScreen } from './drawer';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+// The unit runner does not apply imported CSS, and the slide is pure CSS; the real sheet is loaded
+// into the page so computed styles show where the closed panel waits.
+beforeAll(() => {
+  const style = document.createElement('style');
+  style.textContent = readFileSync(join(here, 'drawer.css'), 'utf8');
+  document.head.appendChild(style);
+});
+
+const quietSystem: System = {
+  exit: vi.fn(),
+  onBack: () => () => {},
+  setDepth: () => {},
+  setStatusBar: () => {},
+  lockPortrait: () => {},
+};
+
+let unregister: (() => void)[] = [];
+let rebuilds = 0;
+let stopCounting = () => {};
+
+beforeEach(async () => {
+  await initI18n();
+  setSystemForTests(quietSystem);
+  rebuilds = 0;
+  stopCounting = subscribeRebuild(() => rebuilds++);
+});
+
+afterEach(async () => {
+  stopCounting();
+  for (const off of unregister) off();
+  unregister = [];
+  setLauncherForTests(null);
+  setSystemForTests(null);
+  await changeLanguage('en');
+});
+
+function register(key: DrawerScreen, text: string): void {
+  unregister.push(registerDrawerScreen(key, () => <p>{text}</p>));
+}
+
+/** How a browser reports a colour written as #rrggbb in a style attribute. */
+function normalised(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.backgroundColor = color;
+  return probe.style.backgroundColor;
+}
+
+/** The home page's side of the contract: it owns the open flag and hands the drawer a closer. */
+function Home({ startOpen = true, socialLink }: { startOpen?: boolean; socialLink?: string }) {
+  const [open, setOpen] = useState(startOpen);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        menu
+      </button>
+      <MyDrawer open={open} onClose={() => setOpen(false)} socialLink={socialLink} />
+    </>
+  );
+}
+
+const panel = () =>
+  screen.getByTestId('MyDrawer').querySelector<HTMLElement>('.drawer__panel') as HTMLElement;
+
+describe('sliding', () => {
+  it.each<[LangCode, 'ltr' | 'rtl', string]>([
+    ['en', 'ltr', 'translateX(-100%)'],
+    ['fa', 'rtl', 'translateX(100%)'],
+    ['ps', 'rtl', 'translateX(100%)'],
+  ])('in %s (%s) waits off the start edge, then slides in as a modal dialog', async (code, dir, away) => {
+    await changeLanguage(code);
+    expect(document.documentElement.dir).toBe(dir);
+    const { rerender } = render(<MyDrawer open={false} onClose={() => {}} />);
+    expect(getComputedStyle(panel()).insetInlineStart).toBe('0');
+    expect(getComputedStyle(panel()).transform).toBe(away);
+    expect(getComputedStyle(panel()).visibility).toBe('hidden');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    rerender(<MyDrawer open onClose={() => {}} />);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toBe(panel());
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(getComputedStyle(dialog).transform).toBe('none');
+    expect(getComputedStyle(dialog).visibility).toBe('visible');
+  });
+
+  it('moves focus into the panel on open and back to the menu button on close', async () => {
+    render(<Home startOpen={false} />);
+    const menu = screen.getByRole('button', { name: 'menu' });
+    menu.focus();
+    fireEvent.click(menu);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('dialog')));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(menu);
+  });
+
+  it('closes on a tap on the scrim', () => {
+    const onClose = vi.fn();
+    render(<MyDrawer open onClose={onClose} />);
+    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the back action close it only while it is open', async () => {
+    render(<Home />);
+    expect(drawerIsOpen()).toBe(true);
+    expect(closeDrawerOnBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(drawerIsOpen()).toBe(false);
+    expect(closeDrawerOnBack()).toBe(false);
+  });
+});
+
+describe('dark-mode entry', () => {
+  it('flips dark mode, stores each value and repaints the open drawer, both ways', async () => {
+    const store = memoryStore();
+    setPrefsForTests(store);
+    render(<MyDrawer open onClose={() => {}} />);
+    const toggle = screen.getByRole('button', { name: 'Dark mode' });
+    const iconPath = () => toggle.querySelector('path')?.getAttribute('d');
+    expect(panel().style.backgroundColor).toBe(normalised(css(backColorBright)));
+    expect(iconPath()).toBe(mdiWeatherNight);
+
+    fireEvent.click(toggle);
+    expect(isDarkVar).toBe(true);
+    expect(rebuilds).toBe(1);
+    await waitFor(() => expect(panel().style.backgroundColor).toBe(normalised(css(backColorDark))));
+    expect(iconPath()).toBe(mdiWhiteBalanceSunny);
+    expect(toggle.getAttribute('aria-pressed')).toBe('true');
+    await waitFor(() => expect(store.data.get('isDark')).toBe('true'));
+    // The drawer stays open in the new colours.
+    expect(screen.getByRole('dialog')).toBeTruthy();
+
+    fireEvent.click(toggle);
+    expect(isDarkVar).toBe(false);
+    await waitFor(() => expect(panel().style.backgroundColor).toBe(normalised(css(backColorBright))));
+    expect(iconPath()).toBe(mdiWeatherNight);
+    await waitFor(() => expect(store.data.get('isDark')).toBe('false'));
+  });
+});
+
+describe('page entries', () => {
+  it.each<[string, DrawerScreen, boolean]>([
+    ['Theme', 'ColorChooser', true],
+    ['Settings', 'SettingPage', true],
+    ['Country codes', 'CountyCodes', true],
+    ['Operator services', 'OpServices', false],
+    ['Other apps', 'OtherApps', true],
+    ['About', 'About', true],
+  ])(
+    '"%s" closes the drawer and opens %s; rebuilds the home page on return: %s',
+    async (text, key, rebuilds_) => {
+      // Every screen registered, so a tap that opened the wrong one would show.
+      const all: DrawerScreen[] = [
+        'ColorChooser',
+        'SettingPage',
+        'CountyCodes',
+        'OpServices',
+        'OtherApps',
+        'About',
+      ];
+      for (const k of all) register(k, `${k} page`);
+      render(
+        <>
+          <NavigatorHost />
+          <Home />
+        </>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: text }));
+      expect(await screen.findByText(`${key} page`)).toBeTruthy();
+      expect(nav.depth()).toBe(1);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(rebuilds).toBe(0);
+
+      nav.pop();
+      await waitFor(() => expect(screen.queryByText(`${key} page`)).toBeNull());
+      expect(rebuilds).toBe(rebuilds_ ? 1 : 0);
+    },
+  );
+
+  it.each(['Theme', 'Settings', 'Country codes', 'Operator services', 'Other apps', 'About'])(
+    '"%s" without a registered screen is shown but does nothing',
+    async (text) => {
+      const onClose = vi.fn();
+      render(
+        <>
+          <NavigatorHost />
+          <MyDrawer open onClose={onClose} />
+        </>,
+      );
+      const entry = screen.getByRole('button', { name: text });
+      expect(entry.getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(entry);
+      await Promise.resolve();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(nav.depth()).toBe(0);
+      expect(rebuilds).toBe(0);
+    },
+  );
+
+  it('opens a screen registered after the drawer was drawn', async () => {
+    render(
+      <>
+        <NavigatorHost />
+        <Home />
+      </>,
+    );
+    register('About', 'late about page');
+    fireEvent.click(screen.getByRole('button', { name: 'About' }));
+    expect(await screen.findByText('late about page')).toBeTruthy();
+  });
+});
+
+describe('social entry', () => {
+  function fakeLauncher(reachable: (link: string) => boolean) {
+    return {
+      canOpen: vi.fn(async (link: string) => reachable(link)),
+      open: vi.fn(async () => {}),
+      share: vi.fn(async () => 'shared' as const),
+    } satisfies Launcher;
+  }
+
+  it.each([
+    ['an openable address', 'https://example.org/vireto', true],
+    ['an address the phone cannot open', 'https://example.org/vireto', false],
+  ])('with %s asks the launcher and leaves the drawer open', async (_, link, reachable) => {
+    const launcher = fakeLauncher(() => reachable);
+    setLauncherForTests(launcher);
+    render(<Home socialLink={link} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Facebook' }));
+    await waitFor(() => expect(launcher.canOpen).toHaveBeenCalledWith(link));
+    await Promise.resolve();
+    expect(launcher.open.mock.calls).toEqual(reachable ? [[link]] : []);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('with the default empty configuration opens nothing and raises nothing', async () => {
+    // The web rule: only tel:, sms:, mailto: and https: links open, so an empty address cannot.
+    const launcher = fakeLauncher((link) => /^https:/.test(link));
+    setLauncherForTests(launcher);
+    render(<Home />);
+    fireEvent.click(screen.getByRole('button', { name: 'Facebook' }));
+    await waitFor(() => expect(launcher.canOpen).toHaveBeenCalledWith(''));
+    await Promise.resolve();
+    expect(launcher.open).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});

@@ -1,0 +1,299 @@
+import {
+  mdiBrush,
+  mdiCog,
+  mdiFacebook,
+  mdiInformation,
+  mdiPhone,
+  mdiViewGrid,
+  mdiWeatherNight,
+  mdiWhiteBalanceSunny,
+} from '@mdi/js';
+import type { ComponentChildren, VNode } from 'preact';
+import { createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { socialUrl } from '../config';
+import { T } from '../lang/utils';
+import { launchOrFail } from '../platform/launcher';
+import { nav } from '../platform/navigator';
+import { writePref } from '../platform/prefs';
+import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { MT, Poly } from '../Shared/bc';
+import { Icon } from '../Shared/icon';
+import { st } from '../Shared/size';
+import { type Argb, css, isDarkVar, setDLC, setGC, setIsDarkVar } from '../Shared/theme';
+import './drawer.css';
+
+/** The secondary screens the drawer leads to. */
+export type DrawerScreen =
+  'ColorChooser' | 'SettingPage' | 'CountyCodes' | 'OpServices' | 'OtherApps' | 'About';
+
+// Filled in by whoever owns the screens (the home page, at import time), so this module does not
+// import every secondary screen and none of them has to import the drawer. An entry whose screen is
+// not registered yet stays in its place and does nothing when tapped.
+const screens = new Map<DrawerScreen, () => ComponentChildren>();
+
+/** Makes a drawer entry open this page. Returns a function that takes it out again. */
+export function registerDrawerScreen(key: DrawerScreen, render: () => ComponentChildren): () => void {
+  screens.set(key, render);
+  return () => {
+    if (screens.get(key) === render) screens.delete(key);
+  };
+}
+
+// The drawer is a local overlay of the home page, not a navigator entry, so the system back action
+// reaches the home page's own back handler first. That handler asks closeDrawerOnBack() before
+// anything else; only the drawer on screen, if open, is remembered here.
+let closeOpenDrawer: (() => void) | null = null;
+
+/** Whether a drawer is open on screen now. */
+export function drawerIsOpen(): boolean {
+  return closeOpenDrawer !== null;
+}
+
+/** For the home page's back handler: closes an open drawer and returns true, else returns false. */
+export function closeDrawerOnBack(): boolean {
+  const close = closeOpenDrawer;
+  if (!close) return false;
+  close();
+  return true;
+}
+
+/** The error raised when the social page cannot be opened; the same text whatever the address. */
+export const SOCIAL_ERROR = 'Could not launch 0000000000000000000000000';
+
+/** Indigo accent: the social service's own mark stays in its colour in both themes. */
+const SOCIAL_COLOR: Argb = 0xff536dfe;
+
+/** The same colour at another opacity. */
+function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+const CloseContext = createContext<() => void>(() => {});
+
+function Row({
+  icon,
+  text,
+  onClick,
+  disabled = false,
+}: {
+  icon: ComponentChildren;
+  text: string;
+  onClick: () => void;
+  disabled?: boolean;
+}): VNode {
+  return (
+    <button type="button" class="drawer__row" aria-disabled={disabled ? 'true' : undefined} onClick={onClick}>
+      <span class="drawer__lead" aria-hidden="true">
+        {icon}
+      </span>
+      <MT text={text} color={setDLC()[3]} size={14} weight={1} />
+    </button>
+  );
+}
+
+/** An image drawn as a flat shape in one colour, the way the drawer's own icons are. */
+function MaskIcon({ src, color }: { src: string; color: string }): VNode {
+  const image = `url(${src})`;
+  return (
+    <span class="drawer__mask" style={{ backgroundColor: color, maskImage: image, WebkitMaskImage: image }} />
+  );
+}
+
+const iconColor = (): string => css(withOpacity(setDLC()[3] as Argb, 0.8));
+
+function PageTile({
+  icon,
+  page,
+  text,
+  rebuildOnReturn,
+}: {
+  icon: ComponentChildren;
+  page: DrawerScreen;
+  text: string;
+  rebuildOnReturn: boolean;
+}): VNode {
+  const close = useContext(CloseContext);
+  const open = async () => {
+    // Looked up at the tap, so a screen registered after the drawer was drawn still opens.
+    const render = screens.get(page);
+    if (!render) return;
+    close();
+    await nav.push(render);
+    // A colour, language, layout or dark-mode change made on that page shows on the home page at once.
+    if (rebuildOnReturn) requestRebuild();
+  };
+  return <Row icon={icon} text={T(text)} disabled={!screens.has(page)} onClick={() => void open()} />;
+}
+
+/** An entry that closes the drawer, opens its page, and rebuilds the home page when that page closes. */
+export function drawerTile(icon: string, page: DrawerScreen, text: string): VNode {
+  return <PageTile icon={<Icon path={icon} color={iconColor()} />} page={page} text={text} rebuildOnReturn />;
+}
+
+/** The divider between groups of entries. */
+export function line(): VNode {
+  return (
+    <hr class="drawer__line" style={{ borderBlockStartColor: css(withOpacity(setDLC()[3] as Argb, 0.4)) }} />
+  );
+}
+
+/** Opens the maker's social page; without a configured or openable address nothing happens. */
+export async function openSocial(link: string = socialUrl): Promise<void> {
+  try {
+    await launchOrFail(link, SOCIAL_ERROR);
+  } catch {
+    // Nothing to show: the drawer simply stays as it is.
+  }
+}
+
+function SocialTile({ link }: { link: string }): VNode {
+  return (
+    <Row
+      icon={<Icon path={mdiFacebook} color={css(SOCIAL_COLOR)} />}
+      text={T('facebook')}
+      onClick={() => void openSocial(link)}
+    />
+  );
+}
+
+function toggleDark(): void {
+  const next = !isDarkVar;
+  setIsDarkVar(next);
+  requestRebuild();
+  void writePref('isDark', next);
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab inside the open panel and lets Escape close it. */
+function onPanelKey(event: KeyboardEvent, panel: HTMLElement, close: () => void): void {
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    close();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const items = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = items[0];
+  const last = items.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+export interface DrawerProps {
+  open: boolean;
+  onClose: () => void;
+  /** The maker's social page; the configured one unless given. */
+  socialLink?: string;
+}
+
+/**
+ * The home page's side drawer: slides in from the start edge over a scrim. It is drawn from the
+ * current palette at every render, so a dark-mode switch repaints it while it stays open.
+ */
+export function MyDrawer({ open, onClose, socialLink = socialUrl }: DrawerProps): VNode {
+  useRebuild();
+  const panelRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const returnFocus = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (!open) return;
+    const close = () => closeRef.current();
+    closeOpenDrawer = close;
+    return () => {
+      if (closeOpenDrawer === close) closeOpenDrawer = null;
+    };
+  }, [open]);
+
+  useEffect(() => {
+    const panel = panelRef.current;
+    if (!panel) return;
+    if (open) {
+      returnFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      panel.focus();
+      return;
+    }
+    // Back to the menu button, unless focus has moved elsewhere meanwhile (a pushed page).
+    const back = returnFocus.current;
+    returnFocus.current = null;
+    if (
+      back?.isConnected &&
+      (document.activeElement === document.body || panel.contains(document.activeElement))
+    ) {
+      back.focus();
+    }
+  }, [open]);
+
+  const colors = setDLC();
+  const [gc0, gc1] = setGC();
+  const dark = isDarkVar === true;
+  const close = () => closeRef.current();
+
+  return (
+    <div class={open ? 'drawer drawer--open' : 'drawer'} data-testid="MyDrawer">
+      <div class="drawer__scrim" data-testid="drawer-scrim" aria-hidden="true" onClick={close} />
+      <div
+        ref={panelRef}
+        class="drawer__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={T('menu')}
+        aria-hidden={open ? undefined : 'true'}
+        inert={!open}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (panelRef.current) onPanelKey(event, panelRef.current, close);
+        }}
+        style={{ backgroundColor: css(colors[0] as Argb), '--drawer-st': `${st()}px` }}
+      >
+        <div class="drawer__poly">
+          <Poly height={190} color={gc0} />
+        </div>
+        <div class="drawer__logo" style={{ '--drawer-from': css(gc1), '--drawer-to': css(gc0) }}>
+          <img src="images/vireto.svg" alt="" />
+        </div>
+        <button
+          type="button"
+          class="drawer__dark"
+          aria-label={T('dark_mode')}
+          aria-pressed={dark}
+          onClick={toggleDark}
+        >
+          <Icon path={dark ? mdiWhiteBalanceSunny : mdiWeatherNight} color="#fff" />
+        </button>
+        <CloseContext.Provider value={close}>
+          <nav class="drawer__list">
+            {drawerTile(mdiBrush, 'ColorChooser', 'theme')}
+            {drawerTile(mdiCog, 'SettingPage', 'setting')}
+            {line()}
+            {drawerTile(mdiPhone, 'CountyCodes', 'country_codes')}
+            {/* The services page changes nothing the home page shows, so its return rebuilds nothing. */}
+            <PageTile
+              icon={<MaskIcon src="images/op_services.svg" color={iconColor()} />}
+              page="OpServices"
+              text="op_services"
+              rebuildOnReturn={false}
+            />
+            {line()}
+            {drawerTile(mdiViewGrid, 'OtherApps', 'other_apps')}
+            <SocialTile link={socialLink} />
+            {drawerTile(mdiInformation, 'About', 'about')}
+          </nav>
+        </CloseContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** The home page state's name for its drawer. */
+export const myDrawer = MyDrawer;

@@ -1,0 +1,166 @@
+import {
+  mdiAutorenew,
+  mdiBriefcase,
+  mdiDialpad,
+  mdiEmoticon,
+  mdiForum,
+  mdiMenu,
+  mdiPhone,
+  mdiPlusBoxMultiple,
+  mdiSwapVertical,
+  mdiWeatherHurricane,
+} from '@mdi/js';
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { T } from '../lang/utils';
+import type { Catalogue, PairName } from '../Model/catalogue';
+import { requestRebuild } from '../platform/rebuild';
+import { system } from '../platform/system';
+import { MT } from '../Shared/bc';
+import { Header } from '../Shared/header';
+import { Icon } from '../Shared/icon';
+import { type BundleTileProps, OPT, type OpKey } from '../Shared/opt';
+import { RootView } from '../Shared/root_view';
+import { type OpenedKey, opened } from '../Shared/settings';
+import { st } from '../Shared/size';
+import { type Argb, css, isDarkVar, opColor, setDLC } from '../Shared/theme';
+import { MyDrawer } from './drawer';
+import { useHomeExit } from './exit_dialogs';
+import { YouthPage } from './youth_page';
+import './home_page.css';
+
+/** A category: its lists in the catalogue, or a page of its own. */
+type TileSpec = { title: string; icon: string } & ({ pair: PairName } | { page: () => ComponentChildren });
+
+interface GroupSpec {
+  key: Exclude<OpKey, 'op_services'>;
+  opened: OpenedKey;
+  color?: Argb;
+  tiles: readonly TileSpec[];
+}
+
+/** The operators in the order the page lists them, each with its categories in order. */
+export const operatorGroups: readonly GroupSpec[] = [
+  {
+    key: 'et',
+    opened: 'etOpened',
+    tiles: [
+      { title: 'internet', icon: mdiSwapVertical, pair: 'etIn' },
+      { title: 'call', icon: mdiPhone, pair: 'etCall' },
+      { title: 'sms', icon: mdiForum, pair: 'etSms' },
+      { title: 'mukammal', icon: mdiDialpad, pair: 'etMuk' },
+      { title: 'josh', icon: mdiBriefcase, pair: 'etJosh' },
+      // Azadi is an Etisalat plan, though its lists carry a name of their own.
+      { title: 'azadi', icon: mdiBriefcase, pair: 'azIn' },
+    ],
+  },
+  {
+    key: 'aw',
+    opened: 'awOpened',
+    tiles: [
+      { title: 'internet', icon: mdiSwapVertical, pair: 'awIn' },
+      { title: 'call', icon: mdiPhone, pair: 'awCall' },
+      { title: 'sms', icon: mdiForum, pair: 'awSms' },
+      { title: 'kahkashan', icon: mdiWeatherHurricane, pair: 'awKah' },
+    ],
+  },
+  {
+    key: 'mtn',
+    opened: 'mtOpened',
+    color: 0xffffc107,
+    tiles: [
+      { title: 'internet', icon: mdiSwapVertical, pair: 'mtnIn' },
+      { title: 'call', icon: mdiPhone, pair: 'mtnCall' },
+      { title: 'sms', icon: mdiForum, pair: 'mtnSms' },
+      { title: 'youth', icon: mdiEmoticon, page: () => <YouthPage /> },
+      { title: 'kaka', icon: mdiBriefcase, pair: 'mtnKaka' },
+    ],
+  },
+  {
+    key: 'rn',
+    opened: 'rnOpened',
+    tiles: [
+      { title: 'internet', icon: mdiSwapVertical, pair: 'rnIn' },
+      { title: 'call', icon: mdiPhone, pair: 'rnCall' },
+      { title: 'sms', icon: mdiForum, pair: 'rnSms' },
+      { title: 'mixed', icon: mdiPlusBoxMultiple, pair: 'rnMix' },
+      { title: 'business', icon: mdiBriefcase, pair: 'rnBus' },
+    ],
+  },
+  {
+    // Salaam's group and title say "slm"; its lists and its preference say "sm".
+    key: 'slm',
+    opened: 'smOpened',
+    tiles: [
+      { title: 'internet', icon: mdiSwapVertical, pair: 'smIn' },
+      { title: 'call', icon: mdiPhone, pair: 'smCall' },
+      { title: 'sms', icon: mdiForum, pair: 'smSms' },
+      { title: 'unlimited', icon: mdiAutorenew, pair: 'smUn' },
+    ],
+  },
+];
+
+function tilesOf(group: GroupSpec, catalogue: Catalogue): BundleTileProps[] {
+  const oc = opColor[group.key];
+  return group.tiles.map((tile) =>
+    'page' in tile
+      ? { title: tile.title, icon: tile.icon, oc, page: tile.page }
+      : {
+          title: tile.title,
+          icon: tile.icon,
+          oc,
+          bundles: catalogue[`${tile.pair}Bundles`],
+          types: catalogue[`${tile.pair}Types`],
+        },
+  );
+}
+
+/** The main screen: the operator groups with their categories, under the decorated header. */
+export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
+  useHomeExit();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const dlc = setDLC();
+  const background = css(dlc[1] as Argb);
+  const icons = isDarkVar === true ? 'light' : 'dark';
+
+  // Asked again after every render: the platform may have dropped the lock meanwhile.
+  useEffect(() => {
+    system.lockPortrait();
+    system.setStatusBar(icons, background);
+  });
+
+  const openDrawer = () => {
+    requestRebuild();
+    setDrawerOpen(true);
+  };
+
+  return (
+    <RootView testId="HomePage" color={dlc[1]}>
+      <div class="home-list">
+        <div class="home-header">
+          <Header />
+          <div class="home-corner" style={{ insetBlockStart: `${st() + 10}px` }}>
+            <button type="button" class="home-menu" aria-label={T('menu')} onClick={openDrawer}>
+              <Icon path={mdiMenu} color="#ffffff" />
+            </button>
+            {/* The product's name, the same in every language. */}
+            <MT text="Vireto" color={0xffffffff} size={19} />
+          </div>
+        </div>
+        {operatorGroups.map((group) => (
+          <OPT
+            key={group.key}
+            opKey={group.key}
+            color={group.color}
+            startOpen={opened(group.opened)}
+            tiles={tilesOf(group, catalogue)}
+          />
+        ))}
+        <OPT key="op_services" opKey="op_services" />
+      </div>
+      {/* The banner ad's place: drawn over the list, which keeps room below its last group. */}
+      <div class="home-banner" data-testid="MyBanner" />
+      <MyDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </RootView>
+  );
+}

@@ -1,0 +1,60 @@
+import type { VNode } from 'preact';
+import { vrtUrl } from '../config';
+import { T } from '../lang/utils';
+import { appVer, versionText } from '../Model/verion_model';
+import { launchOrFail } from '../platform/launcher';
+import { nav } from '../platform/navigator';
+import { MT } from '../Shared/bc';
+import { fw } from '../Shared/size';
+import { css, setDLC } from '../Shared/theme';
+
+/** The update prompt's sentence, in Dari whatever the language: the installed and the new version. */
+export function versionSentence(published: number): string {
+  return `ورژن برنامه شما ${versionText(appVer)} است و قابل آپدیت به ورژن جدید ${versionText(published)} میباشد`;
+}
+
+function VersionDialog({ published }: { published: number }): VNode {
+  const colors = setDLC();
+  const width = fw() * 0.67;
+  const update = async () => {
+    try {
+      await launchOrFail(vrtUrl, 'Could not launch 0000000000000000000000000');
+    } catch {
+      // No store page to open: the dialog stays.
+      return;
+    }
+    nav.pop('dialog');
+  };
+  return (
+    <div
+      data-testid="VersionDialog"
+      class="version-dialog"
+      style={{ background: css(colors[0] as number), borderRadius: 40 }}
+    >
+      <div class="version-dialog-title" style={{ width, minHeight: 44 }}>
+        <MT text={T('update')} />
+      </div>
+      <p
+        class="version-dialog-text"
+        style={{ width, minHeight: 75, color: css(colors[2] as number) }}
+        lang="fa"
+        dir="rtl"
+      >
+        {versionSentence(published)}
+      </p>
+      <div class="version-dialog-actions">
+        <button type="button" onClick={() => nav.pop()}>
+          {T('close')}
+        </button>
+        <button type="button" onClick={() => void update()}>
+          {T('update')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the update prompt over whatever the root shows now; a tap beside it closes it. */
+export function versionDialog(published: number): Promise<unknown> {
+  return nav.showDialog(() => <VersionDialog published={published} />);
+}

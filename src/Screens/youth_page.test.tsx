@@ -1,0 +1,93 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { changeLanguage, initI18n } from '../platform/i18n';
+import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { colorsList, css, setCoc, setGradientIndex } from '../Shared/theme';
+import { YouthPage } from './youth_page';
+
+function fakeLauncher(can: boolean) {
+  return {
+    canOpen: vi.fn(async (_link: string) => can),
+    open: vi.fn(async (_link: string) => {}),
+    share: vi.fn(async () => 'shared' as const),
+  } satisfies Launcher;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(async () => {
+  await initI18n();
+});
+afterEach(() => setLauncherForTests(null));
+afterAll(() => changeLanguage('en'));
+
+async function openYouthPage(): Promise<void> {
+  setRoot(() => <p>home</p>);
+  render(<NavigatorHost />);
+  void nav.push(() => <YouthPage />);
+  await screen.findByTestId('YouthPage');
+}
+
+describe('YouthPage', () => {
+  it.each([
+    { canOpen: true, opened: [['tel: *247%23']] },
+    { canOpen: false, opened: [] },
+  ])('the call button (dialler available: $canOpen)', async ({ canOpen, opened }) => {
+    const launcher = fakeLauncher(canOpen);
+    setLauncherForTests(launcher);
+    await openYouthPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Open the youth menu' }));
+    await settle();
+    expect(launcher.canOpen.mock.calls).toEqual([['tel: *247%23']]);
+    expect(launcher.open.mock.calls).toEqual(opened);
+    expect(screen.getByTestId('YouthPage')).toBeTruthy();
+  });
+
+  it('the back button pops the page', async () => {
+    await openYouthPage();
+    expect(nav.depth()).toBe(1);
+    const back = screen.getByRole('button', { name: 'Back' });
+    // A chevron along the reading direction: it turns in Dari and Pashto.
+    expect(back.querySelector('.icon-flip')).toBeTruthy();
+    fireEvent.click(back);
+    await waitFor(() => expect(nav.depth()).toBe(0));
+  });
+
+  it.each([
+    // Operators in their own colour: MTN's amber pair; otherwise the general pair (index 2 here).
+    { coc: false, pair: colorsList[12] },
+    { coc: true, pair: colorsList[2] },
+  ])('paints band, title and button in the right pair (general colour: $coc)', async ({ coc, pair }) => {
+    setCoc(coc);
+    setGradientIndex(2);
+    await openYouthPage();
+    const [c0, c1] = (pair ?? []).map((c) => css(c));
+    const page = screen.getByTestId('YouthPage');
+    const fill = page.querySelector<HTMLElement>('.youth-page__wave-fill');
+    expect(fill?.style.background).toContain(`${c0}, ${c1}`);
+    expect(screen.getByText('Youth').style.color).toBe(c0);
+    const face = screen.getByRole('button', { name: 'Open the youth menu' }).firstElementChild as HTMLElement;
+    expect(face.style.background).toBe(c0);
+  });
+
+  it.each([
+    { lang: 'en', wave: 'scaleX(-1)', title: 'Youth', back: 'Back' },
+    { lang: 'fa', wave: 'none', title: 'جوانان', back: 'برگشت' },
+    { lang: 'ps', wave: 'none', title: 'ځوانان', back: 'شاته' },
+  ] as const)('in $lang the wave is mirrored as on the home header', async ({ lang, wave, title, back }) => {
+    await changeLanguage(lang);
+    await openYouthPage();
+    const band = screen.getByTestId('YouthPage').querySelector<HTMLElement>('.youth-page__wave');
+    expect(band?.style.transform).toBe(wave);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: back })).toBeTruthy();
+  });
+
+  it('leaves an empty full-width slot for the banner at the bottom', async () => {
+    await openYouthPage();
+    const banner = screen.getByTestId('MyBanner');
+    expect(banner.childElementCount).toBe(0);
+    expect(banner.closest('[data-testid="YouthPage"]')).toBeTruthy();
+  });
+});

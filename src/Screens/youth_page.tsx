@@ -1,0 +1,75 @@
+import { mdiChevronLeft, mdiPhone } from '@mdi/js';
+import type { VNode } from 'preact';
+import { isLS, T } from '../lang/utils';
+import { useLanguage } from '../platform/i18n';
+import { launchOrFail } from '../platform/launcher';
+import { nav } from '../platform/navigator';
+import { MT } from '../Shared/bc';
+import { WaveClipper1 } from '../Shared/clippers';
+import { Icon } from '../Shared/icon';
+import { RootView } from '../Shared/root_view';
+import { fw, st } from '../Shared/size';
+import { type Argb, css, opColor, setDLC, setOC } from '../Shared/theme';
+import './youth_page.css';
+
+const WAVE_HEIGHT = 190;
+
+/** MTN's youth offers menu. The # must travel percent-encoded or the dialler cuts the code there. */
+export const youthLink = `tel: ${encodeURIComponent('*247#')}`;
+
+async function callYouthMenu(): Promise<void> {
+  try {
+    await launchOrFail(youthLink, 'ERROR');
+  } catch {
+    // No dialler on this device: nothing to do.
+  }
+}
+
+/** The page behind MTN's youth tile: what the offers are and a button that dials their menu. */
+export function YouthPage(): VNode {
+  useLanguage();
+  const [oc0, oc1] = setOC(opColor.mtn);
+  return (
+    <RootView testId="YouthPage">
+      <div class="youth-page">
+        {/* Mirrored in English so the deep end of the wave lies at the start edge, as on the home header. */}
+        <div class="youth-page__wave" style={{ transform: isLS() ? 'scaleX(-1)' : 'none' }}>
+          <WaveClipper1 width={fw()} height={WAVE_HEIGHT}>
+            <div
+              class="youth-page__wave-fill"
+              style={{ background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})` }}
+            />
+          </WaveClipper1>
+        </div>
+        <h1 class="youth-page__title">
+          <MT text={T('youth')} color={oc0} size={24} weight={2} />
+        </h1>
+        <div class="youth-page__offer">
+          <p class="youth-page__desc">
+            <MT text={T('youth_desc')} color={setDLC()[2] as Argb} />
+          </p>
+          <button
+            type="button"
+            class="youth-page__call"
+            aria-label={T('youth_call')}
+            onClick={() => void callYouthMenu()}
+          >
+            <span class="youth-page__call-face" style={{ background: css(oc0) }}>
+              <Icon path={mdiPhone} color="#fff" />
+            </span>
+          </button>
+        </div>
+        <button
+          type="button"
+          class="youth-page__back"
+          style={{ top: `${st() + 15}px` }}
+          aria-label={T('back')}
+          onClick={() => nav.pop()}
+        >
+          <Icon path={mdiChevronLeft} color="#fff" flipInRtl />
+        </button>
+        <div class="youth-page__banner" data-testid="MyBanner" />
+      </div>
+    </RootView>
+  );
+}

@@ -1,0 +1,203 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { render, screen } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
+import { nav } from '../platform/navigator';
+import { Header } from './header';
+import { onBack } from './my_widgets';
+import { setGradientIndex, setIsDarkVar } from './theme';
+
+const { innerWidth } = window;
+
+beforeEach(async () => {
+  Object.defineProperty(window, 'innerWidth', { value: 412, configurable: true });
+  await initI18n();
+  await changeLanguage('en');
+});
+
+afterEach(() => {
+  Object.defineProperty(window, 'innerWidth', { value: innerWidth, configurable: true });
+});
+
+async function renderIn(code: LangCode, onCamera?: () => void) {
+  await changeLanguage(code);
+  return render(<Header onCamera={onCamera} />);
+}
+
+function one<E extends Element = HTMLElement>(root: ParentNode, selector: string): E {
+  const el = root.querySelector<E>(selector);
+  if (!el) throw new Error(`nothing matches ${selector}`);
+  return el;
+}
+
+/** Every Poly of a badge, largest first as painted: its box height, fill and shadow colour. */
+function layers(badge: Element) {
+  return [...badge.querySelectorAll('.poly')].map((poly) => ({
+    height: Number(one<SVGSVGElement>(poly, 'svg').getAttribute('height')),
+    fill: one<SVGPathElement>(poly, 'path').getAttribute('fill'),
+    shadow: poly.querySelector('feDropShadow')?.getAttribute('flood-color') ?? null,
+  }));
+}
+
+describe('Header wave', () => {
+  it.each([
+    // In English the deep end must land at the left, in Dari and Pashto at the right.
+    ['en', 0],
+    ['fa', 412],
+    ['ps', 412],
+  ] as const)('in %s puts the deep end at x = %d, the start edge', async (code, startX) => {
+    const { container } = await renderIn(code);
+    const wave = one(container, '.header__wave');
+    const clip = one(wave, '.wave-clipper').style.clipPath;
+    const numbers = clip.match(/-?\d+(?:\.\d+)?/g)?.map(Number) ?? [];
+    // The deep end is where the outline reaches the full height of 380.
+    const deepX = numbers.find((_n, i) => i % 2 === 0 && numbers[i + 1] === 380);
+    expect(deepX).toBeDefined();
+    // A mirror about the vertical axis through the layer's centre sends x to width − x.
+    const mirrored = wave.style.transform === 'scaleX(-1)';
+    expect(wave.style.transform).toBe(code === 'en' ? 'scaleX(-1)' : 'none');
+    expect(mirrored ? 412 - (deepX ?? 0) : deepX).toBe(startX);
+  });
+
+  it('spans the screen width and paints the general colour from left to right under the artwork', async () => {
+    const { container } = await renderIn('en');
+    const clipper = one(container, '.wave-clipper');
+    expect(clipper.style.width).toBe('412px');
+    expect(clipper.style.height).toBe('380px');
+    expect(one(clipper, '.header__wave-fill').style.background).toBe(
+      'linear-gradient(to right, #2196f3, #64b5f6)',
+    );
+    expect(one<HTMLImageElement>(clipper, 'img').getAttribute('src')).toBe('images/header.svg');
+  });
+});
+
+describe('Header heptagon', () => {
+  it.each([
+    ['en', ['#2196f3', '#2196f380', '#64b5f6']],
+    ['fa', ['#64b5f6', '#2196f3']],
+    ['ps', ['#64b5f6', '#2196f3']],
+  ] as const)('in %s is a seven-sided badge filled with the gradient %j', async (code, stops) => {
+    const { container } = await renderIn(code);
+    const hept = one(container, '.header__hept');
+    const path = one<SVGPathElement>(hept, 'path');
+    expect(path.getAttribute('d')?.match(/A/g)).toHaveLength(7);
+    expect(one<SVGSVGElement>(hept, 'svg').getAttribute('height')).toBe('320');
+    expect(one(hept, 'feDropShadow').getAttribute('flood-color')).toBe('#2196f399');
+
+    const ref = hept.style.getPropertyValue('--header-hept-fill').match(/^url\(#(.+)\)$/)?.[1];
+    const gradient = container.querySelector(`linearGradient[id="${ref}"]`);
+    expect(gradient).not.toBeNull();
+    expect([...(gradient?.querySelectorAll('stop') ?? [])].map((s) => s.getAttribute('stop-color'))).toEqual(
+      stops,
+    );
+  });
+});
+
+describe('Header badges', () => {
+  it('stacks the logo badge and the camera badge in the theme colours', async () => {
+    const { container } = await renderIn('en');
+    const logo = one(container, '.header__logo');
+    expect(layers(logo)).toEqual([
+      { height: 131, fill: '#2196f34d', shadow: null },
+      { height: 118, fill: '#ffffff', shadow: '#0000008a' },
+      { height: 112, fill: expect.stringMatching(/^url\(#/), shadow: '#0000008a' },
+    ]);
+    const img = one<HTMLImageElement>(logo, 'img');
+    expect([img.getAttribute('src'), img.getAttribute('width')]).toEqual(['images/vireto.svg', '75']);
+
+    const camera = screen.getByRole('button', { name: 'Recharge card reader' });
+    expect(layers(camera)).toEqual([
+      { height: 72, fill: '#2196f34d', shadow: null },
+      { height: 65, fill: '#ffffff', shadow: '#0000008a' },
+      { height: 63, fill: expect.stringMatching(/^url\(#/), shadow: '#0000008a' },
+    ]);
+  });
+
+  it('repaints in a changed palette and dark mode at the next render', async () => {
+    const { container, rerender } = await renderIn('en');
+    setGradientIndex(9);
+    setIsDarkVar(true);
+    rerender(<Header />);
+    expect(layers(one(container, '.header__logo')).map((l) => (l.fill ?? '').slice(0, 9))).toEqual([
+      '#4caf504d',
+      '#282828',
+      'url(#poly',
+    ]);
+    expect(one(container, '.header__wave-fill').style.background).toBe(
+      'linear-gradient(to right, #4caf50, #cddc39)',
+    );
+  });
+
+  it('draws the three outlines with the sizes, corners and borders of their places', async () => {
+    const { container } = await renderIn('en');
+    const outlines = [...container.querySelectorAll<HTMLElement>('.header__lines > .lines')].map((el) => [
+      el.parentElement?.classList[1],
+      el.style.width,
+      el.style.borderRadius,
+      el.style.border,
+      el.style.transform,
+    ]);
+    expect(outlines).toEqual([
+      ['header__lines--high', '90px', '20px', '4px solid #ffffff', 'rotate(45deg)'],
+      ['header__lines--mid', '50px', '15px', '1px solid #ffffff', 'rotate(45deg)'],
+      ['header__lines--low', '65px', '15px', '2px solid #ffffff', 'rotate(45deg)'],
+    ]);
+  });
+});
+
+describe('Header camera button', () => {
+  it.each([
+    ['en', 'Recharge card reader'],
+    ['fa', 'خواندن کارت کریدیت'],
+  ] as const)('in %s is labelled %s and calls its handler once per tap', async (code, label) => {
+    const onCamera = vi.fn();
+    await renderIn(code, onCamera);
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(onCamera).toHaveBeenCalledOnce();
+  });
+
+  it('does nothing without a handler', async () => {
+    await renderIn('en');
+    await userEvent.click(screen.getByRole('button', { name: 'Recharge card reader' }));
+    expect(nav.depth()).toBe(0);
+  });
+});
+
+describe('Header placement', () => {
+  const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'header.css'), 'utf8');
+  const rule = (selector: string): string =>
+    source.match(new RegExp(`(?:^|\\n)${selector.replace(/[.-]/g, '\\$&')}\\s*\\{([^}]*)\\}`))?.[1] ?? '';
+
+  it.each([
+    ['.header__hept', ['inset-block-start: -60px', 'inset-inline-start: -60px', 'opacity: 0.55']],
+    ['.header__lines--high', ['inset-block-start: 50px', 'inset-inline-end: -40px']],
+    ['.header__lines--mid', ['inset-block-start: 120px', 'inset-inline-end: -20px']],
+    ['.header__lines--low', ['inset-block-start: 250px', 'inset-inline-start: -30px']],
+    ['.header__logo', ['inset-block-end: 10px', 'inset-inline-end: 25px']],
+    ['.header__camera', ['inset-block-end: 14px', 'inset-inline-end: 140px']],
+    ['.header__stage', ['block-size: 380px', 'overflow: hidden']],
+    ['.header', ['block-size: 385px']],
+  ])('%s sits at %j', (selector, declarations) => {
+    const body = rule(selector);
+    for (const declaration of declarations) expect(body).toContain(`${declaration};`);
+  });
+
+  it('places nothing by a physical edge, so every placement mirrors in Dari and Pashto', () => {
+    const physical =
+      /(?:^|[\s;{])((?:min-|max-)?(?:width|height)|left|right|top|bottom|(?:margin|padding|border|inset)-(?:left|right|top|bottom))\s*:/gm;
+    expect([...source.matchAll(physical)].map((m) => m[1])).toEqual([]);
+  });
+});
+
+describe('onBack', () => {
+  it('closes the top page and only that one', async () => {
+    void nav.push(() => <p>first</p>);
+    const second = nav.push(() => <p>second</p>);
+    onBack();
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.depth()).toBe(1);
+  });
+});

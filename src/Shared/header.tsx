@@ -1,0 +1,106 @@
+import { mdiCamera } from '@mdi/js';
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { isLS, T } from '../lang/utils';
+import { useLanguage } from '../platform/i18n';
+import { Poly } from './bc';
+import { WaveClipper1 } from './clippers';
+import { Icon } from './icon';
+import { lines } from './my_widgets';
+import { fw } from './size';
+import { type Argb, backColorBright, css, setDLC, setGC } from './theme';
+import './header.css';
+
+/** Height of the drawn header; the home page gives it a slightly taller slot. */
+export const HEADER_HEIGHT = 380;
+
+/** The same colour at another opacity (0 to 1). */
+function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+const black54: Argb = 0x8a000000;
+
+let headerCount = 0;
+
+export interface HeaderProps {
+  /** Opens the recharge card reader; without it the camera button does nothing. */
+  onCamera?: () => void;
+}
+
+/** The decorated top of the home page: the wave, the badges and the camera button. */
+export function Header({ onCamera }: HeaderProps): VNode {
+  useLanguage();
+  // A counter rather than useId: pages and dialogs may be separate render roots, whose useId values repeat.
+  const [uid] = useState(() => `header${++headerCount}`);
+  const heptFill = `${uid}h`;
+  const ls = isLS();
+  const [gc0, gc1] = setGC();
+  const back = setDLC()[0] ?? backColorBright;
+  const heptStops: readonly Argb[] = ls ? [gc0, withOpacity(gc0, 0.5), gc1] : [gc1, gc0];
+
+  return (
+    <div class="header" data-testid="Header">
+      <div class="header__stage">
+        {/* The outline's deep end is drawn at the right; English turns the layer over so that
+            it lies at the start edge in every language. */}
+        <div class="header__wave" style={{ transform: ls ? 'scaleX(-1)' : 'none' }}>
+          <WaveClipper1 width={fw()} height={HEADER_HEIGHT}>
+            <div
+              class="header__wave-fill"
+              style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
+            />
+            <img class="header__wave-art" src="images/header.svg" alt="" />
+          </WaveClipper1>
+        </div>
+
+        {/* Badges paint flat colours only, so the heptagon's gradient is handed in through CSS. */}
+        <svg class="header__defs" width="0" height="0" aria-hidden="true" focusable="false">
+          <defs>
+            <linearGradient id={heptFill} x1="0" y1="0" x2="1" y2="0">
+              {heptStops.map((stop, i) => (
+                <stop key={i} offset={String(i / (heptStops.length - 1))} stop-color={css(stop)} />
+              ))}
+            </linearGradient>
+          </defs>
+        </svg>
+        <div class="header__hept" style={{ '--header-hept-fill': `url(#${heptFill})` }}>
+          <Poly
+            height={320}
+            sides={7}
+            radius={10}
+            rotation={131}
+            color={gc0}
+            shadowColor={withOpacity(gc0, 0.6)}
+            elevation={15}
+          />
+        </div>
+
+        <div class="header__lines header__lines--high">{lines({ size: 90, width: 4 })}</div>
+        <div class="header__lines header__lines--mid">{lines({ size: 50, rad: 15 })}</div>
+        <div class="header__lines header__lines--low">{lines({ size: 65, rad: 15, width: 2 })}</div>
+
+        <div class="header__badge header__logo">
+          <Poly height={131} color={withOpacity(gc0, 0.3)} />
+          <Poly height={118} color={back} shadowColor={black54} />
+          <Poly height={112} shadowColor={black54}>
+            <img class="header__logo-img" src="images/vireto.svg" alt="" width={75} height={75} />
+          </Poly>
+        </div>
+
+        <button
+          type="button"
+          class="header__badge header__camera"
+          aria-label={T('credit_reader')}
+          onClick={() => onCamera?.()}
+        >
+          <Poly height={72} color={withOpacity(gc0, 0.3)} />
+          <Poly height={65} color={back} shadowColor={black54} />
+          <Poly height={63} shadowColor={black54}>
+            <Icon path={mdiCamera} color="#ffffff" />
+          </Poly>
+        </button>
+      </div>
+    </div>
+  );
+}

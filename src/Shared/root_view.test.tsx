@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type System, setSystemForTests } from '../platform/system';
+import { RootView } from './root_view';
+import { setIsDarkVar } from './theme';
+
+const system = {
+  exit: vi.fn(),
+  onBack: () => () => {},
+  setDepth: vi.fn(),
+  setStatusBar: vi.fn(),
+  lockPortrait: vi.fn(),
+} satisfies System;
+
+beforeEach(() => setSystemForTests(system));
+afterEach(() => setSystemForTests(null));
+
+describe('RootView', () => {
+  it('follows dark mode at the next render when given no colour, with matching status-bar icons', () => {
+    const { rerender } = render(<RootView testId="Page">x</RootView>);
+    expect(screen.getByTestId('Page').style.background).toContain('#fafafa');
+    expect(system.setStatusBar).toHaveBeenLastCalledWith('dark', '#fafafa');
+    setIsDarkVar(true);
+    rerender(<RootView testId="Page">x</RootView>);
+    expect(screen.getByTestId('Page').style.background).toContain('#323232');
+    expect(system.setStatusBar).toHaveBeenLastCalledWith('light', '#323232');
+  });
+
+  it('keeps a given colour in dark mode', () => {
+    setIsDarkVar(true);
+    render(
+      <RootView testId="Page" color={0xff2196f3}>
+        x
+      </RootView>,
+    );
+    expect(screen.getByTestId('Page').style.background).toContain('#2196f3');
+  });
+});

@@ -1,0 +1,400 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { run } from './catalogue';
+import { categoryDocuments, checkCatalogue, formatProblem, type Languages } from './catalogue_check';
+
+const languages: Languages = {
+  en: {
+    internet: 'Internet',
+    weekly: 'Weekly',
+    afghan: 'Afghan',
+    night_pack: 'Night pack',
+    en_only: 'English',
+  },
+  fa: { internet: 'انترنت', weekly: 'هفته‌وار', afghan: 'افغان', night_pack: 'بسته شب' },
+  ps: { internet: 'انټرنیټ', weekly: 'اونیز', afghan: 'افغان', night_pack: 'د شپې بنډل' },
+};
+
+const good = { ac: '*123#', amount: '1gb', validity: '30ds', cost: '50' };
+
+type Files = Record<string, unknown>;
+
+/** The smallest catalogue the app reads cleanly, with some files replaced (null deletes one). */
+function baseFiles(): Files {
+  const files: Files = { 'version/current.json': { verVRT: '5.8' } };
+  for (const { collection, id } of categoryDocuments)
+    files[`${collection}/${id}.json`] = { '00_internet': [good] };
+  return files;
+}
+
+const made: string[] = [];
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function catalogue(changes: Files = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+  made.push(dir);
+  for (const [file, content] of Object.entries({ ...baseFiles(), ...changes })) {
+    if (content === null) continue;
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+  }
+  return dir;
+}
+
+const lines = (dir: string) => checkCatalogue(dir, languages).map(formatProblem);
+
+/** et/internet.json with a clean first bundle and a second one changed by `fields`. */
+const second = (fields: Record<string, unknown>): Files => ({
+  'et/internet.json': { '01_weekly': [good, { ...good, ...fields }] },
+});
+const at2 = 'et/internet.json: section "01_weekly", bundle 2: ';
+
+describe('checkCatalogue', () => {
+  it('finds nothing wrong in a clean catalogue', () => {
+    expect(lines(catalogue())).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a number', { cost: 50 }, [`${at2}"cost" must be text, found the number 50`]],
+    [
+      'a boolean in a field the app drops',
+      { costColor: true },
+      [`${at2}"costColor" must be text, found true`],
+    ],
+    ['a list', { ic: ['x'] }, [`${at2}"ic" must be text, found a list`]],
+    ['null, which the app takes as absent', { cost: null, note1: null }, []],
+    ['a miscased key', { Cost: '50' }, [`${at2}unknown key "Cost" (did you mean "cost"?)`]],
+    ['an empty text', { dc: '' }, [`${at2}"dc" is empty: leave the key out instead`]],
+    [
+      'an unknown unit',
+      { amount: '1gx' },
+      [
+        `${at2}"amount" "1gx": no known unit: a value ends in one of hr, hs, dd, nn, ww, mm, ds, ns, ws, ms, gb, mb, sm, mi, pm, nt, or is "unlimited" or "friday"`,
+      ],
+    ],
+    [
+      'a unit of the wrong kind',
+      { validity: '30gb' },
+      [
+        `${at2}"validity" "30gb": the unit "gb" does not fit validity: use one of hr, hs, dd, nn, ww, mm, ds, ns, ws, ms, nt`,
+      ],
+    ],
+    [
+      'a unit without quantity',
+      { internet: 'gb' },
+      [`${at2}"internet" "gb": no quantity before the unit "gb"`],
+    ],
+    [
+      'the forms without a number',
+      { internet: 'ulgb', call: 'unlimited', validity: 'friday', sms: 'ulsm' },
+      [],
+    ],
+    ['a permanent validity', { validity: 'nt' }, []],
+    ['an SMS note without number', { note1: 'st_' }, [`${at2}"note1" "st_": no short number after "st_"`]],
+    [
+      'a window with a letter in its hours',
+      { note2: 'f2xp_t06' },
+      [
+        `${at2}"note2" "f2xp_t06": reads as a night window ("f", hour, "p_t", hour) but its hours are not two digits each, so the app takes it for a translation key`,
+      ],
+    ],
+    [
+      'an all-networks note that the morning window swallows',
+      { note2: 'fcta_telecom' },
+      [
+        `${at2}"note2" "fcta_telecom": reads as a morning window ("f", hour, "a_t", hour) but its hours are not two digits each, so the app takes it for a translation key`,
+      ],
+    ],
+    [
+      'a night window from 9',
+      { note1: 'f09p_t06' },
+      [
+        `${at2}"note1" "f09p_t06": a night window has no wording for 9: start at 10 or later, or 8 or earlier`,
+      ],
+    ],
+    [
+      'a morning window from 11',
+      { note1: 'f11a_t06' },
+      [
+        `${at2}"note1" "f11a_t06": a morning window has no wording for 11: start at 12 or later, or 10 or earlier`,
+      ],
+    ],
+    [
+      'text after a window',
+      { note1: 'f22p_t06pm' },
+      [`${at2}"note1" "f22p_t06pm": "pm" after the window is never shown`],
+    ],
+    [
+      'a clock window without colon',
+      { note3: 'mf22.00p_mt06:00' },
+      [
+        `${at2}"note3" "mf22.00p_mt06:00": a clock window is "mf", a time such as 22:00, "p_mt", then a time such as 06:00`,
+      ],
+    ],
+    [
+      'an unlimited extra of an unknown kind',
+      { note1: 'plus_fbul' },
+      [
+        `${at2}"note1" "plus_fbul": the app knows no extra of kind "fbul" (only "fb", "smul" and kinds ending in "of")`,
+      ],
+    ],
+    [
+      'an extra with a broken value',
+      { note1: 'plus_fb5xx' },
+      [
+        `${at2}"note1" "plus_fb5xx": the extra's value "5xx" has no known unit: a value ends in one of hr, hs, dd, nn, ww, mm, ds, ns, ws, ms, gb, mb, sm, mi, pm, nt, or is "unlimited" or "friday"`,
+      ],
+    ],
+    [
+      'good notes',
+      { note1: 'plus_smul', note2: 'plus_of100mi', note3: 'fcta_afghan', name: 'night_pack' },
+      [],
+    ],
+    [
+      'an all-networks key without translation',
+      { note3: 'fcta_nowhere' },
+      [`${at2}"note3" "fcta_nowhere": no translation for "nowhere" in en, fa, ps`],
+    ],
+    [
+      'a note key in one language only',
+      { note2: 'en_only' },
+      [`${at2}"note2" "en_only": no translation in fa, ps`],
+    ],
+    [
+      'a note that is nothing',
+      { note2: 'mystery' },
+      [
+        `${at2}"note2" "mystery": neither a note pattern nor a translation key (the app would show "update the app")`,
+      ],
+    ],
+    [
+      'a code that is neither USSD nor SMS',
+      { ac: '*123*5' },
+      [
+        `${at2}"ac" "*123*5": does not end in "#" and note1 is no "st_" SMS number, so it can be neither dialled nor sent`,
+      ],
+    ],
+    ['SMS keywords with a short number', { ac: 'ON', dc: 'OFF', note1: 'st_345' }, []],
+    [
+      'a deactivation keyword without a short number',
+      { dc: 'OFF' },
+      [
+        `${at2}"dc" "OFF": does not end in "#" and note1 is no "st_" SMS number, so it can be neither dialled nor sent`,
+      ],
+    ],
+    [
+      'a name without translation',
+      { name: 'en_only' },
+      [`${at2}"name" "en_only": no translation for "en_only" in fa, ps`],
+    ],
+    [
+      'a colour the app ignores',
+      { validityColor: 'Red' },
+      [`${at2}"validityColor" "Red": the app knows only "red"; anything else shows the usual colour`],
+    ],
+  ])('reports a bundle with %s', (_, fields, expected) => {
+    expect(lines(catalogue(second(fields)))).toEqual(expected);
+  });
+
+  it.each<[string, Files, string[]]>([
+    [
+      'a section key without prefix',
+      { 'et/internet.json': { weekly: [good] } },
+      [
+        'et/internet.json: section "weekly": the key must begin with a three-character ordering prefix such as "00_", then a translation key',
+      ],
+    ],
+    [
+      'a section name without translation',
+      { 'aw/02_sms.json': { '01_monthly': [good] } },
+      ['aw/02_sms.json: section "01_monthly": no translation for "monthly" in en, fa, ps'],
+    ],
+    [
+      'a section that is not a list',
+      { 'et/internet.json': { '00_internet': good } },
+      ['et/internet.json: section "00_internet": must be a list of bundles, found a map'],
+    ],
+    [
+      'an empty section and a bundle that is not a map',
+      { 'et/internet.json': { '00_internet': [], '01_weekly': [good, 'ac'] } },
+      [
+        'et/internet.json: section "00_internet": has no bundles',
+        'et/internet.json: section "01_weekly", bundle 2: must be a map of bundle fields, found the text "ac"',
+      ],
+    ],
+    [
+      'a document that is a list',
+      { 'et/internet.json': [good] },
+      ['et/internet.json: must be a JSON object of sections, found a list'],
+    ],
+    ['an empty document', { 'rn/03_mixed.json': {} }, ['rn/03_mixed.json: has no sections']],
+    [
+      'a copied section and field whose keys were not changed',
+      {
+        'et/internet.json':
+          '{"00_internet": [{"ac": "*1#", "cost": "5", "cost": "6"}],\n "00_internet": [{"ac": "*2#", "cost": "6", "cost": "7"}]}',
+      },
+      [
+        'et/internet.json: section "00_internet": appears more than once: only the last one reaches the app',
+        'et/internet.json: section "00_internet", bundle 1: "cost" appears more than once: only the last value is kept',
+      ],
+    ],
+    [
+      'a missing document and a misspelt one',
+      { 'et/internet.json': null, 'et/Internet.json': { '00_internet': [good] } },
+      [
+        'et/Internet.json: not a document the app reads (did you mean "et/internet.json"?)',
+        'et/internet.json: missing: the app reads document "internet" of collection "et"',
+      ],
+    ],
+    [
+      'a stray folder and file',
+      { 'slm/00_internet.json': { '00_internet': [good] }, 'notes.txt': 'todo' },
+      [
+        'notes.txt: not part of the catalogue: documents live in folders',
+        'slm/: not a collection the app reads (et, aw, mtn, rn, sm, version) (did you mean "sm"?)',
+      ],
+    ],
+    [
+      'a version written as a number',
+      { 'version/current.json': { verVRT: 5.8 } },
+      ['version/current.json: "verVRT" must be text, found the number 5.8'],
+    ],
+    [
+      'a version that is not a number and a stray field',
+      { 'version/current.json': { verVRT: 'v5.8', date: '2024' } },
+      [
+        'version/current.json: unknown key "date": a version document holds only "verVRT"',
+        'version/current.json: "verVRT" "v5.8": must be a decimal number written as text, such as "5.8"',
+      ],
+    ],
+    [
+      'two version documents',
+      { 'version/a.json': { verVRT: '5.9' } },
+      ['version/current.json: the app reads only the first version document, version/a.json'],
+    ],
+    [
+      'no version document',
+      { 'version/current.json': null },
+      ['version: no version document: add one such as version/current.json holding {"verVRT": "5.7"}'],
+    ],
+  ])('reports %s', (_, files, expected) => {
+    expect(lines(catalogue(files))).toEqual(expected);
+  });
+
+  it('reports invalid JSON with the parser message and the line', () => {
+    const problems = lines(
+      catalogue({ 'mtn/01_call.json': '{\n  "00_internet": [\n    {"ac": "*1#",}\n  ]\n}' }),
+    );
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^mtn\/01_call\.json: invalid JSON: .+\(line 3,? column 18\)$/);
+  });
+
+  it('sorts by file, then by place in the file', () => {
+    const dir = catalogue({
+      'sm/03_un.json': { '00_internet': [{ ...good, cost: 1 }] },
+      'aw/00_internet.json': {
+        '00_internet': [
+          { ...good, cost: 2 },
+          { ...good, cost: 3 },
+        ],
+        '01_weekly': [{ ...good, sms: 4 }],
+      },
+    });
+    expect(lines(dir)).toEqual([
+      'aw/00_internet.json: section "00_internet", bundle 1: "cost" must be text, found the number 2',
+      'aw/00_internet.json: section "00_internet", bundle 2: "cost" must be text, found the number 3',
+      'aw/00_internet.json: section "01_weekly", bundle 1: "sms" must be text, found the number 4',
+      'sm/03_un.json: section "00_internet", bundle 1: "cost" must be text, found the number 1',
+    ]);
+  });
+
+  it('gives each problem its place as fields', () => {
+    const [problem] = checkCatalogue(catalogue(second({ cost: 50 })), languages);
+    expect(problem).toEqual({
+      file: 'et/internet.json',
+      section: '01_weekly',
+      bundle: 2,
+      key: 'cost',
+      message: '"cost" must be text, found the number 50',
+    });
+  });
+
+  it('reports every document of a missing folder', () => {
+    const problems = lines(join(tmpdir(), 'no-such-catalogue-folder'));
+    expect(problems).toHaveLength(24);
+    expect(problems[0]).toBe(
+      'aw/00_internet.json: missing: the app reads document "00_internet" of collection "aw"',
+    );
+  });
+});
+
+describe('catalogue command line', () => {
+  function io(cwd: string) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const langDir = mkdtempSync(join(tmpdir(), 'lang-'));
+    made.push(langDir);
+    for (const [code, texts] of Object.entries(languages))
+      writeFileSync(join(langDir, `${code}.json`), JSON.stringify(texts));
+    return {
+      out,
+      err,
+      io: { out: (l: string) => out.push(l), err: (l: string) => err.push(l), cwd, env: {}, langDir },
+    };
+  }
+
+  it('validates ./catalogue of the current folder by default', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'project-'));
+    made.push(root);
+    const empty = io(root);
+    expect(await run(['validate'], empty.io)).toBe(1);
+    expect(empty.err).toEqual(['catalogue: no catalogue folder at catalogue']);
+
+    renameSync(catalogue(), join(root, 'catalogue'));
+    const cli = io(root);
+    expect(await run(['validate'], cli.io)).toBe(0);
+    expect(cli.out).toEqual(['23 documents, 0 problems']);
+  });
+
+  it('prints each problem, then their count, and fails', async () => {
+    const { out, io: cli } = io('/');
+    expect(await run(['validate', catalogue(second({ cost: 50, sms: true }))], cli)).toBe(1);
+    expect(out).toEqual([
+      `${at2}"cost" must be text, found the number 50`,
+      `${at2}"sms" must be text, found true`,
+      '2 problems',
+    ]);
+  });
+
+  it.each([
+    [[]],
+    [['check']],
+    [['validate', 'a', 'b']],
+    [['validate', '--project', 'p']],
+    [['publish', 'catalogue']],
+    [['publish', '--project', 'p', '--emulator', 'localhost']],
+    [['publish', '--project', 'p', '--force']],
+  ])('refuses %j with the usage text', async (args) => {
+    const { out, err, io: cli } = io('/');
+    expect(await run(args, cli)).toBe(2);
+    expect(err.at(-1)).toMatch(/^usage: npm run catalogue -- <command>/);
+    expect(out).toEqual([]);
+  });
+
+  it('refuses an --emulator that FIRESTORE_EMULATOR_HOST would override', async () => {
+    const { err, io: cli } = io('/');
+    const env = { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9000' };
+    expect(
+      await run(['publish', catalogue(), '--project', 'p', '--emulator', '127.0.0.1:8080'], { ...cli, env }),
+    ).toBe(2);
+    expect(err[0]).toBe(
+      'catalogue: --emulator 127.0.0.1:8080 conflicts with FIRESTORE_EMULATOR_HOST=127.0.0.1:9000',
+    );
+  });
+});
