@@ -22,8 +22,27 @@ function createWebSystem(): System {
   let exiting = false;
   const handlers = new Set<() => void>();
 
+  // Chromium's back gesture skips entries pushed before the user has touched the page, so
+  // the guard waits for the first touch or key; until then a back press simply leaves.
+  let waitingForUser = false;
+  const hasTouched = () => (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true;
+  const afterTouch = () => {
+    waitingForUser = false;
+    window.removeEventListener('pointerup', afterTouch, true);
+    window.removeEventListener('keyup', afterTouch, true);
+    sync();
+  };
+
   const sync = () => {
     if (exiting) return;
+    if (index < target && !hasTouched()) {
+      if (!waitingForUser) {
+        waitingForUser = true;
+        window.addEventListener('pointerup', afterTouch, true);
+        window.addEventListener('keyup', afterTouch, true);
+      }
+      return;
+    }
     if (index < target) {
       while (index < target) {
         index++;

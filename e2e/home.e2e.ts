@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import en from '../src/lang/en.json' with { type: 'json' };
+import fa from '../src/lang/fa.json' with { type: 'json' };
+import ps from '../src/lang/ps.json' with { type: 'json' };
+import { expect, links, seedPrefs, storedPref, test } from './fixtures';
+
+const GROUPS = ['et', 'aw', 'mtn', 'rn', 'slm', 'op_services'] as const;
+
+async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
+  await seedPrefs(page, { fs: true, ...prefs });
+  await page.goto('/');
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+}
+
+test.describe('home page', () => {
+  test('shows the header and six closed groups; a tap opens a group with its tiles', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('Header')).toBeVisible();
+    for (const key of GROUPS) {
+      const group = page.getByRole('button', { name: en[key], exact: true });
+      await expect(group).toBeVisible();
+      if (key !== 'op_services') await expect(group).toHaveAttribute('aria-expanded', 'false');
+    }
+    await expect(page.getByRole('button', { name: en.mukammal })).toHaveCount(0);
+
+    await page.getByRole('button', { name: en.et, exact: true }).tap();
+    await expect(page.getByRole('button', { name: en.et, exact: true })).toHaveAttribute('aria-expanded', 'true');
+    for (const tile of ['internet', 'call', 'sms', 'mukammal', 'josh', 'azadi'] as const) {
+      await expect(page.getByRole('button', { name: en[tile], exact: true })).toBeVisible();
+    }
+  });
+
+  for (const [code, texts, locale] of [
+    ['fa', fa, 'fa-AF'],
+    ['ps', ps, 'ps-AF'],
+  ] as const) {
+    test(`mirrors the menu, groups and drawer in ${code}`, async ({ page }) => {
+      await openHome(page, { locale: code });
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      const width = page.viewportSize()?.width ?? 0;
+      const menu = await page.getByRole('button', { name: texts.menu, exact: true }).first().boundingBox();
+      expect(menu && menu.x + menu.width / 2).toBeGreaterThan(width / 2);
+      const logo = await page.getByRole('button', { name: texts.et, exact: true }).boundingBox();
+      expect(logo).not.toBeNull();
+
+      await page.getByRole('button', { name: texts.menu, exact: true }).first().tap();
+      const panel = page.getByRole('dialog', { name: texts.menu });
+      await expect(panel).toBeVisible();
+      // The drawer comes in from the start edge, which is the right one in this language.
+      await expect
+        .poll(async () => {
+          const box = await panel.boundingBox();
+          return box ? Math.round(box.x + box.width) : 0;
+        })
+        .toBe(width);
+    });
+  }
+
+  test('the dark-mode toggle repaints the open drawer and the home page, and is kept', async ({ page }) => {
+    await openHome(page);
+    // The page frame paints its colour as a flat gradient.
+    const home = page.getByTestId('HomePage');
+    const before = await home.evaluate((el) => getComputedStyle(el).backgroundImage);
+    await page.getByRole('button', { name: en.menu, exact: true }).first().tap();
+    const panel = page.getByRole('dialog', { name: en.menu });
+    const panelBefore = await panel.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await page.getByRole('button', { name: en.dark_mode }).tap();
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(panelBefore);
+    await expect.poll(() => home.evaluate((el) => getComputedStyle(el).backgroundImage)).not.toBe(before);
+    await expect.poll(() => storedPref(page, 'isDark')).toBe('true');
+  });
+
+  test('the youth page hands the youth menu code to the dialler', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: en.mtn, exact: true }).tap();
+    await page.getByRole('button', { name: en.youth, exact: true }).tap();
+    await expect(page.getByTestId('YouthPage')).toBeVisible();
+    await page.getByRole('button', { name: en.youth_call }).tap();
+    await expect.poll(() => links(page)).toEqual(['tel: *247%23']);
+  });
+});
+
+test.describe('leaving the home page', () => {
+  // Each start is a new page load after the previous one left the app.
+  async function startAndGoBack(page: Page): Promise<void> {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.getByTestId('HomePage')).toBeVisible();
+    // The browser keeps the back guard only once the user has touched the page.
+    await page.getByText('Vireto', { exact: true }).tap();
+    await page.goBack();
+  }
+
+  test('leaves twice, then asks for a rating on the third back press', async ({ page }) => {
+    await seedPrefs(page, { fs: true });
+
+    await startAndGoBack(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+
+    await startAndGoBack(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+
+    await startAndGoBack(page);
+    await expect(page.getByTestId('ExitDialog')).toBeVisible();
+    await expect(page.getByText(en.like_my_app)).toBeVisible();
+    expect(await storedPref(page, 'laterInt')).toBe('6');
+  });
+});
+
+test.describe('screenshots', () => {
+  for (const locale of ['en', 'fa', 'ps'] as const) {
+    for (const dark of [false, true]) {
+      test(`home page in ${locale}, ${dark ? 'dark' : 'light'}`, async ({ page }, info) => {
+        await openHome(page, { locale, isDark: dark });
+        await page.getByRole('button', { name: { en, fa, ps }[locale].et, exact: true }).tap();
+        await expect(page.getByRole('button', { name: { en, fa, ps }[locale].internet, exact: true })).toBeVisible();
+        // The picture is taken once the group's opening transition has finished.
+        await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+        // Kept under test-results/ for people to look at; never compared or committed.
+        const path = info.outputPath(`home-${locale}-${dark ? 'dark' : 'light'}.png`);
+        await page.screenshot({ path });
+        await info.attach(`home-${locale}-${dark ? 'dark' : 'light'}`, { path, contentType: 'image/png' });
+      });
+    }
+  }
+});
