@@ -40,3 +40,59 @@ export const promo = {
   /** Banner image address (a file under public/ or an https address). */
   image: text(env.VITE_PROMO_IMAGE),
 };
+
+/**
+ * MTN's mobile-data access point name, shown on the operator services page. Operators rename
+ * their access points now and then, so it is a build setting rather than a fixed text.
+ */
+export const mtnApn: string = text(env.VITE_MTN_APN) || 'internet.mtn.af';
+
+/** One row of the other-apps list. */
+export interface OtherApp {
+  /** The product's title, shown as written. */
+  name: string;
+  /** A translation key; a text that no translation file holds is shown as written. */
+  description: string;
+  /** The product's store page. */
+  url: string;
+  /** Icon address; a bare name stands for images/<name>.png under public/. Empty: no icon. */
+  image: string;
+  /** Row height in CSS pixels; absent means the list's default. */
+  height?: number;
+}
+
+const field = (row: Record<string, unknown>, key: string): string => text(row[key]);
+
+/**
+ * Reads VITE_OTHER_APPS: a JSON array of { name, description, url, image, height? }. A broken
+ * setting must not stop the app from starting, so bad JSON gives no rows and a bad row is left out.
+ */
+export function parseOtherApps(json: string): OtherApp[] {
+  let rows: unknown;
+  try {
+    rows = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(rows)) return [];
+  return rows.flatMap((row: unknown): OtherApp[] => {
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) return [];
+    const entry = row as Record<string, unknown>;
+    const name = field(entry, 'name');
+    if (!name) return [];
+    const image = field(entry, 'image');
+    const app: OtherApp = {
+      name,
+      description: field(entry, 'description'),
+      url: field(entry, 'url'),
+      image: /^[\w-]+$/.test(image) ? `images/${image}.png` : image,
+    };
+    // The row's card is 30 lower than the row, so anything up to that would draw nothing.
+    const height = entry.height;
+    if (typeof height === 'number' && Number.isFinite(height) && height > 30) app.height = height;
+    return [app];
+  });
+}
+
+/** The maker's other applications, in the order the setting lists them. */
+export const otherApps: readonly OtherApp[] = parseOtherApps(text(env.VITE_OTHER_APPS));

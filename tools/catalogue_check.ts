@@ -1,5 +1,6 @@
 import { type Dirent, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { readKeys } from '../src/Model/bundle_model';
 import { noteForm } from '../src/Shared/note_codes';
 import { isUnitCode, typeKey, type UnitCode, unitKeys } from '../src/Shared/value_codes';
 
@@ -61,27 +62,8 @@ export interface CatalogueDocument {
   data: Record<string, unknown>;
 }
 
-// costColor and ic are read (and must be text) but not kept by the app.
-const bundleKeys = [
-  'ac',
-  'dc',
-  'amount',
-  'validity',
-  'validityColor',
-  'cost',
-  'costColor',
-  'internet',
-  'sms',
-  'call',
-  'note1',
-  'note2',
-  'note3',
-  'ic',
-  'sc',
-  'mc',
-  'bc',
-  'name',
-] as const;
+// The keys the app reads from a bundle map, in its own order (costColor and ic are read but not kept).
+const bundleKeys = readKeys;
 
 const codeKeys = new Set(['ac', 'dc', 'bc', 'sc', 'mc']);
 const noteKeys = new Set(['note1', 'note2', 'note3']);

@@ -14,20 +14,27 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import type { Catalogue, PairName } from '../Model/catalogue';
+import { nav } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
 import { MT } from '../Shared/bc';
 import { Header } from '../Shared/header';
 import { Icon } from '../Shared/icon';
-import { type BundleTileProps, OPT, type OpKey } from '../Shared/opt';
+import { type BundleTileProps, OPT, type OpKey, setListViews } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened } from '../Shared/settings';
 import { st } from '../Shared/size';
 import { type Argb, css, isDarkVar, opColor, setDLC } from '../Shared/theme';
 import { MyDrawer } from './drawer';
+import { OpServices } from './drawer_screens';
 import { useHomeExit } from './exit_dialogs';
+import { TVH } from './tvh';
+import { TVV } from './tvv';
 import { YouthPage } from './youth_page';
+import './drawer_screens';
 import './home_page.css';
+
+setListViews({ TVH, TVV });
 
 /** A category: its lists in the catalogue, or a page of its own. */
 type TileSpec = { title: string; icon: string } & ({ pair: PairName } | { page: () => ComponentChildren });
@@ -156,7 +163,11 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
             tiles={tilesOf(group, catalogue)}
           />
         ))}
-        <OPT key="op_services" opKey="op_services" />
+        <OPT
+          key="op_services"
+          opKey="op_services"
+          onOpen={() => void nav.push(() => <OpServices />, 'slide')}
+        />
       </div>
       {/* The banner ad's place: drawn over the list, which keeps room below its last group. */}
       <div class="home-banner" data-testid="MyBanner" />

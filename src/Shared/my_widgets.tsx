@@ -1,5 +1,7 @@
 import type { VNode } from 'preact';
+import { T } from '../lang/utils';
 import { nav } from '../platform/navigator';
+import { sizeOf, typeKey, unitKey } from './value_codes';
 
 export interface LinesProps {
   /** Side of the square, in CSS pixels. */
@@ -35,4 +37,28 @@ export function lines({ size, rad = 20, width = 1 }: LinesProps): VNode {
 /** Closes the page on top of the navigation stack. */
 export function onBack(): void {
   nav.pop();
+}
+
+/**
+ * The quantity word of a value code: "Unlimited" for ul… codes, otherwise the number exactly as
+ * the code writes it. Absent only for an absent code, which the card takes as "no such row".
+ */
+export function getSize(code: string): string;
+export function getSize(code?: string): string | undefined;
+export function getSize(code?: string): string | undefined {
+  const size = sizeOf(code);
+  if (size === undefined) return undefined;
+  return 'key' in size ? T(size.key) : size.text;
+}
+
+/** The unit word of a value code, or the empty text when its last two characters name no unit. */
+export function getUnit(code?: string): string {
+  const key = unitKey(code);
+  return key === undefined ? '' : T(key);
+}
+
+/** The kind word of an extra inside a note (plus_fb…, plus_of…), or the empty text. */
+export function getType(kind: string): string {
+  const key = typeKey(kind);
+  return key === undefined ? '' : T(key);
 }

@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test';
+import en from '../src/lang/en.json' with { type: 'json' };
+import fa from '../src/lang/fa.json' with { type: 'json' };
+import ps from '../src/lang/ps.json' with { type: 'json' };
+import { clearLinks, expect, links, seedPrefs, test } from './fixtures';
+
+type Key = 'et' | 'aw' | 'mtn' | 'rn' | 'slm';
+
+/** Each operator's buttons in page order (Send aside), with the link each hands over. */
+const OPERATORS: { key: Key; buttons: [string, string][]; transfer: string }[] = [
+  {
+    key: 'et',
+    buttons: [
+      ['Dial *123#', 'tel:*123%23'],
+      ['Send SMS to 606', 'sms: 606?body=505'],
+      ['10AFN', 'sms: 3000?body=10'],
+      ['20AFN', 'sms: 3000?body=20'],
+      ['40AFN', 'sms: 3000?body=40'],
+      ['80AFN', 'sms: 3000?body=80'],
+      ['Dial 888', 'tel:888'],
+      ['Dial 0786786786', 'tel:0786786786'],
+      ['Activate 3G', 'sms: 3378?body=3g'],
+    ],
+    transfer: 'tel:*125*0799123456*50%23',
+  },
+  {
+    key: 'aw',
+    buttons: [
+      ['Dial *123#', 'tel:*123%23'],
+      ['10AFN', 'sms: 707?body=10'],
+      ['20AFN', 'sms: 707?body=20'],
+      ['Dial 152', 'tel:152'],
+      ['Activate 3G', 'sms: 151?body=3g'],
+    ],
+    transfer: 'tel:*444*1*0799123456*50%23',
+  },
+  {
+    key: 'mtn',
+    buttons: [
+      ['Dial *789#', 'tel:*789%23'],
+      ['Dial *344*7#', 'tel:*344*7%23'],
+      ['10 AFN', 'sms: 404?body=10'],
+      ['30 AFN', 'sms: 404?body=30'],
+      ['40 AFN', 'sms: 404?body=40'],
+      ['60 AFN', 'sms: 404?body=60'],
+      ['Dial 777', 'tel:777'],
+      ['Dial 779', 'tel:779'],
+    ],
+    transfer: 'sms: 776?body=TR 50 0799123456',
+  },
+  {
+    key: 'rn',
+    buttons: [
+      ['Dial *444#', 'tel:*444%23'],
+      ['Dial *444#', 'tel:*444%23'],
+      ['*122#', 'tel:*122%23'],
+      ['Dial 333', 'tel:333'],
+      ['Activate 3G', 'sms: 555?body=3g'],
+    ],
+    transfer: 'tel:*123*0799123456*50%23',
+  },
+  {
+    key: 'slm',
+    buttons: [
+      ['Dial *888#', 'tel:*888%23'],
+      ['Send SMS to 888', 'sms: 888?body=888'],
+      ['*742#', 'tel:*742%23'],
+      ['Dial 744', 'tel:744'],
+      ['Dial 0744444444', 'tel:0744444444'],
+      ['Activate 3G', 'sms: 470?body=data'],
+    ],
+    transfer: 'tel:*741*0799123456*50%23',
+  },
+];
+
+async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
+  await seedPrefs(page, { fs: true, ...prefs });
+  await page.goto('/');
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+}
+
+async function openFromGroup(page: Page, texts: typeof en = en): Promise<void> {
+  await page.getByRole('button', { name: texts.op_services, exact: true }).tap();
+  await expect(page.getByTestId('OpServices')).toBeVisible();
+}
+
+/** Selects an operator and waits until its page has slid fully into view. */
+async function select(page: Page, name: string) {
+  await page.getByRole('tab', { name, exact: true }).tap();
+  const panel = page.getByRole('tabpanel');
+  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(panel).toBeInViewport({ ratio: 1 });
+  return panel;
+}
+
+/** The operator page's left edge against the pager's: 0 once the page has come to rest. */
+function offset(page: Page): Promise<number> {
+  return page.getByRole('tabpanel').evaluate((el) => {
+    const pager = el.parentElement?.getBoundingClientRect();
+    return Math.round(el.getBoundingClientRect().left - (pager?.left ?? 0));
+  });
+}
+
+/** A finger drawn sideways across the screen, as real touch events, so the page scrolls natively. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function transfer(page: Page, receiver: string, amount: string): Promise<void> {
+  const panel = page.getByRole('tabpanel');
+  await panel.getByLabel(en.rec_num).fill(receiver);
+  await panel.getByLabel(en.c_amount).fill(amount);
+  await panel.getByRole('button', { name: en.SEND, exact: true }).tap();
+}
+
+test.describe('operator services', () => {
+  for (const { key, buttons, transfer: link } of OPERATORS) {
+    test(`${key}: every button of the page hands its exact link to the launcher`, async ({ page }) => {
+      await openHome(page);
+      await openFromGroup(page);
+      const panel = await select(page, en[key]);
+      const found = panel.getByRole('button').filter({ hasNotText: en.SEND });
+      await expect(found).toHaveCount(buttons.length);
+      for (const [i, [name]] of buttons.entries()) {
+        const b = found.nth(i);
+        await expect(b).toHaveAccessibleName(name);
+        await b.scrollIntoViewIfNeeded();
+        await b.tap();
+      }
+      await expect.poll(() => links(page)).toEqual(buttons.map(([, l]) => l));
+
+      await clearLinks(page);
+      await transfer(page, '0799123456', '50');
+      await expect.poll(() => links(page)).toEqual([link]);
+    });
+  }
+
+  test('the drawer opens the page too; MTN transfers by SMS with the amount first', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: en.menu, exact: true }).first().tap();
+    const drawer = page.getByRole('dialog', { name: en.menu });
+    await expect(drawer).toBeVisible();
+    await drawer.getByRole('button', { name: en.op_services, exact: true }).tap();
+    await expect(page.getByTestId('OpServices')).toBeVisible();
+    await select(page, en.mtn);
+    await transfer(page, '0700123456', '75');
+    await expect.poll(() => links(page)).toEqual(['sms: 776?body=TR 75 0700123456']);
+
+    // Back on the home page, the drawer has closed behind the page.
+    await page.getByRole('button', { name: en.back, exact: true }).tap();
+    await expect(page.getByTestId('OpServices')).toHaveCount(0);
+    await expect(page.getByTestId('HomePage')).toBeVisible();
+  });
+
+  test('typed marks never reach the code; a tab switch empties the fields', async ({ page }) => {
+    await openHome(page);
+    await openFromGroup(page);
+    // "#" would end the USSD code early and "*" would open a further field of it.
+    await transfer(page, '0799#*123', '5#0');
+    await expect.poll(() => links(page)).toEqual(['tel:*125*0799123*50%23']);
+
+    await select(page, en.aw);
+    const panel = page.getByRole('tabpanel');
+    await expect(panel.getByLabel(en.rec_num)).toHaveValue('');
+    await expect(panel.getByLabel(en.c_amount)).toHaveValue('');
+  });
+
+  for (const [code, texts] of [
+    ['en', en],
+    ['fa', fa],
+  ] as const) {
+    test(`in ${code} a swipe along the reading direction brings the next operator and empties the fields`, async ({
+      page,
+    }) => {
+      await openHome(page, { locale: code });
+      await openFromGroup(page, texts);
+      await page.getByRole('tabpanel').getByLabel(texts.rec_num).fill('0799123456');
+
+      const box = await page.getByRole('tabpanel').boundingBox();
+      if (!box) throw new Error('no page on screen');
+      // The pages follow the reading order: in Dari the next one lies to the left, so the finger moves right.
+      const rtl = code === 'fa';
+      const from = rtl ? box.x + 40 : box.x + box.width - 40;
+      await swipe(page, from, rtl ? from + box.width * 0.7 : from - box.width * 0.7, box.y + box.height / 2);
+
+      await expect(page.getByRole('tab', { name: texts.aw, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expect(page.getByRole('tabpanel')).toHaveAttribute('data-op', 'aw');
+      await expect.poll(() => offset(page)).toBe(0);
+      await expect(page.getByRole('tabpanel').getByLabel(texts.rec_num)).toHaveValue('');
+    });
+  }
+
+  test('the back button leaves the page and the system back does too', async ({ page }) => {
+    await openHome(page);
+    await openFromGroup(page);
+    await page.getByRole('button', { name: en.back, exact: true }).tap();
+    await expect(page.getByTestId('OpServices')).toHaveCount(0);
+    await openFromGroup(page);
+    await page.goBack();
+    await expect(page.getByTestId('OpServices')).toHaveCount(0);
+    await expect(page.getByTestId('HomePage')).toBeVisible();
+  });
+});
+
+test.describe('screenshots', () => {
+  for (const [locale, dark, key] of [
+    ['en', false, 'et'],
+    ['fa', true, 'mtn'],
+    ['ps', false, 'slm'],
+  ] as const) {
+    test(`operator services in ${locale}, ${dark ? 'dark' : 'light'}, ${key}`, async ({ page }, info) => {
+      const texts = { en, fa, ps }[locale];
+      await openHome(page, { locale, isDark: dark });
+      await openFromGroup(page, texts);
+      await select(page, texts[key]);
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      // Kept under test-results/ for people to look at; never compared or committed.
+      await page.screenshot({ path: info.outputPath(`services-${locale}-${key}.png`) });
+      await page.getByRole('tabpanel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.screenshot({ path: info.outputPath(`services-${locale}-${key}-end.png`) });
+    });
+  }
+});

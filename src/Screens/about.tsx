@@ -1,0 +1,134 @@
+import { mdiChevronLeft, mdiEmail, mdiFacebook, mdiShareVariant } from '@mdi/js';
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { contactEmail, socialUrl, vrtUrl } from '../config';
+import { T } from '../lang/utils';
+import { useLanguage } from '../platform/i18n';
+import { launcher, launchOrFail } from '../platform/launcher';
+import { MT } from '../Shared/bc';
+import { Icon } from '../Shared/icon';
+import { onBack } from '../Shared/my_widgets';
+import { RootView } from '../Shared/root_view';
+import { st } from '../Shared/size';
+import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import './about.css';
+
+const WHITE: Argb = 0xffffffff;
+
+/** How long the "copied" notice stays after a share without a share sheet. */
+export const COPIED_NOTICE_MS = 2000;
+
+/** The about page's own variant of the social-page failure; nobody sees it, it only ends the action. */
+export const ABOUT_SOCIAL_ERROR = ' 0000000000000000000000000';
+
+/** A new message to the maker, with the subject the maker's inbox sorts on. */
+export function mailLink(address: string): string {
+  return `mailto:${address}?subject=VRT`;
+}
+
+/** The text handed to the share sheet; the line break keeps the store address on a line of its own. */
+export function shareText(): string {
+  return `${T('share_txt')} \n ${vrtUrl}`;
+}
+
+/** One paragraph of the page. */
+export function txt(key: string): VNode {
+  return (
+    <p class="about__txt">
+      <MT text={T(key)} size={14} color={setDLC()[3] as Argb} />
+    </p>
+  );
+}
+
+async function openSocial(): Promise<void> {
+  try {
+    await launchOrFail(socialUrl, ABOUT_SOCIAL_ERROR);
+  } catch {
+    // Nothing to report: the page stays as it is.
+  }
+}
+
+/** What the app is, how to reach its maker, and a button to pass it on. */
+export function About(): VNode {
+  useLanguage();
+  const [copied, setCopied] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+
+  // Built once per page: the address is a build setting.
+  const [mail] = useState(() => (contactEmail ? mailLink(contactEmail) : ''));
+
+  const share = async () => {
+    // Without a share sheet (desktop browsers) the text lands on the clipboard, which the user
+    // cannot see happen; the notice says so. A refused share stays silent, as a failed link does.
+    if ((await launcher.share(shareText())) !== 'copied') return;
+    clearTimeout(hideTimer.current);
+    setCopied(true);
+    hideTimer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+  };
+
+  const colors = setDLC();
+  const [gc0, gc1] = setGC();
+  return (
+    <RootView testId="About">
+      <div class="about">
+        <div class="about__bar" style={{ top: `${st() + 5}px` }}>
+          <button type="button" class="about__back" aria-label={T('back')} onClick={onBack}>
+            <Icon path={mdiChevronLeft} size={28} color={css(colors[3] as Argb)} flipInRtl />
+          </button>
+          <h1 class="about__title">
+            <MT text={T('about')} size={25} weight={2} color={gc0} />
+          </h1>
+        </div>
+        <div class="about__list" style={{ top: `${st() + 65}px` }}>
+          {txt('about0')}
+          {txt('about1')}
+          {txt('about2')}
+          {txt('about4')}
+          <section
+            class="about__contact"
+            aria-label={T('contact_dev')}
+            style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
+          >
+            <MT text={T('contact_dev')} color={WHITE} />
+            {/* No configured address: no row, rather than a message to nobody. */}
+            {mail && (
+              // Opened without asking first: under newer Android package-visibility rules the
+              // question is answered "no" for mailto: even with a mail app installed.
+              <button type="button" class="about__row" onClick={() => void launcher.open(mail)}>
+                <Icon path={mdiEmail} color="#fff" />
+                <span class="about__address">
+                  <MT text={contactEmail} color={WHITE} dir={1} />
+                </span>
+              </button>
+            )}
+            <button type="button" class="about__row" onClick={() => void openSocial()}>
+              <Icon path={mdiFacebook} color="#fff" />
+              <MT text={T('facebook')} color={WHITE} />
+            </button>
+          </section>
+          <div class="about__share">
+            <p class="about__share-text">
+              <MT text={T('share')} color={colors[2] as Argb} />
+            </p>
+            <button
+              type="button"
+              class="about__share-button"
+              aria-label={T('share')}
+              onClick={() => void share()}
+            >
+              <Icon path={mdiShareVariant} size={33} color={css(colors[2] as Argb)} />
+            </button>
+            <p
+              class={copied ? 'about__notice about__notice--shown' : 'about__notice'}
+              role="status"
+              aria-live="polite"
+            >
+              {copied ? T('copied') : ''}
+            </p>
+          </div>
+        </div>
+      </div>
+    </RootView>
+  );
+}

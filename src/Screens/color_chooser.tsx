@@ -1,0 +1,121 @@
+import { mdiArrowLeft, mdiCheck } from '@mdi/js';
+import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { T, txtAlign } from '../lang/utils';
+import { useLanguage } from '../platform/i18n';
+import { writePref } from '../platform/prefs';
+import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { system } from '../platform/system';
+import { CupST, MT } from '../Shared/bc';
+import { Icon } from '../Shared/icon';
+import { onBack } from '../Shared/my_widgets';
+import { RootView } from '../Shared/root_view';
+import { st } from '../Shared/size';
+import {
+  type Argb,
+  coc,
+  colorsList,
+  css,
+  getColorIndex,
+  gradientIndex,
+  setCoc,
+  setDLC,
+  setGC,
+  setGradientIndex,
+} from '../Shared/theme';
+import './color_chooser.css';
+
+/**
+ * How many palette entries the grid offers: all but the last two, which are MTN's and
+ * Etisalat's own pairs and would make the general colour indistinguishable from theirs.
+ */
+export const offeredColors = colorsList.length - 2;
+
+/**
+ * Makes palette entry i the general colour. The preference is written first and then read back,
+ * so what the page shows afterwards is what the next start will find.
+ */
+export async function chooseColor(i: number): Promise<void> {
+  await writePref('colorIndex', i);
+  setGradientIndex(i);
+  requestRebuild();
+  await getColorIndex();
+  // Only a failed write makes the stored value differ from the tapped one.
+  if (gradientIndex !== i) requestRebuild();
+}
+
+/**
+ * Lets the operators take the general colour, or gives them back their own. Negates the flag
+ * rather than trusting the switch's value, as the settings page's switches do.
+ */
+export function toggleCoc(): void {
+  const next = coc !== true;
+  setCoc(next);
+  requestRebuild();
+  void writePref('coc', next);
+}
+
+/** The grid cell of palette entry i: its gradient card, its number, and a check mark when chosen. */
+export function listTile(i: number): VNode {
+  const pair = colorsList[i] ?? setGC();
+  const chosen = i === (gradientIndex ?? 0);
+  return (
+    <li key={i} class="chooser__cell">
+      <button
+        type="button"
+        class="chooser__tile"
+        aria-pressed={chosen}
+        data-index={i}
+        onClick={() => void chooseColor(i)}
+      >
+        <span
+          class="chooser__card"
+          style={{ background: `linear-gradient(to top, ${css(pair[0])}, ${css(pair[1])})` }}
+        />
+        <span class="chooser__number" style={{ textAlign: txtAlign() }}>
+          <MT text={String(i + 1)} color={0xe6ffffff} size={30} weight={2} />
+        </span>
+        {chosen && (
+          <span class="chooser__check">
+            <Icon path={mdiCheck} size={60} color="rgb(255 255 255 / 70%)" />
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+/** Picks the general colour, and whether the operators wear it too. */
+export function ColorChooser(): VNode {
+  useRebuild();
+  useLanguage();
+  // Asked at every build: the platform may have dropped the lock since.
+  useEffect(() => system.lockPortrait());
+  const dlc = setDLC();
+  const [gc0, gc1] = setGC();
+  const top = st();
+  const bar = `linear-gradient(to top, ${css(gc0)}, ${css(gc1)})`;
+
+  return (
+    <RootView color={dlc[0]} testId="ColorChooser">
+      <div class="chooser">
+        <span class="chooser__bar chooser__bar--start" aria-hidden="true" style={{ background: bar }} />
+        <span class="chooser__bar chooser__bar--end" aria-hidden="true" style={{ background: bar }} />
+        <div class="chooser__switch" style={{ insetBlockStart: `${top + 75}px` }}>
+          <CupST title={T('chang_ops_color')} value={coc === true} onChange={toggleCoc} activeColor={gc0} />
+        </div>
+        <ul class="chooser__grid" aria-label={T('theme')} style={{ insetBlockStart: `${top + 140}px` }}>
+          {Array.from({ length: offeredColors }, (_, i) => listTile(i))}
+        </ul>
+        <div class="chooser__top" style={{ insetBlockStart: `${top + 10}px` }}>
+          <button type="button" class="chooser__back" aria-label={T('back')} onClick={onBack}>
+            <Icon path={mdiArrowLeft} size={24} color={css(gc0)} flipInRtl />
+          </button>
+          <h1 class="chooser__title">
+            <MT text={T('theme')} color={dlc[2] as Argb} size={25} weight={2} />
+          </h1>
+        </div>
+      </div>
+    </RootView>
+  );
+}

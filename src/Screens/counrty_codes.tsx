@@ -1,0 +1,319 @@
+import { mdiArrowLeft, mdiMagnify } from '@mdi/js';
+import type { VNode } from 'preact';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { T } from '../lang/utils';
+import { type CountryModel, codes } from '../Model/country_model';
+import { useLanguage } from '../platform/i18n';
+import { useWillPop } from '../platform/navigator';
+import { MT } from '../Shared/bc';
+import { Icon } from '../Shared/icon';
+import { onBack } from '../Shared/my_widgets';
+import { withOpacity } from '../Shared/opt';
+import { RootView } from '../Shared/root_view';
+import { fh, st } from '../Shared/size';
+import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import './counrty_codes.css';
+
+// Only the addresses go into the bundle; each flag is fetched when its row comes into view.
+// "no-inline" keeps the small ones from being pasted into the script as data URLs.
+const flagFiles = import.meta.glob<string>('./*.svg', {
+  base: '/node_modules/flag-icons/flags/4x3/',
+  query: '?url&no-inline',
+  import: 'default',
+  eager: true,
+});
+
+// Keys are "./af.svg".
+const flagUrls = new Map(Object.entries(flagFiles).map(([path, url]) => [path.slice(2, -4), url]));
+
+/** A flag's address, or undefined for a code the flag set has no picture for ("AN"). */
+export function flagUrl(code: string): string | undefined {
+  return flagUrls.get(code.toLowerCase());
+}
+
+/**
+ * The rows whose calling code contains the query, or whose name in the current language
+ * contains it whatever the letter case, in table order. The query is taken as typed (not
+ * trimmed), so an empty one keeps every row.
+ */
+export function searched(query: string): CountryModel[] {
+  const needle = query.toLocaleLowerCase();
+  return codes.filter(
+    (row) => row.dialCode.includes(query) || T(row.code).toLocaleLowerCase().includes(needle),
+  );
+}
+
+/** A row is 50 high with 5 free above and below. */
+export const ROW_PITCH = 60;
+const ROW_MARGIN = 5;
+const LIST_TOP = 10;
+/** Room under the last row, so the banner does not cover it. */
+const LIST_BOTTOM = 70;
+/** Rows built beyond each edge of the viewport, so a quick fling does not outrun the list. */
+const OVERSCAN = 8;
+
+/**
+ * The rows near the viewport of a scroller of fixed-pitch rows. The state changes only when
+ * the scroll crosses a row, so most scroll events cost no render at all.
+ */
+function useRowWindow(count: number) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [firstInView, setFirstInView] = useState(0);
+  // Before the first layout, and where there is none (tests), the screen height stands in.
+  const [height, setHeight] = useState(() => fh());
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const measure = () => {
+      if (list.clientHeight > 0) setHeight(list.clientHeight);
+    };
+    measure();
+    // The keyboard shrinks the list from below while the user types.
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const list = listRef.current;
+    if (list) setFirstInView(Math.max(0, Math.floor((list.scrollTop - LIST_TOP) / ROW_PITCH)));
+  };
+
+  const toTop = () => {
+    if (listRef.current) listRef.current.scrollTop = 0;
+    setFirstInView(0);
+  };
+
+  const start = Math.min(count, Math.max(0, firstInView - OVERSCAN));
+  const end = Math.min(count, firstInView + Math.ceil(height / ROW_PITCH) + 1 + OVERSCAN);
+  return { listRef, onScroll, toTop, start, end };
+}
+
+const FLAG_WIDTH = 50;
+const FLAG_HEIGHT = 38;
+
+// Painting a flag's SVG costs a cheap phone several milliseconds a row (the coats of arms run to
+// thousands of paths) and is paid again each time a row is rebuilt, which made scrolling stutter.
+// So each flag is drawn once, in idle time, into a small PNG that the browser decodes off the main
+// thread; rows show an empty frame until theirs is ready. The PNGs are kept for the whole run.
+type Rasterize = (url: string) => Promise<string>;
+
+/** What each flag's <img> shows once known: its PNG, or the SVG itself where drawing failed. */
+const flagSources = new Map<string, string>();
+/** Codes whose rows are on the page and waiting, oldest first, with those rows' callbacks. */
+const flagWaiting = new Map<string, Set<(src: string) => void>>();
+/** The code being drawn now, if any: one at a time. */
+let flagDrawing: string | null = null;
+let rasterize: Rasterize | null | undefined;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 16);
+}
+
+async function drawFlag(url: string): Promise<string> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  const scale = Math.min(3, Math.max(1, Math.ceil(window.devicePixelRatio || 1)));
+  const canvas = document.createElement('canvas');
+  canvas.width = FLAG_WIDTH * scale;
+  canvas.height = FLAG_HEIGHT * scale;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  // The flags are 4:3; centred in the frame the way object-fit: contain would place them.
+  const height = (canvas.width * 3) / 4;
+  context.drawImage(image, 0, (canvas.height - height) / 2, canvas.width, height);
+  const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!png) throw new Error('no PNG');
+  return URL.createObjectURL(png);
+}
+
+/** The canvas drawer, or null where there is no 2D canvas to draw with (then the SVG is shown). */
+function rasterizer(): Rasterize | null {
+  if (rasterize === undefined) {
+    let canDraw = false;
+    try {
+      canDraw =
+        typeof URL.createObjectURL === 'function' &&
+        document.createElement('canvas').getContext('2d') !== null;
+    } catch {
+      canDraw = false;
+    }
+    rasterize = canDraw ? drawFlag : null;
+  }
+  return rasterize;
+}
+
+/** Draws the oldest waiting flag, then the next, one per idle slot. */
+function drawNextFlag(): void {
+  const draw = rasterizer();
+  if (flagDrawing !== null || !draw) return;
+  const next = flagWaiting.keys().next();
+  if (next.done) return;
+  const code = next.value;
+  const svg = flagUrl(code) as string;
+  flagDrawing = code;
+  whenIdle(() => {
+    draw(svg)
+      .catch(() => svg)
+      .then((src) => {
+        flagSources.set(code, src);
+        const rows = flagWaiting.get(code);
+        flagWaiting.delete(code);
+        flagDrawing = null;
+        for (const done of rows ?? []) done(src);
+        drawNextFlag();
+      });
+  });
+}
+
+/** The source for a flag's <img>, once there is one to show. */
+function useFlagSource(code: string): string | undefined {
+  const svg = flagUrl(code);
+  const known = () => flagSources.get(code) ?? (svg && !rasterizer() ? svg : undefined);
+  const [source, setSource] = useState(known);
+  useEffect(() => {
+    const now = known();
+    if (now || !svg) {
+      setSource(now);
+      return;
+    }
+    const rows = flagWaiting.get(code) ?? new Set();
+    flagWaiting.set(code, rows);
+    rows.add(setSource);
+    drawNextFlag();
+    return () => {
+      rows.delete(setSource);
+      // Gone before its turn: a row scrolled past in a fling costs nothing.
+      if (rows.size === 0 && flagDrawing !== code) flagWaiting.delete(code);
+    };
+  }, [code]);
+  return source;
+}
+
+/** Only for tests: a stand-in for the canvas, or null for none; undefined for the real one. */
+export function setFlagRasterizerForTests(fake: Rasterize | null | undefined): void {
+  rasterize = fake;
+  flagSources.clear();
+  flagWaiting.clear();
+  flagDrawing = null;
+}
+
+function Flag({ code }: { code: string }): VNode {
+  const source = useFlagSource(code);
+  // Decorative: the name stands next to it.
+  return source ? (
+    <img
+      class="cc-flag"
+      src={source}
+      alt=""
+      width={FLAG_WIDTH}
+      height={FLAG_HEIGHT}
+      loading="lazy"
+      decoding="async"
+    />
+  ) : (
+    <span class={flagUrl(code) ? 'cc-flag' : 'cc-flag cc-flag--none'} aria-hidden="true" />
+  );
+}
+
+function Row({ row, index, count, fill }: { row: CountryModel; index: number; count: number; fill: string }) {
+  return (
+    <li
+      class="cc-row"
+      data-code={row.code}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ top: `${LIST_TOP + index * ROW_PITCH + ROW_MARGIN}px`, background: fill }}
+    >
+      <span class="cc-pos">
+        <MT text={String(index + 1)} />
+      </span>
+      <Flag code={row.code} />
+      <span class="cc-name">
+        <MT text={T(row.code)} />
+      </span>
+      {/* Left to right in every language, so "+93" keeps its "+" in front. */}
+      <span class="cc-dial">
+        <MT text={row.dialCode} dir={1} />
+      </span>
+    </li>
+  );
+}
+
+/** Every country's calling code, with its flag and name, narrowed by a search as the user types. */
+export function CountyCodes(): VNode {
+  useLanguage();
+  // The system back goes the way of the back button, through the one place that closes the page.
+  useWillPop(() => {
+    onBack();
+    return false;
+  });
+  const [searchInput, setSearchInput] = useState('');
+  const inputId = useId();
+  const rows = searched(searchInput);
+  const { listRef, onScroll, toTop, start, end } = useRowWindow(rows.length);
+
+  const dlc = setDLC();
+  const [gc0] = setGC();
+  const top = st();
+  const fills = [css(dlc[0] as Argb), css(withOpacity(gc0, 0.08))];
+
+  return (
+    <RootView testId="CountyCodes" color={dlc[1]}>
+      <div class="cc" style={{ '--cc-st': `${top}px`, '--cc-tint': css(withOpacity(gc0, 0.1)) }}>
+        <header class="cc-bar">
+          <button type="button" class="cc-back" aria-label={T('back')} onClick={onBack}>
+            <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
+          </button>
+          <h1 class="cc-title">
+            <MT text={T('country_codes')} size={25} weight={2} />
+          </h1>
+        </header>
+        <label class="cc-label" for={inputId}>
+          <MT text={T('search')} size={22} weight={1} />
+        </label>
+        <div class="cc-field">
+          <Icon path={mdiMagnify} color={css(dlc[4] as Argb)} />
+          <input
+            id={inputId}
+            class="cc-input"
+            type="text"
+            autocomplete="off"
+            spellcheck={false}
+            enterKeyHint="search"
+            value={searchInput}
+            style={{ color: css(dlc[2] as Argb) }}
+            onInput={(event) => {
+              setSearchInput(event.currentTarget.value);
+              // A new result starts at its first row, not somewhere below the old one's end.
+              toTop();
+            }}
+          />
+        </div>
+        <div ref={listRef} class="cc-list" data-testid="country-list" onScroll={onScroll}>
+          <ul
+            aria-label={T('country_codes')}
+            class="cc-rows"
+            style={{ height: `${LIST_TOP + rows.length * ROW_PITCH + LIST_BOTTOM}px` }}
+          >
+            {rows.slice(start, end).map((row, i) => (
+              <Row
+                key={`${row.code}${row.dialCode}`}
+                row={row}
+                index={start + i}
+                count={rows.length}
+                fill={fills[(start + i) % 2] as string}
+              />
+            ))}
+          </ul>
+        </div>
+        <div class="cc-banner" data-testid="MyBanner" />
+      </div>
+    </RootView>
+  );
+}

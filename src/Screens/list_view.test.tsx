@@ -1,0 +1,306 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import en from '../lang/en.json';
+import fa from '../lang/fa.json';
+import { BundleModel } from '../Model/bundle_model';
+import { changeLanguage, initI18n } from '../platform/i18n';
+import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import type { ListViewProps } from '../Shared/opt';
+import { opColor } from '../Shared/theme';
+import { BUILD_ALL_UP_TO, bounceOut, finalTypes } from './list_view';
+import { TVH } from './tvh';
+import { TVV } from './tvv';
+
+beforeAll(async () => {
+  await initI18n();
+});
+afterEach(async () => {
+  await changeLanguage('en');
+});
+
+const bundle = (fields: Record<string, string>): BundleModel => BundleModel.fromMap(fields);
+
+/** A section of n bundles whose activation codes tell them apart: *1*k# for the k-th. */
+function numbered(n: number, tag = 1): BundleModel[] {
+  return Array.from({ length: n }, (_, k) =>
+    bundle({ ac: `*${tag}*${k + 1}#`, amount: `${k + 1}gb`, cost: String(10 * (k + 1)) }),
+  );
+}
+
+const views: readonly [string, ComponentType<ListViewProps>][] = [
+  ['TVH', TVH],
+  ['TVV', TVV],
+];
+
+/** Opens a view over a plain root page, the way a tile does. */
+async function open(
+  View: ComponentType<ListViewProps>,
+  props: Partial<ListViewProps> = {},
+): Promise<HTMLElement> {
+  const full: ListViewProps = {
+    bundles: [numbered(3)],
+    types: ['00_daily'],
+    title: 'internet',
+    oc: opColor.et,
+    ...props,
+  };
+  setRoot(() => <p>home</p>);
+  render(<NavigatorHost />);
+  void nav.push(() => <View {...full} />);
+  return screen.findByTestId(View === TVH ? 'TVH' : 'TVV');
+}
+
+const tabTexts = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+const selectedTab = () =>
+  screen.getAllByRole('tab').findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
+const section = () => screen.getByRole('combobox') as HTMLSelectElement;
+
+describe('finalTypes', () => {
+  it.each([
+    { lang: 'en', types: ['00_daily', '01_weekly'], titles: [en.daily, en.weekly] },
+    { lang: 'fa', types: ['00_daily', '01_weekly'], titles: [fa.daily, fa.weekly] },
+    // A key the files lack comes back as itself, without its prefix.
+    { lang: 'en', types: ['07_no_such_key'], titles: ['no_such_key'] },
+    // Too short to hold a title: shown whole rather than as an empty entry.
+    { lang: 'en', types: ['00_', 'ab', ''], titles: ['00_', 'ab', ''] },
+  ] as const)('$types in $lang', async ({ lang, types, titles }) => {
+    await changeLanguage(lang);
+    expect(finalTypes(types)).toEqual(titles);
+  });
+});
+
+describe.each(views)('%s', (name, View) => {
+  it('shows the category title, the back button, and a tab and a card per bundle', async () => {
+    const root = await open(View, { bundles: [numbered(3)] });
+    expect(within(root).getByRole('heading', { level: 1 }).textContent).toBe(en.internet);
+    expect(within(root).getByRole('button', { name: en.back })).toBeTruthy();
+    expect(within(root).getByTestId('MyBanner')).toBeTruthy();
+    const tablist = screen.getByRole('tablist');
+    expect(tablist.getAttribute('aria-orientation')).toBe(name === 'TVH' ? 'horizontal' : 'vertical');
+    expect(tabTexts()).toEqual([`1 ${en.gb}`, `2 ${en.gb}`, `3 ${en.gb}`]);
+    expect(selectedTab()).toBe(0);
+    // Each page is the panel of its tab and holds that bundle's card.
+    const panels = screen.getAllByRole('tabpanel');
+    expect(panels).toHaveLength(3);
+    panels.forEach((panel, k) => {
+      const tab = screen.getAllByRole('tab')[k];
+      expect(panel.getAttribute('aria-labelledby')).toBe(tab?.id);
+      expect(tab?.getAttribute('aria-controls')).toBe(panel.id);
+      expect(within(panel).getByTestId('BC').textContent).toContain(`*1*${k + 1}#`);
+    });
+  });
+
+  it('has no drop-down with one section', async () => {
+    await open(View, { bundles: [numbered(2)], types: ['00_daily'] });
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(en.internet);
+  });
+
+  it('lists the section titles in order with two sections, by position', async () => {
+    await open(View, { bundles: [numbered(2), numbered(3, 2)], types: ['00_daily', '01_weekly'] });
+    const options = [...section().options];
+    expect(options.map((o) => o.textContent)).toEqual([en.daily, en.weekly]);
+    expect(options.map((o) => o.value)).toEqual(['0', '1']);
+    expect(section().value).toBe('0');
+    // Named by the category it chooses within.
+    expect(section().getAttribute('aria-labelledby')).toBe(screen.getByRole('heading', { level: 1 }).id);
+  });
+
+  it('a tap on a tab selects it, and keeps one tab selected', async () => {
+    await open(View, { bundles: [numbered(4)] });
+    fireEvent.click(screen.getAllByRole('tab')[2] as HTMLElement);
+    expect(selectedTab()).toBe(2);
+    expect(screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true')).toHaveLength(
+      1,
+    );
+    // Only the selected tab is in the tab order.
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, -1, 0, -1]);
+  });
+
+  it.each([
+    { label: 'the tenth of twelve sections', count: 12, titles: undefined, pick: 9 },
+    {
+      label: 'the second of two equally titled sections',
+      count: 2,
+      titles: ['00_daily', '01_daily'],
+      pick: 1,
+    },
+    {
+      label: 'the third of three equally titled sections',
+      count: 3,
+      titles: ['00_x', '01_x', '02_x'],
+      pick: 2,
+    },
+  ])('choosing $label shows that section, by its position', async ({ count, titles, pick }) => {
+    const bundles = Array.from({ length: count }, (_, s) => numbered(s + 1, s));
+    const types = titles ?? Array.from({ length: count }, (_, s) => `${String(s).padStart(2, '0')}_sec${s}`);
+    await open(View, { bundles, types });
+    fireEvent.change(section(), { target: { value: String(pick) } });
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(pick + 1));
+    expect(section().value).toBe(String(pick));
+    const cards = screen.getAllByTestId('BC').map((card) => card.textContent ?? '');
+    expect(cards[0]).toContain(`*${pick}*1#`);
+    expect(selectedTab()).toBe(0);
+  });
+
+  it('a new section starts at its first tab', async () => {
+    await open(View, { bundles: [numbered(4), numbered(4, 2)], types: ['00_daily', '01_weekly'] });
+    fireEvent.click(screen.getAllByRole('tab')[3] as HTMLElement);
+    expect(selectedTab()).toBe(3);
+    fireEvent.change(section(), { target: { value: '1' } });
+    await waitFor(() => expect(screen.getAllByTestId('BC')[0]?.textContent).toContain('*2*1#'));
+    expect(selectedTab()).toBe(0);
+  });
+
+  it.each([
+    { how: 'a tap on the drop-down', act: (el: HTMLElement) => fireEvent.pointerDown(el) },
+    { how: 'the key that opens it', act: (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' }) },
+  ])('opening the drop-down ($how) goes back to the first tab', async ({ act }) => {
+    await open(View, { bundles: [numbered(4), numbered(2, 2)], types: ['00_daily', '01_weekly'] });
+    fireEvent.click(screen.getAllByRole('tab')[2] as HTMLElement);
+    expect(selectedTab()).toBe(2);
+    act(section());
+    await waitFor(() => expect(selectedTab()).toBe(0));
+    // Opening alone does not choose: the section stays.
+    expect(section().value).toBe('0');
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+  });
+
+  it.each([
+    { desc: 'no sections at all', bundles: [], types: [] },
+    { desc: 'section keys without bundles', bundles: [], types: ['00_daily', '01_weekly'] },
+    { desc: 'an empty section', bundles: [[]], types: ['00_daily'] },
+  ])('a category with $desc opens with its title and back button', async ({ bundles, types }) => {
+    const root = await open(View, { bundles, types });
+    expect(within(root).getByRole('heading', { level: 1 }).textContent).toBe(en.internet);
+    expect(within(root).queryAllByRole('tab')).toHaveLength(0);
+    expect(within(root).queryByTestId('BC')).toBeNull();
+    fireEvent.click(within(root).getByRole('button', { name: en.back }));
+    await waitFor(() => expect(nav.depth()).toBe(0));
+  });
+
+  it.each([
+    {
+      control: 'the back button',
+      press: () => fireEvent.click(screen.getByRole('button', { name: en.back })),
+    },
+    { control: 'the system back', press: () => void nav.back() },
+  ])('$control closes the view, and only the view', async ({ press }) => {
+    setRoot(() => <p>home</p>);
+    render(<NavigatorHost />);
+    void nav.push(() => <p>under</p>);
+    void nav.push(() => (
+      <View bundles={[numbered(2)]} types={['00_daily']} title="internet" oc={opColor.et} />
+    ));
+    await screen.findByTestId(name);
+    expect(nav.depth()).toBe(2);
+    press();
+    await waitFor(() => expect(nav.depth()).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId(name)).toBeNull());
+    expect(screen.getByText('under')).toBeTruthy();
+  });
+
+  it('the back arrow turns in right-to-left languages and speaks the language', async () => {
+    await changeLanguage('fa');
+    await open(View);
+    const back = screen.getByRole('button', { name: fa.back });
+    expect(back.querySelector('.icon-flip')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(fa.internet);
+  });
+
+  it('a long section builds only the cards next to the current bundle', async () => {
+    const count = BUILD_ALL_UP_TO + 4;
+    await open(View, { bundles: [numbered(count)] });
+    const built = () =>
+      screen.getAllByRole('tabpanel').flatMap((panel, k) => (within(panel).queryByTestId('BC') ? [k] : []));
+    expect(built()).toEqual([0, 1]);
+    fireEvent.click(screen.getAllByRole('tab')[6] as HTMLElement);
+    await waitFor(() => expect(built()).toEqual([5, 6, 7]));
+    expect(screen.getAllByRole('tabpanel')).toHaveLength(count);
+  });
+});
+
+describe('tab labels', () => {
+  const named = bundle({ ac: '*1#', amount: '2gb', cost: '60', name: 'super_week' });
+  const priced = bundle({ ac: '*2#', cost: '50' });
+  const unlimited = bundle({ ac: '*3#', amount: 'ulgb', cost: '25' });
+  const nameless = bundle({ ac: '*4#', amount: '500mb', cost: '10' });
+  const section = [named, priced, unlimited, nameless];
+
+  it.each([
+    {
+      view: 'TVH',
+      View: TVH,
+      lang: 'en',
+      labels: [en.super_week, `50 ${en.afn}`, `${en.unlimited} ${en.gb}`, `500 ${en.mb}`],
+    },
+    {
+      view: 'TVV',
+      View: TVV,
+      lang: 'en',
+      labels: [`2 ${en.gb}`, `50 ${en.afn}`, `${en.unlimited} ${en.gb}`, `500 ${en.mb}`],
+    },
+    {
+      view: 'TVH',
+      View: TVH,
+      lang: 'fa',
+      labels: [fa.super_week, `50 ${fa.afn}`, `${fa.unlimited} ${fa.gb}`, `500 ${fa.mb}`],
+    },
+    {
+      view: 'TVV',
+      View: TVV,
+      lang: 'fa',
+      labels: [`2 ${fa.gb}`, `50 ${fa.afn}`, `${fa.unlimited} ${fa.gb}`, `500 ${fa.mb}`],
+    },
+  ] as const)('$view in $lang', async ({ View, lang, labels }) => {
+    await changeLanguage(lang);
+    await open(View, { bundles: [section] });
+    expect(tabTexts()).toEqual(labels);
+  });
+
+  it('the card is not given the name: it shows the amount as its headline', async () => {
+    await open(TVH, { bundles: [[named]] });
+    const card = screen.getByTestId('BC');
+    expect(card.textContent).not.toContain(en.super_week);
+    expect(card.textContent).toContain(`2 ${en.gb}`);
+  });
+});
+
+describe('keyboard on the tabs', () => {
+  it.each([
+    { View: TVH, lang: 'en', forward: 'ArrowRight', backward: 'ArrowLeft' },
+    { View: TVH, lang: 'fa', forward: 'ArrowLeft', backward: 'ArrowRight' },
+    { View: TVV, lang: 'en', forward: 'ArrowDown', backward: 'ArrowUp' },
+    { View: TVV, lang: 'fa', forward: 'ArrowDown', backward: 'ArrowUp' },
+  ] as const)('$forward moves on in $lang', async ({ View, lang, forward, backward }) => {
+    await changeLanguage(lang);
+    await open(View, { bundles: [numbered(3)] });
+    const list = screen.getByRole('tablist');
+    fireEvent.keyDown(list, { key: forward });
+    fireEvent.keyDown(list, { key: forward });
+    fireEvent.keyDown(list, { key: forward });
+    expect(selectedTab()).toBe(2);
+    expect(document.activeElement).toBe(screen.getAllByRole('tab')[2]);
+    fireEvent.keyDown(list, { key: backward });
+    expect(selectedTab()).toBe(1);
+    fireEvent.keyDown(list, { key: 'Home' });
+    expect(selectedTab()).toBe(0);
+    fireEvent.keyDown(list, { key: 'End' });
+    expect(selectedTab()).toBe(2);
+  });
+});
+
+describe('bounceOut', () => {
+  it('starts at rest, lands at the end, and bounces without leaving the way', () => {
+    expect(bounceOut(0)).toBe(0);
+    expect(bounceOut(1)).toBeCloseTo(1, 10);
+    // First landing, then a dip back before landing again.
+    expect(bounceOut(1 / 2.75)).toBeCloseTo(1, 10);
+    expect(bounceOut(1.5 / 2.75)).toBeCloseTo(0.75, 10);
+    for (let t = 0; t <= 1; t += 0.01) {
+      expect(bounceOut(t)).toBeGreaterThanOrEqual(0);
+      expect(bounceOut(t)).toBeLessThanOrEqual(1 + 1e-9);
+    }
+  });
+});

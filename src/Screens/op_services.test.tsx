@@ -1,0 +1,382 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mtnApn } from '../config';
+import en from '../lang/en.json';
+import fa from '../lang/fa.json';
+import { changeLanguage, initI18n } from '../platform/i18n';
+import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { button, dial, digitsOf, fillTransfer, OpServices, sms } from './op_services';
+
+function fakeLauncher(can = true) {
+  return {
+    canOpen: vi.fn(async (_link: string) => can),
+    open: vi.fn(async (_link: string) => {}),
+    share: vi.fn(async () => 'shared' as const),
+  } satisfies Launcher;
+}
+
+let launcher: ReturnType<typeof fakeLauncher>;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const opened = () => launcher.open.mock.calls.map(([link]) => link);
+
+beforeAll(async () => {
+  await initI18n();
+});
+beforeEach(async () => {
+  await changeLanguage('en');
+  launcher = fakeLauncher();
+  setLauncherForTests(launcher);
+});
+afterEach(() => setLauncherForTests(null));
+afterAll(() => changeLanguage('en'));
+
+async function openPage(): Promise<HTMLElement> {
+  setRoot(() => <p>home</p>);
+  render(<NavigatorHost />);
+  void nav.push(() => <OpServices />, 'slide');
+  return screen.findByTestId('OpServices');
+}
+
+const OPERATOR_NAMES = { et: en.et, aw: en.aw, mtn: en.mtn, rn: en.rn, slm: en.slm } as const;
+type Key = keyof typeof OPERATOR_NAMES;
+
+/** The operator page on screen; the others are hidden from touch and screen readers. */
+function shownPage(): HTMLElement {
+  const pages = screen.getAllByRole('tabpanel');
+  expect(pages).toHaveLength(1);
+  return pages[0] as HTMLElement;
+}
+
+function selectOperator(key: Key): HTMLElement {
+  fireEvent.click(screen.getByRole('tab', { name: OPERATOR_NAMES[key] }));
+  const page = shownPage();
+  expect(page.dataset.op).toBe(key);
+  return page;
+}
+
+function inputsOf(page: HTMLElement): [HTMLInputElement, HTMLInputElement] {
+  return [
+    within(page).getByLabelText(en.rec_num) as HTMLInputElement,
+    within(page).getByLabelText(en.c_amount) as HTMLInputElement,
+  ];
+}
+
+function type(input: HTMLInputElement, text: string): void {
+  fireEvent.input(input, { target: { value: text } });
+}
+
+describe('OpServices: the service buttons of each operator', () => {
+  // Every button of a page but the transfer's Send, in page order: what it is called and the
+  // exact link it hands over. A hidden row or button is simply not in the list.
+  it.each<{ key: Key; buttons: [string, string][] }>([
+    {
+      key: 'et',
+      buttons: [
+        ['Dial *123#', 'tel:*123%23'],
+        ['Send SMS to 606', 'sms: 606?body=505'],
+        ['10AFN', 'sms: 3000?body=10'],
+        ['20AFN', 'sms: 3000?body=20'],
+        ['40AFN', 'sms: 3000?body=40'],
+        ['80AFN', 'sms: 3000?body=80'],
+        ['Dial 888', 'tel:888'],
+        ['Dial 0786786786', 'tel:0786786786'],
+        ['Activate 3G', 'sms: 3378?body=3g'],
+      ],
+    },
+    {
+      key: 'aw',
+      buttons: [
+        ['Dial *123#', 'tel:*123%23'],
+        ['10AFN', 'sms: 707?body=10'],
+        ['20AFN', 'sms: 707?body=20'],
+        ['Dial 152', 'tel:152'],
+        ['Activate 3G', 'sms: 151?body=3g'],
+      ],
+    },
+    {
+      key: 'mtn',
+      buttons: [
+        ['Dial *789#', 'tel:*789%23'],
+        ['Dial *344*7#', 'tel:*344*7%23'],
+        ['10 AFN', 'sms: 404?body=10'],
+        ['30 AFN', 'sms: 404?body=30'],
+        ['40 AFN', 'sms: 404?body=40'],
+        ['60 AFN', 'sms: 404?body=60'],
+        ['Dial 777', 'tel:777'],
+        ['Dial 779', 'tel:779'],
+      ],
+    },
+    {
+      key: 'rn',
+      buttons: [
+        ['Dial *444#', 'tel:*444%23'],
+        ['Dial *444#', 'tel:*444%23'],
+        ['*122#', 'tel:*122%23'],
+        ['Dial 333', 'tel:333'],
+        ['Activate 3G', 'sms: 555?body=3g'],
+      ],
+    },
+    {
+      key: 'slm',
+      buttons: [
+        ['Dial *888#', 'tel:*888%23'],
+        ['Send SMS to 888', 'sms: 888?body=888'],
+        ['*742#', 'tel:*742%23'],
+        ['Dial 744', 'tel:744'],
+        ['Dial 0744444444', 'tel:0744444444'],
+        ['Activate 3G', 'sms: 470?body=data'],
+      ],
+    },
+  ])('$key: every button hands over its exact link', async ({ key, buttons }) => {
+    await openPage();
+    const page = selectOperator(key);
+    const found = within(page)
+      .getAllByRole('button')
+      .filter((b) => b.textContent !== en.SEND);
+    expect(found.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(buttons.map(([n]) => n));
+    for (const b of found) fireEvent.click(b);
+    await settle();
+    expect(opened()).toEqual(buttons.map(([, link]) => link));
+    // Asked first, every time: nothing opens unasked.
+    expect(launcher.canOpen.mock.calls.map(([link]) => link)).toEqual(opened());
+  });
+
+  it.each<{ key: Key; internet: string | null }>([
+    { key: 'et', internet: en.et_i_check },
+    { key: 'aw', internet: null },
+    { key: 'mtn', internet: '*344*7#' },
+    { key: 'rn', internet: '*444#' },
+    { key: 'slm', internet: en.sm_i_check },
+  ])('$key: the internet row shows $internet', async ({ key, internet }) => {
+    await openPage();
+    const page = selectOperator(key);
+    const row = page.querySelector<HTMLElement>('[data-row="internet"]');
+    if (internet === null) {
+      expect(row).toBeNull();
+      expect(within(page).queryByText(`${en.internet}:`)).toBeNull();
+      return;
+    }
+    expect(row).not.toBeNull();
+    expect(within(row as HTMLElement).getByText(internet)).toBeTruthy();
+  });
+
+  it.each<{ key: Key; name: string; apn: string }>([
+    { key: 'et', name: 'Etisalat', apn: 'default' },
+    { key: 'mtn', name: 'MTN INTERNET', apn: mtnApn },
+    { key: 'slm', name: 'salaam', apn: 'salaam' },
+  ])('$key: the access-point tile names the profile', async ({ key, name, apn }) => {
+    await openPage();
+    const page = selectOperator(key);
+    expect(within(page).getByText(`Name: ${name}`)).toBeTruthy();
+    expect(within(page).getByText(`APN: ${apn}`)).toBeTruthy();
+  });
+
+  it('a launcher that cannot open a link opens nothing and leaves the page as it was', async () => {
+    launcher = fakeLauncher(false);
+    setLauncherForTests(launcher);
+    await openPage();
+    const page = shownPage();
+    fireEvent.click(within(page).getByRole('button', { name: 'Dial *123#' }));
+    fireEvent.click(within(page).getByRole('button', { name: '10AFN' }));
+    fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
+    await settle();
+    expect(launcher.canOpen).toHaveBeenCalledTimes(3);
+    expect(launcher.open).not.toHaveBeenCalled();
+    expect(screen.getByTestId('OpServices')).toBeTruthy();
+  });
+});
+
+describe('OpServices: credit transfer', () => {
+  it.each<{ key: Key; link: string }>([
+    { key: 'et', link: 'tel:*125*0799123456*50%23' },
+    { key: 'aw', link: 'tel:*444*1*0799123456*50%23' },
+    // An SMS body: amount first, and its blanks stay blanks.
+    { key: 'mtn', link: 'sms: 776?body=TR 50 0799123456' },
+    { key: 'rn', link: 'tel:*123*0799123456*50%23' },
+    { key: 'slm', link: 'tel:*741*0799123456*50%23' },
+  ])('$key sends the filled-in transfer', async ({ key, link }) => {
+    await openPage();
+    const page = selectOperator(key);
+    const [receiver, amount] = inputsOf(page);
+    type(receiver, '0799123456');
+    type(amount, '50');
+    fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
+    await settle();
+    expect(opened()).toEqual([link]);
+  });
+
+  it.each([
+    { receiver: '', amount: '', link: 'tel:*125**%23' },
+    // A "#" or "*" typed in would end or reshape the code: only the digits get through.
+    { receiver: '0799#*12 34', amount: '5*0#', link: 'tel:*125*07991234*50%23' },
+    { receiver: 'aaa0799', amount: '7', link: 'tel:*125*0799*7%23' },
+    { receiver: '۰۷۹۹۱۲۳۴۵۶', amount: '٥٠', link: 'tel:*125*0799123456*50%23' },
+  ])(
+    'what is typed ($receiver, $amount) reaches the code as digits only',
+    async ({ receiver, amount, link }) => {
+      await openPage();
+      const page = shownPage();
+      const [r, a] = inputsOf(page);
+      type(r, receiver);
+      type(a, amount);
+      fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
+      await settle();
+      expect(opened()).toEqual([link]);
+      // The fields keep what was typed; only the code is cleaned.
+      expect([r.value, a.value]).toEqual([receiver, amount]);
+    },
+  );
+
+  it('asks for the numeric keyboard in both fields', async () => {
+    await openPage();
+    for (const input of inputsOf(shownPage())) expect(input.getAttribute('inputmode')).toBe('numeric');
+  });
+});
+
+describe('fillTransfer', () => {
+  it.each([
+    { template: '*125*nnn*aaa#', receiver: '0799', amount: '50', code: '*125*0799*50#' },
+    { template: 'TR aaa nnn', receiver: '0799', amount: '50', code: 'TR 50 0799' },
+    // The number goes in first, so an "aaa" inside it is itself replaced by the amount.
+    { template: '*125*nnn*aaa#', receiver: 'aaa', amount: '7', code: '*125*7*7#' },
+    { template: 'TR aaa nnn', receiver: 'aaa', amount: '5', code: 'TR 5 5' },
+    { template: '*125*nnn*aaa#', receiver: '', amount: '', code: '*125**#' },
+    { template: '*125*nnn*aaa#', receiver: '$&', amount: '$1', code: '*125*$&*$1#' },
+  ])('$template with ($receiver, $amount) is $code', ({ template, receiver, amount, code }) => {
+    expect(fillTransfer(template, receiver, amount)).toBe(code);
+  });
+});
+
+describe('digitsOf', () => {
+  it.each([
+    ['0799123456', '0799123456'],
+    ['+93 799-123#', '93799123'],
+    ['*50#', '50'],
+    ['۰۷۹۹', '0799'],
+    ['٠٧٩٩', '0799'],
+    ['abc', ''],
+  ])('%s keeps %s', (typed, digits) => {
+    expect(digitsOf(typed)).toBe(digits);
+  });
+});
+
+describe('button, dial and sms', () => {
+  it.each([
+    { to: '123', link: 'sms: 123?body=*1#' },
+    // A "number" ending in "#" is a code of its own: the button dials.
+    { to: '123#', link: 'tel:*1%23' },
+    { to: undefined, link: 'tel:*1%23' },
+  ])('with to=$to the press opens $link', async ({ to, link }) => {
+    render(<div>{button('*1#', { to, txt: 'go' })}</div>);
+    fireEvent.click(screen.getByRole('button', { name: 'go' }));
+    await settle();
+    expect(opened()).toEqual([link]);
+  });
+
+  it('is not there without a code or a face', () => {
+    expect(button(undefined, { to: '123' })).toBeNull();
+  });
+
+  it('dial encodes the code as a URI component; sms writes number and body raw', async () => {
+    await dial("*1 2#-_.!~*'()ä");
+    await sms('776', 'TR 50 0799');
+    expect(opened()).toEqual(["tel:*1%202%23-_.!~*'()%C3%A4", 'sms: 776?body=TR 50 0799']);
+  });
+
+  it.each([
+    { run: () => dial('*123#'), error: 'Could not launch tel:*123%23' },
+    { run: () => sms('606', '505'), error: 'Could not launch sms: 606?body=505' },
+  ])('fails with "$error" when nothing can open the link', async ({ run, error }) => {
+    launcher = fakeLauncher(false);
+    setLauncherForTests(launcher);
+    await expect(run()).rejects.toThrow(error);
+    expect(launcher.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('OpServices: tabs', () => {
+  it('starts on Etisalat with empty fields', async () => {
+    await openPage();
+    expect(screen.getByRole('tab', { name: en.et }).getAttribute('aria-selected')).toBe('true');
+    expect(shownPage().dataset.op).toBe('et');
+    expect(inputsOf(shownPage()).map((i) => i.value)).toEqual(['', '']);
+  });
+
+  it('a tap on another operator empties both fields; a tap on the same one keeps them', async () => {
+    await openPage();
+    let [receiver, amount] = inputsOf(shownPage());
+    type(receiver, '0799123456');
+    type(amount, '50');
+    fireEvent.click(screen.getByRole('tab', { name: en.et }));
+    expect(inputsOf(shownPage()).map((i) => i.value)).toEqual(['0799123456', '50']);
+
+    const page = selectOperator('aw');
+    expect(screen.getByRole('tab', { name: en.aw }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: en.et }).getAttribute('aria-selected')).toBe('false');
+    [receiver, amount] = inputsOf(page);
+    expect([receiver.value, amount.value]).toEqual(['', '']);
+    fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
+    await settle();
+    expect(opened()).toEqual(['tel:*444*1**%23']);
+  });
+
+  it('a swipe that comes to rest on another page selects it and empties both fields', async () => {
+    const view = await openPage();
+    const [receiver, amount] = inputsOf(shownPage());
+    type(receiver, '0799123456');
+    type(amount, '50');
+
+    // The pager rests two pages on: its first page lies two widths beside it.
+    const pager = view.querySelector<HTMLElement>('.ops__pages') as HTMLElement;
+    const first = pager.firstElementChild as HTMLElement;
+    const box = (left: number) => () => DOMRect.fromRect({ x: left, y: 0, width: 400, height: 600 });
+    pager.getBoundingClientRect = box(0);
+    first.getBoundingClientRect = box(-800);
+    fireEvent(pager, new Event('scrollend'));
+
+    await waitFor(() => expect(shownPage().dataset.op).toBe('mtn'));
+    expect(screen.getByRole('tab', { name: en.mtn }).getAttribute('aria-selected')).toBe('true');
+    expect(inputsOf(shownPage()).map((i) => i.value)).toEqual(['', '']);
+  });
+
+  it('arrow keys move along the strip', async () => {
+    await openPage();
+    fireEvent.keyDown(screen.getByRole('tab', { name: en.et }), { key: 'ArrowRight' });
+    expect(shownPage().dataset.op).toBe('aw');
+    fireEvent.keyDown(screen.getByRole('tab', { name: en.aw }), { key: 'End' });
+    expect(shownPage().dataset.op).toBe('slm');
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: en.slm }));
+  });
+});
+
+describe('OpServices: frame', () => {
+  it('the back button pops the page', async () => {
+    await openPage();
+    expect(nav.depth()).toBe(1);
+    const back = screen.getByRole('button', { name: en.back });
+    expect(back.querySelector('.icon-flip')).toBeTruthy();
+    fireEvent.click(back);
+    await waitFor(() => expect(nav.depth()).toBe(0));
+  });
+
+  it('leaves an empty banner slot at the bottom of the page', async () => {
+    const view = await openPage();
+    const banner = within(view).getByTestId('MyBanner');
+    expect(banner.childElementCount).toBe(0);
+  });
+
+  it('opened in Dari, it speaks Dari, its loan faces included', async () => {
+    await changeLanguage('fa');
+    await openPage();
+    const page = shownPage();
+    expect(screen.getByText(fa.op_services)).toBeTruthy();
+    expect(within(page).getByText(fa.et_i_check)).toBeTruthy();
+    expect(within(page).getByText(fa.et_loan)).toBeTruthy();
+    fireEvent.click(within(page).getByRole('button', { name: `10${fa.afn}` }));
+    await settle();
+    // Whatever the currency word, the amount sent is the label's first two characters.
+    expect(opened()).toEqual(['sms: 3000?body=10']);
+    expect(screen.getByRole('button', { name: fa.back })).toBeTruthy();
+  });
+});

@@ -1,0 +1,116 @@
+import { mdiChevronLeft } from '@mdi/js';
+import type { CSSProperties, VNode } from 'preact';
+import { type OtherApp, otherApps } from '../config';
+import { T } from '../lang/utils';
+import { useLanguage } from '../platform/i18n';
+import { launchOrFail } from '../platform/launcher';
+import { nav } from '../platform/navigator';
+import { MT } from '../Shared/bc';
+import { Icon } from '../Shared/icon';
+import { RootView } from '../Shared/root_view';
+import { st } from '../Shared/size';
+import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import './other_apps.css';
+
+/** Height of a row whose configuration gives none. */
+export const DEFAULT_ROW_HEIGHT = 150;
+/** The card leaves this much of the row above it for the icon to stand out of. */
+const CARD_INSET = 30;
+
+/** Black at 4 %: just enough shadow to part the header from the list scrolling under it. */
+const HEADER_SHADOW: Argb = 0x0a000000;
+
+export const OTHER_APP_ERROR = 'Could not launch 0000000000000000000000000';
+
+/** The same colour at another opacity. */
+function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The header's look: a flat fill (the page colour at 80 % unless given), square, a soft shadow below. */
+export function decor(color: Argb | undefined, shadowColor: Argb): CSSProperties {
+  return {
+    background: css(color ?? withOpacity(setDLC()[0] as Argb, 0.8)),
+    borderRadius: 0,
+    border: '0.5px solid transparent',
+    boxShadow: `0 1px 5px ${css(shadowColor)}`,
+  };
+}
+
+async function openStore(url: string): Promise<void> {
+  try {
+    await launchOrFail(url, OTHER_APP_ERROR);
+  } catch {
+    // No store page or nothing to open it with: the list stays as it is.
+  }
+}
+
+/** One product: its icon standing out of the top of a card, title beside it, description below. */
+export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: OtherApp): VNode {
+  const colors = setDLC();
+  return (
+    <li class="other-apps__row" key={`${name} ${url}`}>
+      <button
+        type="button"
+        class="other-apps__tile"
+        style={{ height: `${height}px` }}
+        onClick={() => void openStore(url)}
+      >
+        <span
+          class="other-apps__card"
+          style={{ height: `${height - CARD_INSET}px`, background: css(colors[1] as Argb) }}
+        />
+        <span class="other-apps__icon">
+          {image && (
+            <img
+              src={image}
+              alt=""
+              width={70}
+              height={70}
+              // An icon that does not arrive (offline, a wrong name) leaves the box empty rather
+              // than showing the browser's broken-image mark.
+              onError={(event) => {
+                event.currentTarget.style.visibility = 'hidden';
+              }}
+            />
+          )}
+        </span>
+        <span class="other-apps__name" style={{ color: css(withOpacity(colors[3] as Argb, 0.7)) }}>
+          {name}
+        </span>
+        <span class="other-apps__desc">
+          <MT text={T(description)} color={colors[3] as Argb} />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The maker's other applications, each opening its store page. */
+export function OtherApps(): VNode {
+  useLanguage();
+  const colors = setDLC();
+  return (
+    <RootView testId="OtherApps">
+      <div class="other-apps">
+        <header class="other-apps__header" style={decor(colors[0] as Argb, HEADER_SHADOW)}>
+          <button
+            type="button"
+            class="other-apps__back"
+            style={{ top: `${st() + 10}px` }}
+            aria-label={T('back')}
+            onClick={() => nav.pop()}
+          >
+            <Icon path={mdiChevronLeft} size={30} color={css(setGC()[0])} flipInRtl />
+          </button>
+          <h1 class="other-apps__title">
+            <MT text={T('other_apps')} size={25} weight={2} />
+          </h1>
+        </header>
+        <ul class="other-apps__list" aria-label={T('other_apps')}>
+          {otherApps.map(tile)}
+        </ul>
+      </div>
+    </RootView>
+  );
+}

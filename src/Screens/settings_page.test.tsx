@@ -1,0 +1,233 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageInt } from '../lang/utils';
+import { changeLanguage, currentLanguage, initI18n, type LangCode } from '../platform/i18n';
+import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { memoryStore, setPrefsForTests } from '../platform/prefs';
+import { type System, setSystemForTests } from '../platform/system';
+import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
+import { colorsList, css, setGradientIndex } from '../Shared/theme';
+import { SettingPage } from './settings_page';
+
+const OPENED_KEYS: OpenedKey[] = ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'];
+
+const quietSystem: System = {
+  exit: vi.fn(),
+  onBack: () => () => {},
+  setDepth: () => {},
+  setStatusBar: () => {},
+  lockPortrait: () => {},
+};
+
+let store: ReturnType<typeof memoryStore>;
+
+beforeAll(async () => {
+  await initI18n();
+});
+
+beforeEach(() => {
+  store = memoryStore();
+  setPrefsForTests(store);
+  setSystemForTests(quietSystem);
+});
+
+afterEach(async () => {
+  // The layout and start-open values are plain module state that the shared setup does not reset.
+  setVtHtInt(1);
+  for (const key of OPENED_KEYS) setOpened(key, false);
+  setSystemForTests(null);
+  await changeLanguage('en');
+});
+
+/** How a browser reports a colour written as #rrggbb in a style attribute. */
+function normalised(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = color;
+  return probe.style.color;
+}
+
+async function openSettings(): Promise<HTMLElement> {
+  setRoot(() => <p>home</p>);
+  render(<NavigatorHost />);
+  void nav.push(() => <SettingPage />);
+  const page = await screen.findByTestId('SettingPage');
+  // Once the page has come in, only the page's own rebuilds draw it again.
+  await waitFor(() => expect(page.closest('.nav-page')?.classList.contains('nav-shown')).toBe(true));
+  // The page reads the stored language number when it opens.
+  await waitFor(() => expect(languageInt).toBeDefined());
+  return page;
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name }) as HTMLInputElement;
+const warning = () => screen.queryByText('The vertical layout is not suited to small screens.');
+
+describe('SettingPage', () => {
+  it('lists three sections, each after a separator, in order', async () => {
+    const page = await openSettings();
+    const list = page.querySelector('.settings__list') as HTMLElement;
+    const entries = [...list.children].map((el) =>
+      el.tagName === 'HR'
+        ? '---'
+        : el.tagName === 'H2'
+          ? `# ${el.textContent}`
+          : (el.getAttribute('role') ?? el.tagName.toLowerCase()),
+    );
+    expect(entries).toEqual([
+      '---',
+      '# Choose language',
+      'radiogroup',
+      '---',
+      '# Bundle layout',
+      'radiogroup',
+      '---',
+      '# Operators open at start',
+      'fieldset',
+    ]);
+    const [languages, layouts] = screen.getAllByRole('radiogroup');
+    expect(
+      within(languages as HTMLElement)
+        .getAllByRole('radio')
+        .map((r) => r.closest('label')?.textContent),
+    ).toEqual(['English', 'دری', 'پښتو']);
+    expect(
+      within(layouts as HTMLElement)
+        .getAllByRole('radio')
+        .map((r) => r.closest('label')?.textContent),
+    ).toEqual(['Horizontal', 'Vertical']);
+    expect(screen.getAllByRole('switch').map((s) => s.textContent)).toEqual([
+      'Etisalat',
+      'AWCC',
+      'MTN',
+      'Roshan',
+      'Salaam',
+    ]);
+  });
+
+  describe('layout', () => {
+    it('starts horizontal without a warning; vertical shows the red warning at once and stores 2', async () => {
+      await openSettings();
+      expect(radio('Horizontal').checked).toBe(true);
+      expect(radio('Vertical').checked).toBe(false);
+      expect(warning()).toBeNull();
+
+      fireEvent.click(radio('Vertical'));
+      expect(vtHtInt).toBe(2);
+      await waitFor(() => expect(warning()).toBeTruthy());
+      expect(warning()?.style.color).toBe(normalised('#f44336'));
+      expect(radio('Vertical').checked).toBe(true);
+      await waitFor(() => expect(store.data.get('vtht')).toBe('2'));
+
+      fireEvent.click(radio('Horizontal'));
+      expect(vtHtInt).toBe(1);
+      await waitFor(() => expect(warning()).toBeNull());
+      await waitFor(() => expect(store.data.get('vtht')).toBe('1'));
+      // The layout radio writes nothing but its own key.
+      expect([...store.data.keys()]).toEqual(['vtht']);
+    });
+
+    it('shows the vertical layout and its warning when the page opens with it', async () => {
+      setVtHtInt(2);
+      await openSettings();
+      expect(radio('Vertical').checked).toBe(true);
+      expect(warning()).toBeTruthy();
+    });
+  });
+
+  describe('start-open switches', () => {
+    it.each([
+      ['Etisalat', 'etOpened'],
+      ['AWCC', 'awOpened'],
+      ['MTN', 'mtOpened'],
+      ['Roshan', 'rnOpened'],
+      ['Salaam', 'smOpened'],
+    ] as const)('"%s" flips and stores %s and nothing else, both ways', async (title, key) => {
+      await openSettings();
+      const row = screen.getByRole('switch', { name: title });
+      expect(row.getAttribute('aria-checked')).toBe('false');
+
+      fireEvent.click(row);
+      await waitFor(() => expect(store.data.get(key)).toBe('true'));
+      expect(Object.fromEntries(store.data)).toEqual({ [key]: 'true' });
+      expect(OPENED_KEYS.filter((k) => opened(k))).toEqual([key]);
+      await waitFor(() => expect(row.getAttribute('aria-checked')).toBe('true'));
+
+      fireEvent.click(row);
+      await waitFor(() => expect(store.data.get(key)).toBe('false'));
+      expect(Object.fromEntries(store.data)).toEqual({ [key]: 'false' });
+      expect(OPENED_KEYS.filter((k) => opened(k))).toEqual([]);
+    });
+
+    it('negates the flag itself, not what a stale switch shows', async () => {
+      await openSettings();
+      const row = screen.getByRole('switch', { name: 'Roshan' });
+      // Changed behind the page's back, with no rebuild: the switch still shows off.
+      setOpened('rnOpened', true);
+      expect(row.getAttribute('aria-checked')).toBe('false');
+      fireEvent.click(row);
+      expect(opened('rnOpened')).toBe(false);
+      await waitFor(() => expect(store.data.get('rnOpened')).toBe('false'));
+    });
+  });
+
+  describe('language', () => {
+    it.each<[string, LangCode, number, 'ltr' | 'rtl', string]>([
+      ['دری', 'fa', 2, 'rtl', 'تنظیمات'],
+      ['پښتو', 'ps', 3, 'rtl', 'تنظیمات'],
+    ])(
+      '"%s" turns the page to %s at once, %s, and stores both the number and the locale',
+      async (name, code, n, dir, title) => {
+        await openSettings();
+        fireEvent.click(radio(name));
+        expect(languageInt).toBe(n);
+        await waitFor(() => expect(currentLanguage()).toBe(code));
+        expect(document.documentElement.dir).toBe(dir);
+        expect(document.documentElement.lang).toBe(code);
+        await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title));
+        expect(radio(name).checked).toBe(true);
+        expect(radio('English').checked).toBe(false);
+        await waitFor(() => expect(store.data.get('languageInt')).toBe(String(n)));
+        await waitFor(() => expect(store.data.get('locale')).toBe(code));
+      },
+    );
+
+    it('"English" switches back from Dari, even while it is already the selected number', async () => {
+      // A Dari phone that never chose: the texts are Dari, the stored number still reads English.
+      await changeLanguage('fa');
+      await openSettings();
+      expect(radio('English').checked).toBe(true);
+      fireEvent.click(radio('English'));
+      await waitFor(() => expect(currentLanguage()).toBe('en'));
+      expect(document.documentElement.dir).toBe('ltr');
+      await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Settings'));
+      await waitFor(() => expect(store.data.get('languageInt')).toBe('1'));
+      expect(store.data.get('locale')).toBe('en');
+    });
+
+    it('selects the stored language number when it opens', async () => {
+      setPrefsForTests(memoryStore({ languageInt: '3' }));
+      await openSettings();
+      await waitFor(() => expect(radio('پښتو').checked).toBe(true));
+      expect(radio('English').checked).toBe(false);
+    });
+  });
+
+  it('the back button closes the page; its arrow turns in right-to-left', async () => {
+    await openSettings();
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back.querySelector('.icon-flip')).toBeTruthy();
+    fireEvent.click(back);
+    await waitFor(() => expect(nav.depth()).toBe(0));
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('takes the general colour for the back arrow and a switch that is on', async () => {
+    setGradientIndex(8);
+    setOpened('awOpened', true);
+    await openSettings();
+    const [gc0] = colorsList[8] ?? [];
+    const fill = screen.getByRole('button', { name: 'Back' }).querySelector('svg')?.getAttribute('fill');
+    expect(fill).toBe(css(gc0 ?? 0));
+    const track = screen.getByRole('switch', { name: 'AWCC' }).querySelector<HTMLElement>('.cupst__track');
+    expect(track?.style.backgroundColor).toBe(normalised(css(gc0 ?? 0)));
+  });
+});

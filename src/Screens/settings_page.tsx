@@ -1,0 +1,162 @@
+import { mdiArrowLeft } from '@mdi/js';
+import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { changeLang, getLangIn, languageChoices, languageInt, T } from '../lang/utils';
+import { useLanguage } from '../platform/i18n';
+import { writePref } from '../platform/prefs';
+import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { CupST, MT } from '../Shared/bc';
+import { Icon } from '../Shared/icon';
+import { onBack } from '../Shared/my_widgets';
+import { RootView } from '../Shared/root_view';
+import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
+import { st } from '../Shared/size';
+import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import './settings_page.css';
+
+/** The warning under the vertical layout: the toolkit's plain red. */
+const warningRed: Argb = 0xfff44336;
+
+/** The operators whose groups may start open, in the home page's order, by title key. */
+export const startOpenRows: readonly { title: string; key: OpenedKey }[] = [
+  { title: 'et', key: 'etOpened' },
+  { title: 'aw', key: 'awOpened' },
+  { title: 'mtn', key: 'mtOpened' },
+  { title: 'rn', key: 'rnOpened' },
+  { title: 'slm', key: 'smOpened' },
+];
+
+const langTag: Record<number, string> = { 1: 'en', 2: 'fa', 3: 'ps' };
+
+/** The layout of the bundle lists: 1 horizontal, 2 vertical. Applies to the next category opened. */
+export function chooseLayout(value: number): void {
+  setVtHtInt(value);
+  requestRebuild();
+  void writePref('vtht', value);
+}
+
+/**
+ * Flips one operator's start-open flag. The switch's reported value is ignored: the stored flag is
+ * negated, so a tap on the row and a flick of the switch can never disagree.
+ */
+export function toggleOpened(key: OpenedKey): void {
+  const next = !opened(key);
+  setOpened(key, next);
+  requestRebuild();
+  void writePref(key, next);
+}
+
+function Line(): VNode {
+  return <hr class="settings__line" style={{ borderBlockStartColor: css(setDLC()[3] as Argb) }} />;
+}
+
+function SectionTitle({ id, text }: { id: string; text: string }): VNode {
+  return (
+    <h2 id={id} class="settings__section">
+      <MT text={text} color={setDLC()[3]} size={13} />
+    </h2>
+  );
+}
+
+function RadioOption({
+  name,
+  checked,
+  text,
+  lang,
+  onPick,
+}: {
+  name: string;
+  checked: boolean;
+  text: string;
+  lang?: string;
+  onPick: () => void;
+}): VNode {
+  return (
+    <label class="settings__option">
+      {/* A click, not a change: on a Dari phone that never chose, "English" is already checked
+          while the texts are Dari, and tapping it must still switch to English. */}
+      <input type="radio" name={name} checked={checked} onClick={onPick} />
+      <span lang={lang}>
+        <MT text={text} color={setDLC()[3]} size={15} />
+      </span>
+    </label>
+  );
+}
+
+/** Interface language, bundle list layout and the operator groups that start open. */
+export function SettingPage(): VNode {
+  useRebuild();
+  useLanguage();
+  useEffect(() => {
+    void getLangIn().then(requestRebuild);
+  }, []);
+  const dlc = setDLC();
+  const [gc0] = setGC();
+  const top = st();
+  const selectedLanguage = languageInt ?? 1;
+
+  return (
+    <RootView color={dlc[0]} testId="SettingPage">
+      <div class="settings" style={{ '--settings-accent': css(gc0), '--settings-ring': css(dlc[3] as Argb) }}>
+        <div class="settings__bar" style={{ insetBlockStart: `${top + 10}px` }}>
+          <button type="button" class="settings__back" aria-label={T('back')} onClick={onBack}>
+            <Icon path={mdiArrowLeft} size={24} color={css(gc0)} flipInRtl />
+          </button>
+          <h1 class="settings__title">
+            <MT text={T('setting')} color={dlc[2]} size={24} weight={2} />
+          </h1>
+        </div>
+        <div class="settings__list" style={{ insetBlockStart: `${top + 70}px` }}>
+          <Line />
+          <SectionTitle id="settings-language" text={T('se_language')} />
+          <div role="radiogroup" aria-labelledby="settings-language">
+            {languageChoices.map(({ value, title }) => (
+              <RadioOption
+                key={value}
+                name="settings-language"
+                checked={selectedLanguage === value}
+                text={title}
+                lang={langTag[value]}
+                onPick={() => void changeLang(value)}
+              />
+            ))}
+          </div>
+          <Line />
+          <SectionTitle id="settings-layout" text={T('vt_ht')} />
+          <div role="radiogroup" aria-labelledby="settings-layout">
+            <RadioOption
+              name="settings-layout"
+              checked={vtHtInt === 1}
+              text={T('horizontal')}
+              onPick={() => chooseLayout(1)}
+            />
+            <RadioOption
+              name="settings-layout"
+              checked={vtHtInt === 2}
+              text={T('vertical')}
+              onPick={() => chooseLayout(2)}
+            />
+          </div>
+          {vtHtInt === 2 && (
+            <p class="settings__warning" role="note" style={{ backgroundColor: css(dlc[1] as Argb) }}>
+              <MT text={T('no_small_screen')} color={warningRed} size={13} />
+            </p>
+          )}
+          <Line />
+          <SectionTitle id="settings-open" text={T('open_op')} />
+          <fieldset class="settings__group" aria-labelledby="settings-open">
+            {startOpenRows.map(({ title, key }) => (
+              <CupST
+                key={key}
+                title={T(title)}
+                value={opened(key)}
+                onChange={() => toggleOpened(key)}
+                activeColor={gc0}
+              />
+            ))}
+          </fieldset>
+        </div>
+      </div>
+    </RootView>
+  );
+}

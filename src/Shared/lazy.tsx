@@ -1,0 +1,55 @@
+import type { ComponentType, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { RootView } from './root_view';
+
+/**
+ * A screen whose code is fetched on first use, so start-up downloads only the home page.
+ * `prefetchLazyScreens()` fetches them all once the app is idle, so no tap waits on the
+ * network; until a chunk is there the screen shows its page colour.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () => {
+    loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
+    // A failed fetch (offline before the chunk was cached) may be tried again on the next open.
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  loaders.push(fetchOnce);
+
+  function Lazy(props: P): VNode {
+    const [, setReady] = useState(loaded !== undefined);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      fetchOnce()
+        .then(() => live && setReady(true))
+        .catch(() => {});
+      return () => {
+        live = false;
+      };
+    }, []);
+    const Screen = loaded;
+    return Screen ? <Screen {...props} /> : <RootView />;
+  }
+  return Lazy;
+}
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** Fetches every lazy screen in the background once the page has settled. */
+export function prefetchLazyScreens(): void {
+  const run = () => {
+    for (const load of loaders) load().catch(() => {});
+  };
+  const idle = (window as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 1500);
+}
