@@ -24,15 +24,18 @@ test.describe('home page', () => {
     await expect(page.getByRole('button', { name: en.mukammal })).toHaveCount(0);
 
     await page.getByRole('button', { name: en.et, exact: true }).tap();
-    await expect(page.getByRole('button', { name: en.et, exact: true })).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('button', { name: en.et, exact: true })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
     for (const tile of ['internet', 'call', 'sms', 'mukammal', 'josh', 'azadi'] as const) {
       await expect(page.getByRole('button', { name: en[tile], exact: true })).toBeVisible();
     }
   });
 
-  for (const [code, texts, locale] of [
-    ['fa', fa, 'fa-AF'],
-    ['ps', ps, 'ps-AF'],
+  for (const [code, texts] of [
+    ['fa', fa],
+    ['ps', ps],
   ] as const) {
     test(`mirrors the menu, groups and drawer in ${code}`, async ({ page }) => {
       await openHome(page, { locale: code });
@@ -65,7 +68,9 @@ test.describe('home page', () => {
     const panel = page.getByRole('dialog', { name: en.menu });
     const panelBefore = await panel.evaluate((el) => getComputedStyle(el).backgroundColor);
     await page.getByRole('button', { name: en.dark_mode }).tap();
-    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(panelBefore);
+    await expect
+      .poll(() => panel.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .not.toBe(panelBefore);
     await expect.poll(() => home.evaluate((el) => getComputedStyle(el).backgroundImage)).not.toBe(before);
     await expect.poll(() => storedPref(page, 'isDark')).toBe('true');
   });
@@ -113,7 +118,9 @@ test.describe('screenshots', () => {
       test(`home page in ${locale}, ${dark ? 'dark' : 'light'}`, async ({ page }, info) => {
         await openHome(page, { locale, isDark: dark });
         await page.getByRole('button', { name: { en, fa, ps }[locale].et, exact: true }).tap();
-        await expect(page.getByRole('button', { name: { en, fa, ps }[locale].internet, exact: true })).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: { en, fa, ps }[locale].internet, exact: true }),
+        ).toBeVisible();
         // The picture is taken once the group's opening transition has finished.
         await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
         // Kept under test-results/ for people to look at; never compared or committed.

@@ -82,6 +82,8 @@ async function openHome(page: Page, prefs: Record<string, string | number | bool
 async function openFromGroup(page: Page, texts: typeof en = en): Promise<void> {
   await page.getByRole('button', { name: texts.op_services, exact: true }).tap();
   await expect(page.getByTestId('OpServices')).toBeVisible();
+  // The page slides in; swipes and measurements wait until it has come to rest.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
 }
 
 /** Selects an operator and waits until its page has slid fully into view. */

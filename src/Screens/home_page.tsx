@@ -20,6 +20,7 @@ import { system } from '../platform/system';
 import { MT } from '../Shared/bc';
 import { Header } from '../Shared/header';
 import { Icon } from '../Shared/icon';
+import { lazyScreen, prefetchLazyScreens } from '../Shared/lazy';
 import { type BundleTileProps, OPT, type OpKey, setListViews } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened } from '../Shared/settings';
@@ -28,13 +29,15 @@ import { type Argb, css, isDarkVar, opColor, setDLC } from '../Shared/theme';
 import { MyDrawer } from './drawer';
 import { OpServices } from './drawer_screens';
 import { useHomeExit } from './exit_dialogs';
-import { TVH } from './tvh';
-import { TVV } from './tvv';
-import { YouthPage } from './youth_page';
-import './drawer_screens';
 import './home_page.css';
 
-setListViews({ TVH, TVV });
+// Every screen a tile opens is fetched on first use (and prefetched once the home page is up),
+// so start-up carries only the home page.
+setListViews({
+  TVH: lazyScreen(() => import('./tvh').then((m) => m.TVH)),
+  TVV: lazyScreen(() => import('./tvv').then((m) => m.TVV)),
+});
+const YouthPage = lazyScreen(() => import('./youth_page').then((m) => m.YouthPage));
 
 /** A category: its lists in the catalogue, or a page of its own. */
 type TileSpec = { title: string; icon: string } & ({ pair: PairName } | { page: () => ComponentChildren });
@@ -129,6 +132,9 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   const dlc = setDLC();
   const background = css(dlc[1] as Argb);
   const icons = isDarkVar === true ? 'light' : 'dark';
+
+  // Once the page is up, fetch the other screens in the background so no tap waits on them.
+  useEffect(prefetchLazyScreens, []);
 
   // Asked again after every render: the platform may have dropped the lock meanwhile.
   useEffect(() => {

@@ -3,7 +3,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { BundleModel } from '../Model/bundle_model';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { type Launcher, setLauncherForTests } from '../platform/launcher';
-import { activationLink, BC, type CardFields, captionKey, dialer, extraGreen, txtColor, warnRed } from './bc';
+import {
+  activationLink,
+  BC,
+  type CardFields,
+  captionKey,
+  dialer,
+  extraGreen,
+  txtColor,
+  warnRed,
+} from './bc_card';
 import { setVtHtInt } from './settings';
 import {
   colorsList,

@@ -25,7 +25,8 @@ function createWebSystem(): System {
   // Chromium's back gesture skips entries pushed before the user has touched the page, so
   // the guard waits for the first touch or key; until then a back press simply leaves.
   let waitingForUser = false;
-  const hasTouched = () => (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true;
+  const hasTouched = () =>
+    (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ?? true;
   const afterTouch = () => {
     waitingForUser = false;
     window.removeEventListener('pointerup', afterTouch, true);
