@@ -1,7 +1,7 @@
 import { mdiArrowLeft, mdiMagnify } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { T } from '../lang/utils';
+import { latinDigits, T } from '../lang/utils';
 import { type CountryModel, codes } from '../Model/country_model';
 import { useLanguage } from '../platform/i18n';
 import { useWillPop } from '../platform/navigator';
@@ -38,8 +38,10 @@ export function flagUrl(code: string): string | undefined {
  */
 export function searched(query: string): CountryModel[] {
   const needle = query.toLocaleLowerCase();
+  // A Dari or Pashto keyboard types ۹۳ for 93.
+  const digits = latinDigits(query);
   return codes.filter(
-    (row) => row.dialCode.includes(query) || T(row.code).toLocaleLowerCase().includes(needle),
+    (row) => row.dialCode.includes(digits) || T(row.code).toLocaleLowerCase().includes(needle),
   );
 }
 

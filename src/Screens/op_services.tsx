@@ -1,7 +1,7 @@
 import { mdiArrowLeft, mdiForum, mdiPhone } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { isLS, T } from '../lang/utils';
+import { isLS, latinDigits, T } from '../lang/utils';
 import { type OpsModel, operators, opsTable } from '../Model/ops_model';
 import { launchOrFail } from '../platform/launcher';
 import { nav } from '../platform/navigator';
@@ -46,10 +46,7 @@ export function fillTransfer(template: string, receiver: string, amount: string)
  * would open another field of it and a blank would split the SMS command, so none may pass.
  */
 export function digitsOf(typed: string): string {
-  return typed
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[^0-9]/g, '');
+  return latinDigits(typed).replace(/[^0-9]/g, '');
 }
 
 function Pill({
