@@ -21,6 +21,40 @@ const languageFiles = Object.keys(manifest)
   .map((key) => path.join('dist', manifest[key].file))
   .sort((a, b) => fs.statSync(b).size - fs.statSync(a).size);
 
+/** Everything a manifest key reaches through import and import(), as dist paths. */
+function fullGraph(key, seen = new Set()) {
+  if (seen.has(key) || key === 'index.html') return seen;
+  if (!manifest[key]) throw new Error(`${key} is not in the build manifest: update .size-limit.cjs`);
+  seen.add(key);
+  for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])]) {
+    fullGraph(next, seen);
+  }
+  return seen;
+}
+const files = (keys) => [...keys].map((key) => path.join('dist', manifest[key].file));
+
+// In the cloud build start-up waits for the Firestore client and the SDK it imports.
+const firestore = files(fullGraph('src/platform/firestore_db.ts'));
+
+// What a first visit to the home page fetches besides the entry graph: the web preferences store,
+// the sample catalogue's reader, the version check and the offline copy's registration.
+const startChunks = [
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'src/platform/sample_db.ts',
+  'src/Screens/version_dialog.tsx',
+  'src/platform/service_worker.ts',
+].flatMap((key) => files(fullGraph(key)));
+const css = [...staticGraph('index.html')]
+  .flatMap((key) => manifest[key].css ?? [])
+  .map((f) => path.join('dist', f));
+// Every weight the start CSS declares: an upper bound, as the home page itself draws only Regular.
+const fonts = (manifest['index.html'].assets ?? [])
+  .filter((f) => f.endsWith('.woff2'))
+  .map((f) => path.join('dist', f));
+// Every image under images/ (the home page shows most of them; the rest are a few hundred bytes).
+const images = fs.readdirSync(path.join(dist, 'images')).map((f) => path.join('dist', 'images', f));
+const catalogue = (manifest['src/platform/sample_db.ts'].assets ?? []).map((f) => path.join('dist', f));
+
 module.exports = [
   {
     name: 'initial JavaScript (before the splash paints)',
@@ -28,5 +62,28 @@ module.exports = [
     gzip: true,
     running: false,
     limit: '70 KB',
+  },
+  {
+    name: 'JavaScript for the home page with Firestore (initial + Firestore client and SDK)',
+    path: [...initial, ...languageFiles.slice(0, 1), ...firestore],
+    gzip: true,
+    running: false,
+    limit: '230 KB',
+  },
+  {
+    name: 'first visit to the home page (page, JS, CSS, fonts, images, catalogue, one language)',
+    path: [
+      path.join('dist', 'index.html'),
+      ...initial,
+      ...startChunks,
+      ...languageFiles.slice(0, 1),
+      ...css,
+      ...fonts,
+      ...images,
+      ...catalogue,
+    ],
+    gzip: true,
+    running: false,
+    limit: '400 KB',
   },
 ];

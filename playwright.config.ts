@@ -1,8 +1,26 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/chromium_path.mjs';
 
 const PORT = 4173;
 const BASE_URL = `http://127.0.0.1:${PORT}`;
+
+const launchOptions = {
+  // Undefined falls back to Playwright's own browser for those who installed it.
+  executablePath: findChromium(),
+  // The build machines have no outside network: without these, Chromium keeps
+  // dialling Google's services and its refused connections slow every start.
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+};
+
+/** The card reader's tests, which need a camera. */
+const CAMERA_TESTS = '**/credit_reader.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,18 +45,26 @@ export default defineConfig({
     // Suites that test offline use opt in; elsewhere a cached worker would hide fresh builds.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
-    launchOptions: {
-      // Undefined falls back to Playwright's own browser for those who installed it.
-      executablePath: findChromium(),
-      // The build machines have no outside network: without these, Chromium keeps
-      // dialling Google's services and its refused connections slow every start.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions,
   },
+  projects: [
+    { name: 'chromium', testIgnore: CAMERA_TESTS },
+    {
+      // Chromium's fake camera plays a short video of a recharge card; the test of a refused
+      // camera withdraws the permission for itself.
+      name: 'camera',
+      testMatch: CAMERA_TESTS,
+      use: {
+        permissions: ['camera'],
+        launchOptions: {
+          ...launchOptions,
+          args: [
+            ...launchOptions.args,
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${fileURLToPath(new URL('e2e/fixtures/recharge_card.mjpeg', import.meta.url))}`,
+          ],
+        },
+      },
+    },
+  ],
 });

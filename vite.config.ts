@@ -2,6 +2,8 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
+import { ocrAssets } from './tools/vite_ocr_assets';
+import { viretoPwa } from './tools/vite_pwa';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -9,7 +11,7 @@ export default defineConfig(({ mode }) => {
   // The embedded sample catalogue; a different folder can be built in with VITE_CATALOGUE_DIR.
   const catalogue = resolve(root, loadEnv(mode, root, 'VITE_').VITE_CATALOGUE_DIR || 'catalogue');
   return {
-    plugins: [preact()],
+    plugins: [preact(), viretoPwa({ root, mode, catalogue }), ocrAssets()],
     resolve: { alias: { '@catalogue': catalogue } },
     build: {
       target: 'es2020',

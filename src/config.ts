@@ -96,3 +96,33 @@ export function parseOtherApps(json: string): OtherApp[] {
 
 /** The maker's other applications, in the order the setting lists them. */
 export const otherApps: readonly OtherApp[] = parseOtherApps(text(env.VITE_OTHER_APPS));
+
+/** The ad units of one platform's AdMob app; an empty id means no ad of that kind is requested. */
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+}
+
+/**
+ * AdMob. Ad units belong to one AdMob app, and each platform has its own app, so each has its own
+ * units. The application ids are the native builds' (the Android manifest and the iOS Info.plist
+ * read the same variables); they are listed here so every ad setting has its one place.
+ */
+export const admob = {
+  android: {
+    appId: text(env.VITE_ADMOB_ANDROID_APP_ID),
+    banner: text(env.VITE_ADMOB_ANDROID_BANNER_ID),
+    interstitial: text(env.VITE_ADMOB_ANDROID_INTERSTITIAL_ID),
+  },
+  ios: {
+    appId: text(env.VITE_ADMOB_IOS_APP_ID),
+    banner: text(env.VITE_ADMOB_IOS_BANNER_ID),
+    interstitial: text(env.VITE_ADMOB_IOS_INTERSTITIAL_ID),
+  },
+};
+
+/** The ad units for a platform name ('android', 'ios', 'web'); the web shows no ads. */
+export function adUnits(platform: string): AdUnits {
+  const app = platform === 'android' ? admob.android : platform === 'ios' ? admob.ios : undefined;
+  return { banner: app?.banner ?? '', interstitial: app?.interstitial ?? '' };
+}

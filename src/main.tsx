@@ -13,12 +13,14 @@ import type { VersionModel } from './Model/verion_model';
 import { cloudDb, initCloud } from './platform/cloud_db';
 import { initI18n, useLanguage } from './platform/i18n';
 import { NavigatorHost, setRoot } from './platform/navigator';
+import { NoticeHost } from './platform/notice';
 import { readPref } from './platform/prefs';
 import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
 import { FirstRun } from './Screens/first_run';
 import { HomePage } from './Screens/home_page';
 import { Splash } from './Screens/splash';
+import { startAds } from './Shared/ads';
 import { getOpened, getVtHt } from './Shared/settings';
 import { getCoc, getColorIndex, isDark } from './Shared/theme';
 import './Shared/app.css';
@@ -116,11 +118,17 @@ export function MyApp(): VNode {
 function App(): VNode {
   useRebuild();
   useLanguage();
-  return <NavigatorHost />;
+  return (
+    <>
+      <NavigatorHost />
+      <NoticeHost />
+    </>
+  );
 }
 
 export async function main(target: HTMLElement): Promise<void> {
   const reading = firstRun();
+  startAds();
   await Promise.all([initI18n(), initCloud().catch(() => {})]);
   system.setStatusBar('dark');
   // The store answers in order, but a slow native bridge must not let the root see an unread flag.
@@ -128,6 +136,8 @@ export async function main(target: HTMLElement): Promise<void> {
   setRoot(() => (fs === true ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
   window.addEventListener('resize', requestRebuild);
   render(<App />, target);
+  // The offline copy is a separate chunk: start-up never waits for it.
+  if (import.meta.env.PROD) void import('./platform/service_worker').then((m) => m.startServiceWorker());
 }
 
 const target = document.getElementById('app');

@@ -4,10 +4,9 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hook
 import { latinDigits, T } from '../lang/utils';
 import { type CountryModel, codes } from '../Model/country_model';
 import { useLanguage } from '../platform/i18n';
-import { useWillPop } from '../platform/navigator';
+import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { onBack } from '../Shared/my_widgets';
 import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { fh, st } from '../Shared/size';
@@ -250,11 +249,8 @@ function Row({ row, index, count, fill }: { row: CountryModel; index: number; co
 /** Every country's calling code, with its flag and name, narrowed by a search as the user types. */
 export function CountyCodes(): VNode {
   useLanguage();
-  // The system back goes the way of the back button, through the one place that closes the page.
-  useWillPop(() => {
-    onBack();
-    return false;
-  });
+  // An interstitial is prepared when the page opens; both back controls leave through the ads.
+  useAds();
   const [searchInput, setSearchInput] = useState('');
   const inputId = useId();
   const rows = searched(searchInput);
@@ -269,7 +265,7 @@ export function CountyCodes(): VNode {
     <RootView testId="CountyCodes" color={dlc[1]}>
       <div class="cc" style={{ '--cc-st': `${top}px`, '--cc-tint': css(withOpacity(gc0, 0.1)) }}>
         <header class="cc-bar">
-          <button type="button" class="cc-back" aria-label={T('back')} onClick={onBack}>
+          <button type="button" class="cc-back" aria-label={T('back')} onClick={() => new Ads().onBack()}>
             <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
           </button>
           <h1 class="cc-title">
@@ -314,7 +310,7 @@ export function CountyCodes(): VNode {
             ))}
           </ul>
         </div>
-        <div class="cc-banner" data-testid="MyBanner" />
+        <MyBanner />
       </div>
     </RootView>
   );

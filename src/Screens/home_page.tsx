@@ -17,6 +17,7 @@ import type { Catalogue, PairName } from '../Model/catalogue';
 import { nav } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
+import { MyBanner } from '../Shared/ads';
 import { MT } from '../Shared/bc';
 import { Header } from '../Shared/header';
 import { Icon } from '../Shared/icon';
@@ -38,6 +39,7 @@ setListViews({
   TVV: lazyScreen(() => import('./tvv').then((m) => m.TVV)),
 });
 const YouthPage = lazyScreen(() => import('./youth_page').then((m) => m.YouthPage));
+const CreditReader = lazyScreen(() => import('./credit_reader').then((m) => m.CreditReader));
 
 /** A category: its lists in the catalogue, or a page of its own. */
 type TileSpec = { title: string; icon: string } & ({ pair: PairName } | { page: () => ComponentChildren });
@@ -151,7 +153,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
     <RootView testId="HomePage" color={dlc[1]}>
       <div class="home-list">
         <div class="home-header">
-          <Header />
+          <Header onCamera={() => void nav.push(() => <CreditReader />)} />
           <div class="home-corner" style={{ insetBlockStart: `${st() + 10}px` }}>
             <button type="button" class="home-menu" aria-label={T('menu')} onClick={openDrawer}>
               <Icon path={mdiMenu} color="#ffffff" />
@@ -175,8 +177,8 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
           onOpen={() => void nav.push(() => <OpServices />, 'slide')}
         />
       </div>
-      {/* The banner ad's place: drawn over the list, which keeps room below its last group. */}
-      <div class="home-banner" data-testid="MyBanner" />
+      {/* Drawn over the list, which keeps room below its last group. */}
+      <MyBanner />
       <MyDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </RootView>
   );

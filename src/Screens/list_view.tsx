@@ -4,11 +4,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import { useLanguage } from '../platform/i18n';
-import { useWillPop } from '../platform/navigator';
+import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { MT } from '../Shared/bc';
 import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
-import { getSize, getUnit, onBack } from '../Shared/my_widgets';
+import { getSize, getUnit } from '../Shared/my_widgets';
 import { type ListViewProps, withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
@@ -290,11 +290,8 @@ interface ListViewComponentProps extends ListViewProps {
 /** One operator category: its sections in a drop-down, its bundles as tabs over swipeable cards. */
 export function ListView({ layout, bundles, types, title, oc }: ListViewComponentProps): VNode {
   useLanguage();
-  // The system back goes the way of the back button, through the one place that closes the view.
-  useWillPop(() => {
-    onBack();
-    return false;
-  });
+  // An interstitial is prepared when the view opens; both back controls leave through the ads.
+  useAds();
   const [selected, setSelected] = useState(0);
   const [uid] = useState(() => `lv${++viewCount}`);
   const section = bundles[selected] ?? [];
@@ -394,7 +391,7 @@ export function ListView({ layout, bundles, types, title, oc }: ListViewComponen
       >
         <header class="lv-bar" style={{ paddingBlockStart: `${st()}px` }}>
           <div class="lv-bar__row">
-            <button type="button" class="lv-back" aria-label={T('back')} onClick={onBack}>
+            <button type="button" class="lv-back" aria-label={T('back')} onClick={() => new Ads().onBack()}>
               <Icon path={mdiArrowLeft} color={css(dlc[2] as Argb)} flipInRtl />
             </button>
             <h1 id={titleId} class="lv-title" style={{ textAlign: txtAlign() }}>
@@ -450,7 +447,7 @@ export function ListView({ layout, bundles, types, title, oc }: ListViewComponen
             })}
           </div>
         </div>
-        <div class="lv-banner" data-testid="MyBanner" />
+        <MyBanner />
       </div>
     </RootView>
   );

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { isLS, latinDigits, T } from '../lang/utils';
 import { type OpsModel, operators, opsTable } from '../Model/ops_model';
 import { launchOrFail } from '../platform/launcher';
-import { nav } from '../platform/navigator';
 import { useRebuild } from '../platform/rebuild';
+import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { withOpacity } from '../Shared/opt';
@@ -349,6 +349,7 @@ let pageCount = 0;
  */
 export function OpServices(): VNode {
   useRebuild();
+  useAds();
   // Built once, when the page opens: its translated texts stay in the language of that moment.
   const [state] = useState(() => ({ models: opsTable(), operators, id: `ops${++pageCount}` }));
   const [index, setIndex] = useState(0);
@@ -433,7 +434,7 @@ export function OpServices(): VNode {
           style={{ height: `${st() + 125}px`, paddingTop: `${st()}px`, background: css(band) }}
         >
           <div class="ops__bar">
-            <button type="button" class="ops__back" aria-label={T('back')} onClick={() => nav.pop()}>
+            <button type="button" class="ops__back" aria-label={T('back')} onClick={() => new Ads().onBack()}>
               <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
             </button>
             <h1 class="ops__title">
@@ -484,7 +485,7 @@ export function OpServices(): VNode {
             );
           })}
         </div>
-        <div class="ops__banner" data-testid="MyBanner" />
+        <MyBanner />
       </div>
     </RootView>
   );

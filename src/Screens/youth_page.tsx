@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { isLS, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { launchOrFail } from '../platform/launcher';
-import { nav } from '../platform/navigator';
+import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { MT } from '../Shared/bc';
 import { WaveClipper1 } from '../Shared/clippers';
 import { Icon } from '../Shared/icon';
@@ -28,6 +28,7 @@ async function callYouthMenu(): Promise<void> {
 /** The page behind MTN's youth tile: what the offers are and a button that dials their menu. */
 export function YouthPage(): VNode {
   useLanguage();
+  useAds();
   const [oc0, oc1] = setOC(opColor.mtn);
   return (
     <RootView testId="YouthPage">
@@ -64,11 +65,11 @@ export function YouthPage(): VNode {
           class="youth-page__back"
           style={{ top: `${st() + 15}px` }}
           aria-label={T('back')}
-          onClick={() => nav.pop()}
+          onClick={() => new Ads().onBack()}
         >
           <Icon path={mdiChevronLeft} color="#fff" flipInRtl />
         </button>
-        <div class="youth-page__banner" data-testid="MyBanner" />
+        <MyBanner />
       </div>
     </RootView>
   );

@@ -1,4 +1,6 @@
-import { isNative } from './native';
+import { T } from './i18n';
+import { isNative, platformName } from './native';
+import { notify } from './notice';
 
 /** Hands links to the phone's own apps, and texts to its share sheet. */
 export interface Launcher {
@@ -64,10 +66,53 @@ export const nativeLauncher = {
   },
 } satisfies Launcher;
 
-export let launcher: Launcher = isNative ? nativeLauncher : webLauncher;
+/** The code a tel: link dials, when it holds * or #; undefined for any other link. */
+export function heldCode(link: string): string | undefined {
+  const match = /^tel:(.*)$/is.exec(link);
+  if (!match) return undefined;
+  let code: string;
+  try {
+    code = decodeURIComponent(match[1] ?? '').trim();
+  } catch {
+    return undefined;
+  }
+  return /[*#]/.test(code) ? code : undefined;
+}
+
+/**
+ * Apple's Phone app dials no tel: link that holds * or #, so on iOS such a code goes to the
+ * clipboard instead, and a notice tells the user to paste it in the dialler.
+ */
+export function withCopiedCodes(inner: Launcher): Launcher {
+  return {
+    async canOpen(link) {
+      return heldCode(link) !== undefined || inner.canOpen(link);
+    },
+    async open(link) {
+      const code = heldCode(link);
+      if (code === undefined) return inner.open(link);
+      // Isolated, so a Dari or Pashto sentence around it cannot turn *247# into #247*.
+      const shown = `\u2066${code}\u2069`;
+      try {
+        await navigator.clipboard.writeText(code);
+        notify(T('code_copied').replace('{0}', shown));
+      } catch {
+        notify(T('code_to_dial').replace('{0}', shown));
+      }
+    },
+    share: (text) => inner.share(text),
+  };
+}
+
+function platformLauncher(): Launcher {
+  if (!isNative) return webLauncher;
+  return platformName === 'ios' ? withCopiedCodes(nativeLauncher) : nativeLauncher;
+}
+
+export let launcher: Launcher = platformLauncher();
 
 export function setLauncherForTests(fake: Launcher | null): void {
-  launcher = fake ?? (isNative ? nativeLauncher : webLauncher);
+  launcher = fake ?? platformLauncher();
 }
 
 /** Asks first and opens only on true; otherwise fails with the caller's error text. */

@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test';
+import en from '../src/lang/en.json' with { type: 'json' };
+import fa from '../src/lang/fa.json' with { type: 'json' };
+import { expect, links, seedPrefs, test } from './fixtures';
+// Written with the camera's video by tools/make_ocr_fixtures.mjs, which draws new digits each time.
+import card from './fixtures/recharge_card.json' with { type: 'json' };
+
+declare global {
+  interface Window {
+    __viretoStreams?: MediaStream[];
+  }
+}
+
+/** Keeps every camera stream the page opens, so a test can see whether its tracks were stopped. */
+function keepStreams(): void {
+  const streams: MediaStream[] = [];
+  Object.defineProperty(window, '__viretoStreams', { value: streams });
+  const devices = navigator.mediaDevices;
+  if (!devices) return;
+  const open = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    streams.push(stream);
+    return stream;
+  };
+}
+
+/** The camera tracks the page has opened so far, and how many of them are still running. */
+async function cameraTracks(page: Page): Promise<{ opened: number; live: number }> {
+  return page.evaluate(() => {
+    const tracks = (window.__viretoStreams ?? []).flatMap((s) => s.getTracks());
+    return { opened: tracks.length, live: tracks.filter((t) => t.readyState === 'live').length };
+  });
+}
+
+async function openReader(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
+  await seedPrefs(page, { fs: true, ...prefs });
+  await page.addInitScript(keepStreams);
+  await page.goto('/');
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+  const texts = prefs.locale === 'fa' ? fa : en;
+  await page.getByRole('button', { name: texts.credit_reader, exact: true }).tap();
+  await expect(page.getByTestId('CreditReader')).toBeVisible();
+}
+
+/** Every address the page and its workers asked for, as the browser saw them. */
+function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+/** The engine files the page asks for from now on, with the body bytes that came over the network. */
+function engineDownloads(page: Page): { name: string; bytes: Promise<number> }[] {
+  const downloads: { name: string; bytes: Promise<number> }[] = [];
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.includes('/ocr/')) return;
+    downloads.push({
+      name: request.url().split('/').pop() ?? '',
+      bytes: request
+        .response()
+        .then(async (response) => (response ? (await request.sizes()).responseBodySize : -1)),
+    });
+  });
+  return downloads;
+}
+
+async function readUntilShown(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en.read, exact: true }).tap();
+  const view = page.getByTestId('CameraView');
+  await expect(view).toBeVisible();
+  // Something read in a live frame is drawn over the picture: the engine is up and seeing the card.
+  await expect(view.locator('.ocr__line-text').first()).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('card reader with a camera', () => {
+  test('reads the card from the camera and dials its number with the chosen operator', async ({
+    page,
+    baseURL,
+  }) => {
+    const requests = recordRequests(page);
+    await openReader(page);
+    // The fake camera films at 640 by 480: that size comes first among those it offers.
+    await expect(page.getByLabel(`${en.preview}:`)).toHaveValue('640x480');
+    await page.getByLabel(`${en.CHOOSE_OPERATOR}:`).selectOption(en.rn);
+
+    await readUntilShown(page);
+    await page.getByTestId('CameraView').getByRole('button', { name: en.ocr_tap }).tap();
+    await expect(page.getByTestId('CameraView')).toHaveCount(0);
+
+    const row = page.getByTestId('ReadingRow').filter({ hasText: card.digits });
+    await expect(row).toBeVisible();
+    // The start-up probe and the read each opened the camera, and both let it go.
+    expect(await cameraTracks(page)).toEqual({ opened: 2, live: 0 });
+
+    await row.getByRole('button', { name: en.ADD, exact: true }).tap();
+    await expect.poll(() => links(page)).toEqual([`tel:*222*${card.digits.replace(/^0+/, '')}#`]);
+
+    // The engine, its core and its language data came from the app itself, like everything else.
+    const origin = new URL(baseURL ?? '').origin;
+    expect(requests.some((url) => /\/ocr\/[^/]+\/eng\.traineddata$/.test(url))).toBe(true);
+    expect(requests.filter((url) => !/^(data|blob):/.test(url) && new URL(url).origin !== origin)).toEqual(
+      [],
+    );
+  });
+
+  test('shows a progress bar while the engine loads the first time', async ({ page }) => {
+    await openReader(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The language data is the largest file; holding it keeps the first load visibly under way.
+    await page.route('**/ocr/*/eng.traineddata', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: en.read, exact: true }).tap();
+    const bar = page.getByTestId('CameraView').getByRole('progressbar', { name: en.ocr_loading });
+    await expect(bar).toBeVisible();
+    // The other files are in while the data is held: the bar has moved, but not to the end.
+    await expect.poll(() => bar.evaluate((el) => (el as HTMLProgressElement).value)).toBeGreaterThan(0);
+    expect(await bar.evaluate((el) => (el as HTMLProgressElement).value)).toBeLessThan(0.9);
+    release();
+    await expect(bar).toBeHidden();
+    await expect(page.getByTestId('CameraView').locator('.ocr__line-text').first()).toBeVisible();
+  });
+
+  test('a later visit takes the engine from the HTTP cache', async ({ page }) => {
+    await openReader(page);
+    const downloads = engineDownloads(page);
+    await readUntilShown(page);
+    const first = await Promise.all(downloads.map((d) => d.bytes));
+    expect(first.some((bytes) => bytes > 1_000_000)).toBe(true);
+
+    downloads.splice(0);
+    await page.reload();
+    await page.getByRole('button', { name: en.credit_reader, exact: true }).tap();
+    await readUntilShown(page);
+    expect(downloads.length).toBeGreaterThan(0);
+    const later = await Promise.all(downloads.map(async (d) => `${d.name} ${await d.bytes}`));
+    expect(later.filter((entry) => !entry.endsWith(' 0'))).toEqual([]);
+  });
+
+  test('the system back closes the camera view first, then the page', async ({ page }) => {
+    await openReader(page);
+    await readUntilShown(page);
+    await page.goBack();
+    await expect(page.getByTestId('CameraView')).toHaveCount(0);
+    await expect(page.getByTestId('CreditReader')).toBeVisible();
+    expect((await cameraTracks(page)).live).toBe(0);
+    // A view closed without a capture counts as a failed read: one row, no number.
+    await expect(page.getByTestId('ReadingRow')).toHaveCount(1);
+
+    await page.goBack();
+    await expect(page.getByTestId('CreditReader')).toHaveCount(0);
+    await expect(page.getByTestId('HomePage')).toBeVisible();
+  });
+});
+
+test.describe('card reader with the camera refused', () => {
+  test.use({ permissions: [] });
+
+  test('offers no preview sizes, and a read shows one row without a number', async ({ page }) => {
+    await openReader(page, { locale: 'fa' });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The back arrow stands at the start edge, the right one in Dari.
+    const back = await page.getByRole('button', { name: fa.back, exact: true }).boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(back && back.x + back.width / 2).toBeGreaterThan(width / 2);
+
+    await expect(page.getByLabel(`${fa.preview}:`).locator('option')).toHaveText(['Empty']);
+    await page.getByRole('button', { name: fa.read, exact: true }).tap();
+    const rows = page.getByTestId('ReadingRow');
+    await expect(rows).toHaveCount(1);
+    await expect(page.getByTestId('CameraView')).toHaveCount(0);
+    await expect(rows.locator('.cr-row__digits')).toHaveText('');
+
+    await rows.getByRole('button', { name: fa.ADD, exact: true }).tap();
+    // Nothing to dial: give a wrongly opened link the time to arrive before looking.
+    await page.waitForTimeout(200);
+    expect(await links(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,325 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../lang/en.json';
+import fa from '../lang/fa.json';
+import { changeLanguage, initI18n } from '../platform/i18n';
+import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { memoryStore, setPrefsForTests } from '../platform/prefs';
+import {
+  type PreviewSize,
+  type ReadSettings,
+  type RecognizedText,
+  setTextRecognizerForTests,
+  type TextRecognizer,
+} from '../platform/text_recognizer';
+import {
+  CreditReader,
+  cardDigits,
+  cardNumber,
+  dial,
+  readSettings,
+  rechargeLink,
+  scanAreaOf,
+} from './credit_reader';
+
+function fakeLauncher(can = true) {
+  return {
+    canOpen: vi.fn(async (_link: string) => can),
+    open: vi.fn(async (_link: string) => {}),
+    share: vi.fn(async () => 'shared' as const),
+  } satisfies Launcher;
+}
+
+interface PendingRead {
+  settings: ReadSettings;
+  signal: AbortSignal | undefined;
+  answer: (texts: RecognizedText[]) => void;
+  fail: (error: Error) => void;
+}
+
+/** A recognizer whose camera offers `sizes` (none: it fails to start) and whose reads the test answers. */
+function fakeRecognizer(sizes?: PreviewSize[]) {
+  const reads: PendingRead[] = [];
+  const recognizer = {
+    start: vi.fn(async () => {
+      if (!sizes) throw new Error('NotAllowedError');
+      return new Map([[0, sizes]]);
+    }),
+    previewSizes: vi.fn(() => sizes),
+    read: vi.fn(
+      (settings: ReadSettings, signal?: AbortSignal) =>
+        new Promise<RecognizedText[]>((answer, fail) => {
+          reads.push({ settings, signal, answer, fail });
+        }),
+    ),
+    close: vi.fn(),
+  } satisfies TextRecognizer;
+  /** The read in progress, once the page has asked for it. */
+  const lastRead = async (): Promise<PendingRead> => {
+    await waitFor(() => expect(reads.length).toBeGreaterThan(0));
+    return reads[reads.length - 1] as PendingRead;
+  };
+  return { recognizer, reads, lastRead };
+}
+
+let launcher: ReturnType<typeof fakeLauncher>;
+let store: ReturnType<typeof memoryStore>;
+const opened = () => launcher.open.mock.calls.map(([link]) => link);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(async () => {
+  await initI18n();
+});
+beforeEach(async () => {
+  await changeLanguage('en');
+  launcher = fakeLauncher();
+  setLauncherForTests(launcher);
+  store = memoryStore();
+  setPrefsForTests(store);
+});
+afterEach(() => {
+  setLauncherForTests(null);
+  setTextRecognizerForTests(null);
+});
+afterAll(() => changeLanguage('en'));
+
+async function openPage(recognizer: TextRecognizer): Promise<HTMLElement> {
+  setTextRecognizerForTests(recognizer);
+  setRoot(() => <p>home</p>);
+  render(<NavigatorHost />);
+  void nav.push(() => <CreditReader />);
+  const page = await screen.findByTestId('CreditReader');
+  // The stored choices arrive a moment after the first paint.
+  await settle();
+  return page;
+}
+
+const VGA = { width: 640, height: 480 };
+const HD = { width: 1280, height: 720 };
+
+async function readWith(page: HTMLElement, fake: ReturnType<typeof fakeRecognizer>, texts: RecognizedText[]) {
+  fireEvent.click(within(page).getByRole('button', { name: en.read }));
+  (await fake.lastRead()).answer(texts);
+  await settle();
+}
+
+const rows = (page: HTMLElement) => within(page).queryAllByTestId('ReadingRow');
+const digitsOfRow = (row: HTMLElement) => row.querySelector('.cr-row__digits')?.textContent;
+
+describe('card number and recharge link', () => {
+  it.each([
+    ['letters, blanks and a leading zero', 'PIN: 0123 4567-89', '0123456789', '123456789'],
+    ['only zeros', '0000', '0000', '0'],
+    ['no digits at all', 'Failed to recognize text.', '', undefined],
+    ['Persian digits, which are not 0-9', '۰۱۲۳', '', undefined],
+    ['the largest 64-bit number', '9223372036854775807', '9223372036854775807', '9223372036854775807'],
+    ['one more than that', '9223372036854775808', '9223372036854775808', undefined],
+    [
+      'leading zeros before the largest',
+      '00 9223372036854775807',
+      '009223372036854775807',
+      '9223372036854775807',
+    ],
+    ['twenty nines', '9'.repeat(20), '9'.repeat(20), undefined],
+  ])('%s', (_name, value, shown, number) => {
+    expect(cardDigits(value)).toBe(shown);
+    expect(cardNumber(value)).toBe(number);
+  });
+
+  it.each([
+    [0, 'tel:*404*12345#'],
+    [1, 'tel:*123*12345#'],
+    [2, 'tel:*788*12345#'],
+    [3, 'tel:*222*12345#'],
+    [4, 'tel:*777*12345#'],
+    [5, undefined],
+    [-1, undefined],
+  ])('operator %i recharges with %s, the # not encoded', (index, link) => {
+    expect(rechargeLink(index, 'card 012 345')).toBe(link);
+  });
+
+  it('dials nothing for a value without digits, and fails with "not " + link when the phone cannot', async () => {
+    await dial('no digits here', 0);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+
+    setLauncherForTests(fakeLauncher(false));
+    await expect(dial('0799', 3)).rejects.toThrow('not tel:*222*799#');
+  });
+});
+
+describe('read settings', () => {
+  it.each([
+    [
+      { width: 640, height: 480 },
+      { width: 620, height: 240 },
+    ],
+    [
+      { width: 640, height: 481 },
+      { width: 620, height: 240 },
+    ],
+    [
+      { width: 1280, height: 720 },
+      { width: 1260, height: 360 },
+    ],
+    [
+      { width: 352, height: 289 },
+      { width: 332, height: 144 },
+    ],
+  ])('a %o preview reads a %o band', (preview, area) => {
+    expect(scanAreaOf(preview)).toEqual(area);
+  });
+
+  it('reads a 640 by 480 preview until the camera has told its sizes', () => {
+    expect(readSettings(false, undefined)).toMatchObject({
+      preview: VGA,
+      scanArea: { width: 620, height: 240 },
+    });
+  });
+});
+
+describe('CreditReader', () => {
+  it('offers the back camera sizes, picks the first, and asks for one tapped capture with them', async () => {
+    const fake = fakeRecognizer([VGA, HD]);
+    const page = await openPage(fake.recognizer);
+    const sizes = within(page).getByLabelText(`${en.preview}:`) as HTMLSelectElement;
+    expect([...sizes.options].map((o) => o.text)).toEqual(['640 x 480', '1280 x 720']);
+    expect(sizes.value).toBe('640x480');
+
+    fireEvent.change(sizes, { target: { value: '1280x720' } });
+    fireEvent.click(within(page).getByRole('switch', { name: en.torch }));
+    fireEvent.click(within(page).getByRole('button', { name: en.read }));
+    expect((await fake.lastRead()).settings).toEqual({
+      torch: true,
+      autoFocus: true,
+      multiple: false,
+      waitTap: true,
+      forceCloseOnTap: false,
+      showText: true,
+      preview: HD,
+      scanArea: { width: 1260, height: 360 },
+      camera: 0,
+      fps: 2,
+      imageFile: false,
+    });
+  });
+
+  it('without a camera shows "Empty" and still reads, at 640 by 480', async () => {
+    const fake = fakeRecognizer(undefined);
+    const page = await openPage(fake.recognizer);
+    const sizes = within(page).getByLabelText(`${en.preview}:`) as HTMLSelectElement;
+    expect([...sizes.options].map((o) => [o.text, o.value])).toEqual([['Empty', '']]);
+    fireEvent.click(within(page).getByRole('button', { name: en.read }));
+    expect((await fake.lastRead()).settings.preview).toEqual(VGA);
+  });
+
+  it('shows each text as its digits and dials the whole value with the chosen operator', async () => {
+    const fake = fakeRecognizer([VGA]);
+    const page = await openPage(fake.recognizer);
+    await readWith(page, fake, [{ value: 'PIN 0123 4567 89' }, { value: 'SN A-77' }]);
+    expect(rows(page).map(digitsOfRow)).toEqual(['0123456789', '77']);
+
+    const first = rows(page)[0] as HTMLElement;
+    fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
+    await waitFor(() => expect(opened()).toEqual(['tel:*404*123456789#']));
+
+    fireEvent.change(within(page).getByLabelText(`${en.CHOOSE_OPERATOR}:`), { target: { value: en.slm } });
+    fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
+    await waitFor(() => expect(opened()).toEqual(['tel:*404*123456789#', 'tel:*777*123456789#']));
+  });
+
+  it('replaces the whole list at each read; a failed read leaves one row that dials nothing', async () => {
+    const fake = fakeRecognizer([VGA]);
+    const page = await openPage(fake.recognizer);
+    await readWith(page, fake, [{ value: '111' }, { value: '222' }]);
+    await readWith(page, fake, [{ value: '333' }]);
+    expect(rows(page).map(digitsOfRow)).toEqual(['333']);
+
+    fireEvent.click(within(page).getByRole('button', { name: en.read }));
+    (await fake.lastRead()).fail(new Error('camera refused'));
+    await settle();
+    expect(rows(page).map(digitsOfRow)).toEqual(['']);
+    fireEvent.click(within(rows(page)[0] as HTMLElement).getByRole('button', { name: en.ADD }));
+    await settle();
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+  });
+
+  it('stays as it is when the phone cannot dial', async () => {
+    setLauncherForTests(fakeLauncher(false));
+    const fake = fakeRecognizer([VGA]);
+    const page = await openPage(fake.recognizer);
+    await readWith(page, fake, [{ value: '0799 123' }]);
+    fireEvent.click(within(rows(page)[0] as HTMLElement).getByRole('button', { name: en.ADD }));
+    await settle();
+    expect(rows(page).map(digitsOfRow)).toEqual(['0799123']);
+  });
+
+  it('matches the chosen operator by its translated name and keeps it for the next visit', async () => {
+    await changeLanguage('fa');
+    const page = await openPage(fakeRecognizer([VGA]).recognizer);
+    const operator = within(page).getByLabelText(`${fa.CHOOSE_OPERATOR}:`) as HTMLSelectElement;
+    // Listed in the operators' order, whatever the alphabet says.
+    expect([...operator.options].map((o) => o.text)).toEqual([fa.et, fa.aw, fa.mtn, fa.rn, fa.slm]);
+    fireEvent.change(operator, { target: { value: fa.rn } });
+    await settle();
+    expect(store.data.get('operator')).toBe('3');
+
+    nav.pop();
+    void nav.push(() => <CreditReader />);
+    await waitFor(() => {
+      const again = screen.getAllByTestId('CreditReader').at(-1) as HTMLElement;
+      expect((within(again).getByLabelText(`${fa.CHOOSE_OPERATOR}:`) as HTMLSelectElement).value).toBe(fa.rn);
+    });
+  });
+
+  it('hides the note for good once closed; the information button brings it back for this visit', async () => {
+    const page = await openPage(fakeRecognizer([VGA]).recognizer);
+    expect(within(page).getByText(en.ocr_tut)).toBeTruthy();
+    expect(within(page).queryByRole('button', { name: en.ocr_help })).toBeNull();
+
+    fireEvent.click(within(page).getByRole('button', { name: en.close }));
+    await waitFor(() => expect(within(page).queryByText(en.ocr_tut)).toBeNull());
+    expect(store.data.get('showNote')).toBe('false');
+
+    fireEvent.click(within(page).getByRole('button', { name: en.ocr_help }));
+    expect(within(page).getByText(en.ocr_not_working)).toBeTruthy();
+    expect(store.data.get('showNote')).toBe('false');
+  });
+
+  it('opens with the note hidden when it was closed before', async () => {
+    store.data.set('showNote', 'false');
+    const page = await openPage(fakeRecognizer([VGA]).recognizer);
+    expect(within(page).queryByText(en.ocr_tut)).toBeNull();
+    expect(within(page).getByRole('button', { name: en.ocr_help })).toBeTruthy();
+  });
+
+  it('drops an answer that comes after the page has closed, and lets the camera and engine go', async () => {
+    const fake = fakeRecognizer([VGA]);
+    const page = await openPage(fake.recognizer);
+    fireEvent.click(within(page).getByRole('button', { name: en.read }));
+    const pending = await fake.lastRead();
+    fireEvent.click(within(page).getByRole('button', { name: en.back }));
+    await waitFor(() => expect(screen.queryByTestId('CreditReader')).toBeNull());
+    // Effects are cleaned up just after the page leaves the tree.
+    await waitFor(() => expect(pending.signal?.aborted).toBe(true));
+    expect(fake.recognizer.close).toHaveBeenCalled();
+    pending.answer([{ value: '123' }]);
+    await settle();
+    expect(screen.queryAllByTestId('ReadingRow')).toEqual([]);
+  });
+
+  it('takes the system back to the camera view first while a read is open, then to the page', async () => {
+    const fake = fakeRecognizer([VGA]);
+    const page = await openPage(fake.recognizer);
+    fireEvent.click(within(page).getByRole('button', { name: en.read }));
+    const pending = await fake.lastRead();
+    await nav.back();
+    expect(pending.signal?.aborted).toBe(true);
+    expect(nav.depth()).toBe(1);
+
+    pending.fail(new Error('closed'));
+    await settle();
+    await nav.back();
+    expect(nav.depth()).toBe(0);
+  });
+});

@@ -1,0 +1,312 @@
+import { mdiArrowLeft, mdiClose, mdiFlash, mdiInformationOutline } from '@mdi/js';
+import type { VNode } from 'preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { T } from '../lang/utils';
+import { launchOrFail } from '../platform/launcher';
+import { useWillPop } from '../platform/navigator';
+import { readPref, writePref } from '../platform/prefs';
+import { useRebuild } from '../platform/rebuild';
+import {
+  type PreviewSize,
+  type ReadSettings,
+  type RecognizedText,
+  textRecognizer,
+} from '../platform/text_recognizer';
+import { CupST, MT } from '../Shared/bc';
+import { Icon } from '../Shared/icon';
+import { onBack } from '../Shared/my_widgets';
+import { RootView } from '../Shared/root_view';
+import { st } from '../Shared/size';
+import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import './credit_reader.css';
+
+/** The operators in the order of the stored index. */
+export const operators = ['et', 'aw', 'mtn', 'rn', 'slm'] as const;
+
+/** Each operator's recharge code, by the same index: the card number goes between it and "#". */
+export const rechargePrefixes = ['*404*', '*123*', '*788*', '*222*', '*777*'] as const;
+
+/** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
+export const FAILED_READ = 'Failed to recognize text.';
+
+/** Reads use this size until the camera has told its own. */
+export const DEFAULT_PREVIEW: PreviewSize = { width: 640, height: 480 };
+
+const INT64_MAX = 9223372036854775807n;
+
+/** A recognized text as its row shows it: the digits 0-9 only, in one run. */
+export function cardDigits(value: string): string {
+  return value.replace(/[^0-9]/g, '');
+}
+
+/**
+ * The card number to dial: the digits read as a 64-bit whole number and written back, so leading
+ * zeros vanish. Undefined when there are no digits or too many for that.
+ */
+export function cardNumber(value: string): string | undefined {
+  const digits = cardDigits(value);
+  if (digits === '') return undefined;
+  const number = BigInt(digits);
+  return number > INT64_MAX ? undefined : number.toString();
+}
+
+/**
+ * The recharge link for an operator index. Not encoded: the dialler must see the "#" that ends
+ * the code, and the number holds only digits.
+ */
+export function rechargeLink(operatorIndex: number, value: string): string | undefined {
+  const number = cardNumber(value);
+  const prefix = rechargePrefixes[operatorIndex];
+  if (number === undefined || prefix === undefined) return undefined;
+  return `tel:${prefix}${number}#`;
+}
+
+/** Dials the recharge code with a recognized text; fails with "not " + link when it cannot. */
+export async function dial(value: string, operatorIndex: number): Promise<void> {
+  const link = rechargeLink(operatorIndex, value);
+  if (link === undefined) return;
+  await launchOrFail(link, `not ${link}`);
+}
+
+/** The band that is read: nearly the preview's width and half its height. */
+export function scanAreaOf(preview: PreviewSize): PreviewSize {
+  return { width: preview.width - 20, height: Math.trunc(preview.height * 0.5) };
+}
+
+/** How every read asks the recognizer: one tapped capture from the back camera. */
+export function readSettings(torchOn: boolean, previewSize: PreviewSize | undefined): ReadSettings {
+  const preview = previewSize ?? DEFAULT_PREVIEW;
+  return {
+    torch: torchOn,
+    autoFocus: true,
+    multiple: false,
+    waitTap: true,
+    forceCloseOnTap: false,
+    showText: true,
+    preview,
+    scanArea: scanAreaOf(preview),
+    camera: 0,
+    fps: 2,
+    imageFile: false,
+  };
+}
+
+export async function getOperator(): Promise<number> {
+  return (await readPref('operator')) ?? 0;
+}
+
+export function saveOperator(index: number): Promise<void> {
+  return writePref('operator', index);
+}
+
+export async function getShowNote(): Promise<boolean> {
+  return (await readPref('showNote')) ?? true;
+}
+
+/** Only ever stores false: once closed, the note stays closed on later visits. */
+export function saveShowNote(): Promise<void> {
+  return writePref('showNote', false);
+}
+
+const sizeKey = (size: PreviewSize): string => `${size.width}x${size.height}`;
+
+const RED: Argb = 0xfff44336;
+
+/**
+ * Reads a recharge card through the camera and dials the chosen operator's recharge code with
+ * one of the numbers read.
+ */
+export function CreditReader(): VNode {
+  useRebuild();
+  const [operatorIndex, setOperatorIndex] = useState(0);
+  const [torchOn, setTorchOn] = useState(false);
+  const [previewSize, setPreviewSize] = useState<PreviewSize | undefined>(undefined);
+  const [texts, setTexts] = useState<RecognizedText[]>([]);
+  const [noteVisible, setNoteVisible] = useState(true);
+  const shown = useRef(true);
+  const reading = useRef<AbortController | undefined>(undefined);
+  const sizeId = useId();
+  const operatorId = useId();
+  const dlc = setDLC();
+  const [gc0] = setGC();
+
+  useEffect(() => {
+    shown.current = true;
+    textRecognizer.start().then(
+      (cameras) => {
+        const first = cameras.get(0)?.[0];
+        if (shown.current && first) setPreviewSize(first);
+      },
+      () => {
+        // No camera, or no permission: the sizes say "Empty" and a read will report the failure.
+      },
+    );
+    void getOperator().then((index) => shown.current && setOperatorIndex(index));
+    void getShowNote().then((visible) => shown.current && setNoteVisible(visible));
+    return () => {
+      shown.current = false;
+      reading.current?.abort();
+      textRecognizer.close();
+    };
+  }, []);
+
+  // The system back closes an open camera view first, then the page the way the back arrow does.
+  useWillPop(() => {
+    if (reading.current) reading.current.abort();
+    else onBack();
+    return false;
+  });
+
+  const _read = async () => {
+    if (reading.current) return;
+    const controller = new AbortController();
+    reading.current = controller;
+    let result: RecognizedText[] = [];
+    try {
+      result = await textRecognizer.read(readSettings(torchOn, previewSize), controller.signal);
+    } catch {
+      result = [{ value: FAILED_READ }];
+    } finally {
+      reading.current = undefined;
+    }
+    if (shown.current) setTexts(result);
+  };
+
+  const chooseOperator = (name: string) => {
+    const index = operators.findIndex((key) => T(key) === name);
+    if (index < 0) return;
+    setOperatorIndex(index);
+    void saveOperator(index);
+  };
+
+  const closeNote = async () => {
+    await saveShowNote();
+    if (shown.current) setNoteVisible(false);
+  };
+
+  const readingRow = (text: RecognizedText, i: number) => (
+    <li key={i} class="cr-row" data-testid="ReadingRow">
+      <span class="cr-row__digits" dir="ltr">
+        <MT text={cardDigits(text.value)} size={16} />
+      </span>
+      <button
+        type="button"
+        class="cr-button"
+        style={{ backgroundColor: css(gc0) }}
+        onClick={() =>
+          dial(text.value, operatorIndex).catch(() => {
+            // No dialler here: the page stays as it is, and there is nobody to tell.
+          })
+        }
+      >
+        {T('ADD')}
+      </button>
+    </li>
+  );
+
+  const _getPreviewSizes = (sizes: PreviewSize[] | undefined) =>
+    sizes && sizes.length > 0 ? (
+      sizes.map((size) => (
+        <option key={sizeKey(size)} value={sizeKey(size)} dir="ltr">
+          {`${size.width} x ${size.height}`}
+        </option>
+      ))
+    ) : (
+      // The product's own word for "no sizes"; it selects nothing.
+      <option value="">Empty</option>
+    );
+
+  const chooseSize = (key: string) => {
+    const size = textRecognizer.previewSizes()?.find((s) => sizeKey(s) === key);
+    if (size) setPreviewSize(size);
+  };
+
+  const _getOcrScreen = () => (
+    <div class="cr__body">
+      <div class="cr-choices">
+        <label class="cr-choices__label" for={sizeId}>
+          <MT text={`${T('preview')}:`} />
+        </label>
+        <label class="cr-choices__label" for={operatorId}>
+          <MT text={`${T('CHOOSE_OPERATOR')}:`} />
+        </label>
+        <select
+          id={sizeId}
+          class="cr-select"
+          value={previewSize ? sizeKey(previewSize) : ''}
+          onChange={(event) => chooseSize(event.currentTarget.value)}
+        >
+          {_getPreviewSizes(textRecognizer.previewSizes())}
+        </select>
+        <select
+          id={operatorId}
+          class="cr-select"
+          value={T(operators[operatorIndex] ?? 'et')}
+          onChange={(event) => chooseOperator(event.currentTarget.value)}
+        >
+          {operators.map((key) => (
+            <option key={key} value={T(key)}>
+              {T(key)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <CupST
+        title={T('torch')}
+        value={torchOn}
+        onChange={setTorchOn}
+        icon={<Icon path={mdiFlash} color={css(gc0)} />}
+      />
+      <div class="cr-read">
+        <button type="button" class="cr-button" style={{ backgroundColor: css(gc0) }} onClick={_read}>
+          {T('read')}
+        </button>
+      </div>
+      {texts.length > 0 && <ul class="cr-rows">{texts.map(readingRow)}</ul>}
+      {noteVisible && (
+        <section class="cr-note" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T('ocr_help')}>
+          <button
+            type="button"
+            class="cr-icon-button cr-note__close"
+            aria-label={T('close')}
+            onClick={closeNote}
+          >
+            <Icon path={mdiClose} color={css(dlc[2] as Argb)} />
+          </button>
+          <p class="cr-note__text">
+            <MT text={T('ocr_tut')} />
+          </p>
+          <p class="cr-note__text">
+            <MT text={T('ocr_not_working')} color={RED} />
+          </p>
+        </section>
+      )}
+    </div>
+  );
+
+  return (
+    <RootView testId="CreditReader" color={dlc[1]}>
+      <div class="cr">
+        <header class="cr__head" style={{ height: `${Math.max(120, st() + 64)}px`, paddingTop: `${st()}px` }}>
+          <button type="button" class="cr-icon-button" aria-label={T('back')} onClick={onBack}>
+            <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
+          </button>
+          <h1 class="cr__title">
+            <MT text={T('credit_reader')} size={24} weight={2} />
+          </h1>
+          {!noteVisible && (
+            <button
+              type="button"
+              class="cr-icon-button cr__info"
+              aria-label={T('ocr_help')}
+              onClick={() => setNoteVisible(true)}
+            >
+              <Icon path={mdiInformationOutline} color={css(gc0)} />
+            </button>
+          )}
+        </header>
+        {_getOcrScreen()}
+      </div>
+    </RootView>
+  );
+}

@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Engine, openEngine } from './ocr_engine';
+
+// The card reader's engine on number strips as the camera view crops them: tesseract.js's Node
+// build with the language data the app ships, read from node_modules, so nothing is fetched.
+// tools/make_ocr_fixtures.mjs draws the strips with new digits on every run and lists them in
+// cards.json, so the expected numbers come from there and from nowhere in the code.
+const here = dirname(fileURLToPath(import.meta.url));
+const fixtures = join(here, 'fixtures');
+const cards = JSON.parse(readFileSync(join(fixtures, 'cards.json'), 'utf8')) as Record<string, string>;
+const langPath = join(
+  dirname(createRequire(import.meta.url).resolve('@tesseract.js-data/eng/package.json')),
+  '4.0.0_best_int',
+);
+
+let engine: Engine;
+
+beforeAll(async () => {
+  const started = performance.now();
+  engine = await openEngine({ langPath });
+  console.log(`engine up in ${Math.round(performance.now() - started)} ms`);
+});
+
+afterAll(async () => {
+  await engine?.terminate();
+});
+
+describe('the number reader engine', () => {
+  it.each(Object.entries(cards))('reads the number on %s', async (file, digits) => {
+    const image = readFileSync(join(fixtures, file));
+    const started = performance.now();
+    const lines = await engine.recognize(image);
+    console.log(
+      `${file}: ${Math.round(performance.now() - started)} ms, read ${JSON.stringify(lines.map((l) => l.value))}`,
+    );
+
+    const line = lines.find((l) => l.value.replace(/[^0-9]/g, '') === digits);
+    expect(line, `no line with ${digits} in ${JSON.stringify(lines)}`).toBeDefined();
+    // Nothing but digits and the blanks between their groups comes out.
+    expect(line?.value).toMatch(/^[0-9]+( [0-9]+)*$/);
+    // Its box lies inside the 620 by 240 strip, around the printed number.
+    const box = line?.box;
+    expect(box && box.left >= 0 && box.top >= 0 && box.width > 200 && box.height > 10).toBe(true);
+    expect(box && box.left + box.width <= 620 && box.top + box.height <= 240).toBe(true);
+  });
+});

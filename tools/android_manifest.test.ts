@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// Since Android 11 an app sees another app only through the intents its manifest declares under
+// <queries>: without them the launcher's canOpen answers false for the dialler and every other
+// link, and each button of the app quietly does nothing. Nothing else notices that before a phone.
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+
+interface Query {
+  actions: string[];
+  schemes: string[];
+}
+
+const attributes = (xml: string, tag: string, name: string): string[] =>
+  [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*\\bandroid:${name}="([^"]*)"`, 'g'))].map(
+    (m) => m[1] as string,
+  );
+
+/** The intents declared under <queries>, comments left out. */
+function queries(xml: string): Query[] {
+  const live = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const blocks = [...live.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1] as string);
+  return blocks.flatMap((block) =>
+    [...block.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => ({
+      actions: attributes(m[1] as string, 'action', 'name'),
+      schemes: attributes(m[1] as string, 'data', 'scheme'),
+    })),
+  );
+}
+
+function permissions(xml: string): string[] {
+  return attributes(xml.replace(/<!--[\s\S]*?-->/g, ''), 'uses-permission', 'name');
+}
+
+const VIEW = 'android.intent.action.VIEW';
+const viewable = (xml: string, scheme: string): boolean =>
+  queries(xml).some((q) => q.actions.includes(VIEW) && q.schemes.includes(scheme));
+
+describe('the manifest reader', () => {
+  const fixture = `<manifest>
+    <uses-permission android:name="android.permission.INTERNET" />
+    <!-- <uses-permission android:name="android.permission.CAMERA" /> -->
+    <queries>
+      <intent><action android:name="android.intent.action.VIEW" /><data android:scheme="tel" /></intent>
+      <intent><action android:name="android.intent.action.SENDTO" /><data android:scheme="sms" /></intent>
+      <!-- <intent><action android:name="android.intent.action.VIEW" /><data android:scheme="https" /></intent> -->
+    </queries>
+  </manifest>`;
+
+  it('sees a declared VIEW intent, and no SENDTO-only or commented-out one', () => {
+    expect(viewable(fixture, 'tel')).toBe(true);
+    expect(viewable(fixture, 'sms')).toBe(false);
+    expect(viewable(fixture, 'https')).toBe(false);
+  });
+
+  it('ignores a commented-out permission', () => {
+    expect(permissions(fixture)).toEqual(['android.permission.INTERNET']);
+  });
+});
+
+describe('AndroidManifest.xml', () => {
+  // The launcher asks with ACTION_VIEW, whatever the scheme.
+  it.each(['tel', 'sms', 'mailto', 'https'])(
+    'lets the launcher see the apps that view %s: links',
+    (scheme) => {
+      expect(viewable(manifest, scheme)).toBe(true);
+    },
+  );
+
+  it('asks for the camera, which the recharge card reader films with', () => {
+    expect(permissions(manifest)).toContain('android.permission.CAMERA');
+  });
+});

@@ -1,0 +1,188 @@
+// The installable, offline app: the web manifest and the service worker's caching rules.
+// Every byte the worker fetches at install is paid for by a user who may never open that
+// screen, so the precache holds only what a start needs; the rest is cached on first use.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The theme colour of index.html, the splash's first frame. */
+const THEME = '#2196f3';
+
+/** Folder of the Firestore client's entry chunk; it and what only it imports stay out unless used. */
+const FIRESTORE_MODULE = 'src/platform/firestore_db.ts';
+
+/**
+ * The card reader's files a phone fetches from ocr/<version>/: the worker, one engine build
+ * (script and wasm) and the language data. Twice that leaves room for one earlier version.
+ */
+const OCR_FILES = 2 * 4;
+
+interface PwaSettings {
+  /** Project folder. */
+  root: string;
+  /** Vite's mode, for the build settings. */
+  mode: string;
+  /** The embedded catalogue folder (<collection>/<document>.json). */
+  catalogue: string;
+}
+
+function countDocuments(catalogue: string): number {
+  let count = 0;
+  for (const entry of readdirSync(catalogue, { withFileTypes: true })) {
+    if (entry.isDirectory()) {
+      count += readdirSync(join(catalogue, entry.name)).filter((name) => name.endsWith('.json')).length;
+    }
+  }
+  return count;
+}
+
+/** What the precache decision needs of a bundle chunk. */
+export interface ChunkLinks {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+}
+
+/**
+ * The chunks that only the module's chunk reaches (its own and what it imports, through import
+ * and import()), or undefined when the module has no chunk of its own. A chunk that start-up or
+ * another screen reaches without passing through it is needed anyway, so it stays.
+ */
+export function chunksOnlyReachedThrough(chunks: ChunkLinks[], module: string): Set<string> | undefined {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const graph = (roots: string[], skip?: string): Set<string> => {
+    const seen = new Set<string>();
+    const visit = (name: string) => {
+      if (seen.has(name) || name === skip) return;
+      seen.add(name);
+      const chunk = byName.get(name);
+      for (const next of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])]) visit(next);
+    };
+    for (const name of roots) visit(name);
+    return seen;
+  };
+  const own = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+  if (!own) return undefined;
+  const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const elsewhere = graph(entries, own.fileName);
+  return new Set([...graph([own.fileName])].filter((name) => !elsewhere.has(name)));
+}
+
+/**
+ * Chunks that only the Firestore client needs (its own and the SDK's), collected from the bundle,
+ * so the sample catalogue's build leaves them out of the precache whatever the SDK names them.
+ */
+function firestoreChunks(): { plugin: Plugin; files: Set<string> } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'vireto:firestore-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+      const only = chunksOnlyReachedThrough(chunks, FIRESTORE_MODULE);
+      if (!only) {
+        this.error(`no chunk for ${FIRESTORE_MODULE}: cannot keep the Firestore client out of the precache`);
+      }
+      for (const name of only) files.add(name);
+    },
+  };
+  return { plugin, files };
+}
+
+export function viretoPwa({ root, mode, catalogue }: PwaSettings): Plugin[] {
+  // The same test as src/config.ts: with a project id the app reads Firestore at every start.
+  const firestore = (loadEnv(mode, root, 'VITE_').VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '';
+  const cloud = firestoreChunks();
+  const flagCount = readdirSync(join(root, 'node_modules/flag-icons/flags/4x3')).length;
+  return [
+    cloud.plugin,
+    ...VitePWA({
+      registerType: 'autoUpdate',
+      // Registered by src/platform/service_worker.ts, after the first visit's own downloads.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Vireto',
+        short_name: 'Vireto',
+        description:
+          "Bundle offers, service codes, recharge and calling codes for Afghanistan's mobile operators",
+        lang: 'en',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME,
+        background_color: THEME,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // Only the installer shows these, and it fetches them itself.
+      includeManifestIcons: false,
+      workbox: {
+        // The app shell (every chunk, the three language files among them), its fonts and images.
+        // Imported SVGs (the flags) and ocr/ are left to the runtime rules below. Files under
+        // assets/ carry a content hash, so the worker may take them from the HTTP cache the page
+        // just filled; the others are fetched again at install, so they are kept few and small.
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'images/*.{svg,png,webp}'],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: firestore ? entries : entries.filter((entry) => !cloud.files.has(entry.url)),
+          }),
+        ],
+        // Takes over at once, but the page in use is not reloaded (see service_worker.ts):
+        // the new version runs from the next start.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        // Only the app's own start page falls back to the shell; other documents on the host stay pages.
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+        runtimeCaching: [
+          {
+            // Catalogue documents carry a content hash in their names, so a cached copy is never
+            // stale for its address: answer from the cache at once (no wait on a weak signal) and
+            // refresh in the background, which the browser's HTTP cache usually answers.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/catalogue/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'vireto-catalogue',
+              // This build's documents and one earlier build's; least recently used go first.
+              expiration: { maxEntries: 2 * countDocuments(catalogue), purgeOnQuotaError: true },
+            },
+          },
+          {
+            // SVGs the code imports, which today are only the flags: hashed, so never stale for
+            // their name, and each fetched only when its row comes into view.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.includes('/assets/') && url.pathname.endsWith('.svg'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'vireto-flags',
+              expiration: { maxEntries: flagCount, purgeOnQuotaError: true },
+            },
+          },
+          {
+            // The card reader's worker, engine and language data: megabytes that only its users need.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/ocr/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'vireto-ocr',
+              cacheableResponse: { statuses: [200] },
+              // Room for this version's files and one earlier version's; the phone may reclaim them.
+              expiration: { maxEntries: OCR_FILES, purgeOnQuotaError: true },
+            },
+          },
+        ],
+      },
+    }),
+  ];
+}
