@@ -12,9 +12,9 @@ import {
   type RecognizedText,
   textRecognizer,
 } from '../platform/text_recognizer';
+import { Ads, useInterstitial } from '../Shared/ads';
 import { CupST, MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { onBack } from '../Shared/my_widgets';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
 import { type Argb, css, setDLC, setGC } from '../Shared/theme';
@@ -150,10 +150,11 @@ export function CreditReader(): VNode {
     };
   }, []);
 
+  useInterstitial();
   // The system back closes an open camera view first, then the page the way the back arrow does.
   useWillPop(() => {
     if (reading.current) reading.current.abort();
-    else onBack();
+    else new Ads().onBack();
     return false;
   });
 
@@ -288,7 +289,12 @@ export function CreditReader(): VNode {
     <RootView testId="CreditReader" color={dlc[1]}>
       <div class="cr">
         <header class="cr__head" style={{ height: `${Math.max(120, st() + 64)}px`, paddingTop: `${st()}px` }}>
-          <button type="button" class="cr-icon-button" aria-label={T('back')} onClick={onBack}>
+          <button
+            type="button"
+            class="cr-icon-button"
+            aria-label={T('back')}
+            onClick={() => new Ads().onBack()}
+          >
             <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
           </button>
           <h1 class="cr__title">

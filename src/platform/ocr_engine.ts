@@ -22,13 +22,25 @@ export interface EngineLine {
 }
 
 export interface Engine {
-  recognize(image: Tesseract.ImageLike): Promise<EngineLine[]>;
+  /**
+   * The lines of an image. One reading is quick enough for a live view; `thorough` reads it once
+   * per threshold and keeps every distinct line, for a frame the user has chosen.
+   */
+  recognize(image: Tesseract.ImageLike, thorough?: boolean): Promise<EngineLine[]>;
   terminate(): Promise<void>;
 }
 
 // Card numbers are digits, printed in groups; restricting the LSTM to them turns the letter-like
 // misreads of a worn card (O for 0, l for 1, B for 8) into the digits they stand for.
 const DIGITS_ONLY = '0123456789 ';
+
+/**
+ * Sauvola's k, first the one for the quick reading. A low k keeps white digits legible where a
+ * card's colour fades towards light; the engine's usual 0.34 is steadier on dark digits, where
+ * the low one now and then sees a stray stroke as one more digit. Read with both, a captured
+ * frame nearly always holds the right number in one of its lines.
+ */
+const K_FACTORS = ['0.1', '0.34'] as const;
 
 /** The non-empty lines of a result, top to bottom as the engine ordered them. */
 export function linesOf(page: Tesseract.Page): EngineLine[] {
@@ -74,15 +86,36 @@ export async function openEngine(paths: EnginePaths, onStage?: (stage: string) =
     tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
     // Sauvola's local threshold rather than one for the whole frame: cards print the number on a
     // light panel inside a coloured card, which a single threshold turns into one black block,
-    // and a phone camera lights a card unevenly. The low k keeps white digits legible where the
-    // card's colour fades towards light.
+    // and a phone camera lights a card unevenly.
     thresholding_method: '2',
-    thresholding_kfactor: '0.1',
+    thresholding_kfactor: K_FACTORS[0],
   });
+  let k: string = K_FACTORS[0];
+  const readWith = async (image: Tesseract.ImageLike, factor: string): Promise<EngineLine[]> => {
+    if (factor !== k) {
+      await worker.setParameters({ thresholding_kfactor: factor });
+      k = factor;
+    }
+    const { data } = await worker.recognize(image, {}, { text: false, blocks: true });
+    return linesOf(data);
+  };
+  // One image at a time: a change of threshold must not land in the middle of another reading.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const turn = queue.then(job);
+    queue = turn.catch(() => {});
+    return turn;
+  };
   return {
-    async recognize(image) {
-      const { data } = await worker.recognize(image, {}, { text: false, blocks: true });
-      return linesOf(data);
+    recognize(image, thorough = false) {
+      return serial(async () => {
+        const lines = await readWith(image, K_FACTORS[0]);
+        if (!thorough) return lines;
+        for (const line of await readWith(image, K_FACTORS[1])) {
+          if (!lines.some((known) => known.value === line.value)) lines.push(line);
+        }
+        return lines;
+      });
     },
     async terminate() {
       await worker.terminate();

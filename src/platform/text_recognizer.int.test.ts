@@ -32,10 +32,16 @@ afterAll(async () => {
 describe('the number reader engine', () => {
   it.each(Object.entries(cards))('reads the number on %s', async (file, digits) => {
     const image = readFileSync(join(fixtures, file));
-    const started = performance.now();
-    const lines = await engine.recognize(image);
+    // The live view's single reading, timed for comparison; the captured frame's is what counts.
+    let started = performance.now();
+    const live = await engine.recognize(image);
+    const liveMs = Math.round(performance.now() - started);
+    started = performance.now();
+    const lines = await engine.recognize(image, true);
+    const captureMs = Math.round(performance.now() - started);
     console.log(
-      `${file}: ${Math.round(performance.now() - started)} ms, read ${JSON.stringify(lines.map((l) => l.value))}`,
+      `${file}: live frame ${liveMs} ms ${JSON.stringify(live.map((l) => l.value))}, ` +
+        `captured frame ${captureMs} ms ${JSON.stringify(lines.map((l) => l.value))}`,
     );
 
     const line = lines.find((l) => l.value.replace(/[^0-9]/g, '') === digits);

@@ -275,7 +275,6 @@ class CameraView {
   private rect: Rect | undefined;
   private done = false;
   private capturing = false;
-  private queue: Promise<void> = Promise.resolve();
   private readonly finished: Promise<RecognizedText[]>;
   private settle: (result: RecognizedText[] | Error) => void = () => {};
   private readonly before = document.activeElement as HTMLElement | null;
@@ -301,7 +300,8 @@ class CameraView {
     this.video.muted = true;
     this.video.playsInline = true;
     this.video.setAttribute('aria-hidden', 'true');
-    this.lines.setAttribute('aria-live', 'polite');
+    // Repeated twice a second, the lines would drown a screen reader; the page's rows carry them.
+    this.lines.setAttribute('aria-hidden', 'true');
     this.lines.dir = 'ltr';
     this.lines.hidden = !settings.showText;
 
@@ -407,16 +407,13 @@ class CameraView {
     return { canvas, scale };
   }
 
-  private async recognize(frame: { canvas: HTMLCanvasElement; scale: number }): Promise<RecognizedText[]> {
+  private async recognize(
+    frame: { canvas: HTMLCanvasElement; scale: number },
+    thorough: boolean,
+  ): Promise<RecognizedText[]> {
     const engine = this.engine;
     if (!engine) return [];
-    // One frame at a time: a tap's frame waits for the one in hand rather than racing it in the worker.
-    const turn = this.queue.then(() => engine.recognize(frame.canvas));
-    this.queue = turn.then(
-      () => {},
-      () => {},
-    );
-    const lines: EngineLine[] = await turn;
+    const lines: EngineLine[] = await engine.recognize(frame.canvas, thorough);
     // Boxes in the frame's own pixels, whatever the crop was scaled to.
     return lines.map(({ value, box }) => ({
       value,
@@ -438,7 +435,7 @@ class CameraView {
       const frame = this.capturing ? undefined : this.grab();
       if (frame) {
         try {
-          const texts = await this.recognize(frame);
+          const texts = await this.recognize(frame, false);
           // A tap meanwhile has taken over: its own frame decides.
           if (!this.done && !this.capturing) {
             this.showLines(texts);
@@ -485,7 +482,8 @@ class CameraView {
       // Before the engine is up the tap waits for it: the frame is already taken.
       while (!this.engine && !this.done) await new Promise((wake) => setTimeout(wake, 100));
       if (this.done) return;
-      const texts = await this.recognize(frame);
+      // The frame the user chose is worth a second reading; a live frame is not.
+      const texts = await this.recognize(frame, true);
       if (texts.length > 0 || this.settings.forceCloseOnTap) this.settle(texts);
       else this.showLines(texts);
     } catch (error) {
