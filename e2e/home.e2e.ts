@@ -80,6 +80,8 @@ test.describe('home page', () => {
     await page.getByRole('button', { name: en.mtn, exact: true }).tap();
     await page.getByRole('button', { name: en.youth, exact: true }).tap();
     await expect(page.getByTestId('YouthPage')).toBeVisible();
+    // The page slides in; the tap waits until it has come to rest.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await page.getByRole('button', { name: en.youth_call }).tap();
     await expect.poll(() => links(page)).toEqual(['tel: *247%23']);
   });

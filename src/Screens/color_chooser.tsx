@@ -108,7 +108,7 @@ export function ColorChooser(): VNode {
           {Array.from({ length: offeredColors }, (_, i) => listTile(i))}
         </ul>
         <div class="chooser__top" style={{ insetBlockStart: `${top + 10}px` }}>
-          <button type="button" class="chooser__back" aria-label={T('back')} onClick={onBack}>
+          <button type="button" class="icon-button chooser__back" aria-label={T('back')} onClick={onBack}>
             <Icon path={mdiArrowLeft} size={24} color={css(gc0)} flipInRtl />
           </button>
           <h1 class="chooser__title">

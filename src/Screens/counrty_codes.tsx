@@ -265,7 +265,12 @@ export function CountyCodes(): VNode {
     <RootView testId="CountyCodes" color={dlc[1]}>
       <div class="cc" style={{ '--cc-st': `${top}px`, '--cc-tint': css(withOpacity(gc0, 0.1)) }}>
         <header class="cc-bar">
-          <button type="button" class="cc-back" aria-label={T('back')} onClick={() => new Ads().onBack()}>
+          <button
+            type="button"
+            class="icon-button cc-back"
+            aria-label={T('back')}
+            onClick={() => new Ads().onBack()}
+          >
             <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
           </button>
           <h1 class="cc-title">

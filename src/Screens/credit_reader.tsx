@@ -291,7 +291,7 @@ export function CreditReader(): VNode {
         <header class="cr__head" style={{ height: `${Math.max(120, st() + 64)}px`, paddingTop: `${st()}px` }}>
           <button
             type="button"
-            class="cr-icon-button"
+            class="icon-button cr-icon-button"
             aria-label={T('back')}
             onClick={() => new Ads().onBack()}
           >

@@ -391,7 +391,12 @@ export function ListView({ layout, bundles, types, title, oc }: ListViewComponen
       >
         <header class="lv-bar" style={{ paddingBlockStart: `${st()}px` }}>
           <div class="lv-bar__row">
-            <button type="button" class="lv-back" aria-label={T('back')} onClick={() => new Ads().onBack()}>
+            <button
+              type="button"
+              class="icon-button lv-back"
+              aria-label={T('back')}
+              onClick={() => new Ads().onBack()}
+            >
               <Icon path={mdiArrowLeft} color={css(dlc[2] as Argb)} flipInRtl />
             </button>
             <h1 id={titleId} class="lv-title" style={{ textAlign: txtAlign() }}>

@@ -434,7 +434,12 @@ export function OpServices(): VNode {
           style={{ height: `${st() + 125}px`, paddingTop: `${st()}px`, background: css(band) }}
         >
           <div class="ops__bar">
-            <button type="button" class="ops__back" aria-label={T('back')} onClick={() => new Ads().onBack()}>
+            <button
+              type="button"
+              class="icon-button ops__back"
+              aria-label={T('back')}
+              onClick={() => new Ads().onBack()}
+            >
               <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
             </button>
             <h1 class="ops__title">

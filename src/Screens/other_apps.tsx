@@ -96,7 +96,7 @@ export function OtherApps(): VNode {
         <header class="other-apps__header" style={decor(colors[0] as Argb, HEADER_SHADOW)}>
           <button
             type="button"
-            class="other-apps__back"
+            class="icon-button other-apps__back"
             style={{ top: `${st() + 10}px` }}
             aria-label={T('back')}
             onClick={() => nav.pop()}

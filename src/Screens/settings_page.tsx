@@ -99,7 +99,7 @@ export function SettingPage(): VNode {
     <RootView color={dlc[0]} testId="SettingPage">
       <div class="settings" style={{ '--settings-accent': css(gc0), '--settings-ring': css(dlc[3] as Argb) }}>
         <div class="settings__bar" style={{ insetBlockStart: `${top + 10}px` }}>
-          <button type="button" class="settings__back" aria-label={T('back')} onClick={onBack}>
+          <button type="button" class="icon-button settings__back" aria-label={T('back')} onClick={onBack}>
             <Icon path={mdiArrowLeft} size={24} color={css(gc0)} flipInRtl />
           </button>
           <h1 class="settings__title">

@@ -62,7 +62,7 @@ export function YouthPage(): VNode {
         </div>
         <button
           type="button"
-          class="youth-page__back"
+          class="icon-button youth-page__back"
           style={{ top: `${st() + 15}px` }}
           aria-label={T('back')}
           onClick={() => new Ads().onBack()}
