@@ -2,8 +2,8 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
-import { ocrAssets } from './tools/vite_ocr_assets';
-import { viretoPwa } from './tools/vite_pwa';
+import { ocrAssets } from './tools/vite_ocr_assets.ts';
+import { viretoPwa } from './tools/vite_pwa.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -16,6 +16,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       manifest: true,
+      // The Firestore client is one 560 KB chunk (165 KB gzip), loaded lazily and only with a
+      // cloud project; everything else is far below this.
+      chunkSizeWarningLimit: 600,
       // Catalogue documents stay files of their own, however small.
       assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
       rolldownOptions: {
