@@ -89,16 +89,20 @@ test('in Dari the about page mirrors: the back button sits on the right', async 
 });
 
 test.describe('other apps page', () => {
-  test.skip(setting('VITE_OTHER_APPS') !== '', 'this build lists configured rows');
+  // The shared build lists no rows unless VITE_OTHER_APPS was set for it.
+  const configured = setting('VITE_OTHER_APPS') !== '';
 
-  test('opens from the drawer with its header and an empty list, and closes again', async ({ page }) => {
+  test('opens from the drawer with its header and the configured rows (none by default), and closes again', async ({
+    page,
+  }) => {
     await seedPrefs(page, { fs: true });
     await page.goto('/');
     await openFromDrawer(page, 'other_apps');
     const screen = page.getByTestId('OtherApps');
     await expect(screen.getByRole('heading', { name: en.other_apps })).toBeVisible();
     await expect(screen.getByRole('list', { name: en.other_apps })).toBeAttached();
-    await expect(screen.getByRole('listitem')).toHaveCount(0);
+    if (configured) await expect(screen.getByRole('listitem').first()).toBeVisible();
+    else await expect(screen.getByRole('listitem')).toHaveCount(0);
     await screen.getByRole('button', { name: en.back }).tap();
     await expect(page.getByTestId('OtherApps')).toHaveCount(0);
     await expect(page.getByTestId('HomePage')).toBeVisible();
