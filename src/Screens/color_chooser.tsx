@@ -102,7 +102,13 @@ export function ColorChooser(): VNode {
         <span class="chooser__bar chooser__bar--start" aria-hidden="true" style={{ background: bar }} />
         <span class="chooser__bar chooser__bar--end" aria-hidden="true" style={{ background: bar }} />
         <div class="chooser__switch" style={{ insetBlockStart: `${top + 75}px` }}>
-          <CupST title={T('chang_ops_color')} value={coc === true} onChange={toggleCoc} activeColor={gc0} />
+          <CupST
+            title={T('chang_ops_color')}
+            value={coc === true}
+            onChange={toggleCoc}
+            activeColor={gc0}
+            titleColor={dlc[3]}
+          />
         </div>
         <ul class="chooser__grid" aria-label={T('theme')} style={{ insetBlockStart: `${top + 140}px` }}>
           {Array.from({ length: offeredColors }, (_, i) => listTile(i))}

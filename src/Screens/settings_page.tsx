@@ -152,6 +152,8 @@ export function SettingPage(): VNode {
                 value={opened(key)}
                 onChange={() => toggleOpened(key)}
                 activeColor={gc0}
+                titleColor={dlc[3]}
+                titleSize={15}
               />
             ))}
           </fieldset>

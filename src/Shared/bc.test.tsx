@@ -264,6 +264,16 @@ describe('MT', () => {
 });
 
 describe('CupST', () => {
+  it('draws its title in the default text style, or in the colour and size it is given', () => {
+    const { rerender } = render(<CupST title="Etisalat" value={false} onChange={() => {}} />);
+    const title = () => screen.getByText('Etisalat') as HTMLElement;
+    expect([title().style.color, title().style.fontSize]).toEqual([css(setDLC()[2] as number), '14px']);
+    rerender(
+      <CupST title="Etisalat" value={false} onChange={() => {}} titleColor={0xff424242} titleSize={15} />,
+    );
+    expect([title().style.color, title().style.fontSize]).toEqual([css(0xff424242), '15px']);
+  });
+
   it.each([false, true])(
     'a tap on the title with value %s calls the handler once with the opposite',
     async (value) => {

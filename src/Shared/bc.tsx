@@ -167,13 +167,16 @@ export interface CupSTProps {
   activeColor?: Argb;
   /** Decorative leading icon; the title names the control. */
   icon?: ComponentChildren;
+  /** Title colour and size; the default text style (`MT`) when absent. */
+  titleColor?: Argb;
+  titleSize?: number;
 }
 
 /**
  * A settings row with a trailing switch. The whole row is the switch, so a tap anywhere, on the
  * drawn switch included, reaches one click handler and toggles exactly once.
  */
-export function CupST({ title, value, onChange, activeColor, icon }: CupSTProps) {
+export function CupST({ title, value, onChange, activeColor, icon, titleColor, titleSize }: CupSTProps) {
   const track = value ? css(activeColor ?? setGC()[0]) : css(setDLC()[4] ?? lightSmallIcon);
   return (
     <button
@@ -189,7 +192,7 @@ export function CupST({ title, value, onChange, activeColor, icon }: CupSTProps)
         </span>
       )}
       <span class="cupst__title">
-        <MT text={title} />
+        <MT text={title} color={titleColor} size={titleSize} />
       </span>
       <span class="cupst__track" aria-hidden="true" style={{ backgroundColor: track }}>
         <span class="cupst__thumb" />
