@@ -5,9 +5,9 @@ import { contactEmail, socialUrl, vrtUrl } from '../config';
 import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { launcher, launchOrFail } from '../platform/launcher';
+import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { onBack } from '../Shared/my_widgets';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
 import { type Argb, css, setDLC, setGC } from '../Shared/theme';
@@ -73,9 +73,7 @@ export function About(): VNode {
     <RootView testId="About">
       <div class="about">
         <div class="about__bar" style={{ top: `${st() + 5}px` }}>
-          <button type="button" class="about__back" aria-label={T('back')} onClick={onBack}>
-            <Icon path={mdiChevronLeft} size={28} color={css(colors[3] as Argb)} flipInRtl />
-          </button>
+          <BackButton class="about__back" path={mdiChevronLeft} size={28} color={css(colors[3] as Argb)} />
           <h1 class="about__title">
             <MT text={T('about')} size={25} weight={2} color={gc0} />
           </h1>

@@ -1,4 +1,4 @@
-import { mdiArrowLeft, mdiCheck } from '@mdi/js';
+import { mdiCheck } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
@@ -6,9 +6,9 @@ import { useLanguage } from '../platform/i18n';
 import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
+import { BackButton } from '../Shared/back_button';
 import { CupST, MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { onBack } from '../Shared/my_widgets';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
 import {
@@ -114,9 +114,7 @@ export function ColorChooser(): VNode {
           {Array.from({ length: offeredColors }, (_, i) => listTile(i))}
         </ul>
         <div class="chooser__top" style={{ insetBlockStart: `${top + 10}px` }}>
-          <button type="button" class="icon-button chooser__back" aria-label={T('back')} onClick={onBack}>
-            <Icon path={mdiArrowLeft} size={24} color={css(gc0)} flipInRtl />
-          </button>
+          <BackButton class="chooser__back" color={css(gc0)} />
           <h1 class="chooser__title">
             <MT text={T('theme')} color={dlc[2] as Argb} size={25} weight={2} />
           </h1>

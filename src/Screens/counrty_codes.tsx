@@ -1,10 +1,11 @@
-import { mdiArrowLeft, mdiMagnify } from '@mdi/js';
+import { mdiMagnify } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { latinDigits, T } from '../lang/utils';
 import { type CountryModel, codes } from '../Model/country_model';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
+import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { withOpacity } from '../Shared/opt';
@@ -265,14 +266,7 @@ export function CountyCodes(): VNode {
     <RootView testId="CountyCodes" color={dlc[1]}>
       <div class="cc" style={{ '--cc-st': `${top}px`, '--cc-tint': css(withOpacity(gc0, 0.1)) }}>
         <header class="cc-bar">
-          <button
-            type="button"
-            class="icon-button cc-back"
-            aria-label={T('back')}
-            onClick={() => new Ads().onBack()}
-          >
-            <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
-          </button>
+          <BackButton class="cc-back" onPress={() => new Ads().onBack()} color={css(gc0)} />
           <h1 class="cc-title">
             <MT text={T('country_codes')} size={25} weight={2} />
           </h1>

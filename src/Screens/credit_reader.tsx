@@ -1,4 +1,4 @@
-import { mdiArrowLeft, mdiClose, mdiFlash, mdiInformationOutline } from '@mdi/js';
+import { mdiClose, mdiFlash, mdiInformationOutline } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
@@ -13,6 +13,7 @@ import {
   textRecognizer,
 } from '../platform/text_recognizer';
 import { Ads, useInterstitial } from '../Shared/ads';
+import { BackButton } from '../Shared/back_button';
 import { CupST, MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { RootView } from '../Shared/root_view';
@@ -289,14 +290,7 @@ export function CreditReader(): VNode {
     <RootView testId="CreditReader" color={dlc[1]}>
       <div class="cr">
         <header class="cr__head" style={{ height: `${Math.max(120, st() + 64)}px`, paddingTop: `${st()}px` }}>
-          <button
-            type="button"
-            class="icon-button cr-icon-button"
-            aria-label={T('back')}
-            onClick={() => new Ads().onBack()}
-          >
-            <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
-          </button>
+          <BackButton class="cr-icon-button" onPress={() => new Ads().onBack()} color={css(gc0)} />
           <h1 class="cr__title">
             <MT text={T('credit_reader')} size={24} weight={2} />
           </h1>

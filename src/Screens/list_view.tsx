@@ -1,10 +1,11 @@
-import { mdiArrowLeft, mdiMenuDown } from '@mdi/js';
+import { mdiMenuDown } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
+import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
@@ -391,14 +392,7 @@ export function ListView({ layout, bundles, types, title, oc }: ListViewComponen
       >
         <header class="lv-bar" style={{ paddingBlockStart: `${st()}px` }}>
           <div class="lv-bar__row">
-            <button
-              type="button"
-              class="icon-button lv-back"
-              aria-label={T('back')}
-              onClick={() => new Ads().onBack()}
-            >
-              <Icon path={mdiArrowLeft} color={css(dlc[2] as Argb)} flipInRtl />
-            </button>
+            <BackButton class="lv-back" onPress={() => new Ads().onBack()} color={css(dlc[2] as Argb)} />
             <h1 id={titleId} class="lv-title" style={{ textAlign: txtAlign() }}>
               <MT text={T(title)} color={dlc[2]} size={18} weight={2} />
             </h1>

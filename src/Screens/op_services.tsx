@@ -1,4 +1,4 @@
-import { mdiArrowLeft, mdiForum, mdiPhone } from '@mdi/js';
+import { mdiForum, mdiPhone } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isLS, latinDigits, T } from '../lang/utils';
@@ -6,6 +6,7 @@ import { type OpsModel, operators, opsTable } from '../Model/ops_model';
 import { launchOrFail } from '../platform/launcher';
 import { useRebuild } from '../platform/rebuild';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
+import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { withOpacity } from '../Shared/opt';
@@ -434,14 +435,7 @@ export function OpServices(): VNode {
           style={{ height: `${st() + 125}px`, paddingTop: `${st()}px`, background: css(band) }}
         >
           <div class="ops__bar">
-            <button
-              type="button"
-              class="icon-button ops__back"
-              aria-label={T('back')}
-              onClick={() => new Ads().onBack()}
-            >
-              <Icon path={mdiArrowLeft} color={css(gc0)} flipInRtl />
-            </button>
+            <BackButton class="ops__back" onPress={() => new Ads().onBack()} color={css(gc0)} />
             <h1 class="ops__title">
               <MT text={T('op_services')} size={24} weight={2} />
             </h1>

@@ -5,8 +5,8 @@ import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { launchOrFail } from '../platform/launcher';
 import { nav } from '../platform/navigator';
+import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
-import { Icon } from '../Shared/icon';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
 import { type Argb, css, setDLC, setGC } from '../Shared/theme';
@@ -94,15 +94,14 @@ export function OtherApps(): VNode {
     <RootView testId="OtherApps">
       <div class="other-apps">
         <header class="other-apps__header" style={decor(colors[0] as Argb, HEADER_SHADOW)}>
-          <button
-            type="button"
-            class="icon-button other-apps__back"
+          <BackButton
+            class="other-apps__back"
             style={{ top: `${st() + 10}px` }}
-            aria-label={T('back')}
-            onClick={() => nav.pop()}
-          >
-            <Icon path={mdiChevronLeft} size={30} color={css(setGC()[0])} flipInRtl />
-          </button>
+            onPress={() => nav.pop()}
+            path={mdiChevronLeft}
+            size={30}
+            color={css(setGC()[0])}
+          />
           <h1 class="other-apps__title">
             <MT text={T('other_apps')} size={25} weight={2} />
           </h1>

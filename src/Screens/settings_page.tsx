@@ -1,13 +1,11 @@
-import { mdiArrowLeft } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { changeLang, getLangIn, languageChoices, languageInt, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { BackButton } from '../Shared/back_button';
 import { CupST, MT } from '../Shared/bc';
-import { Icon } from '../Shared/icon';
-import { onBack } from '../Shared/my_widgets';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
 import { st } from '../Shared/size';
@@ -99,9 +97,7 @@ export function SettingPage(): VNode {
     <RootView color={dlc[0]} testId="SettingPage">
       <div class="settings" style={{ '--settings-accent': css(gc0), '--settings-ring': css(dlc[3] as Argb) }}>
         <div class="settings__bar" style={{ insetBlockStart: `${top + 10}px` }}>
-          <button type="button" class="icon-button settings__back" aria-label={T('back')} onClick={onBack}>
-            <Icon path={mdiArrowLeft} size={24} color={css(gc0)} flipInRtl />
-          </button>
+          <BackButton class="settings__back" color={css(gc0)} />
           <h1 class="settings__title">
             <MT text={T('setting')} color={dlc[2]} size={24} weight={2} />
           </h1>

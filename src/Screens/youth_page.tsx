@@ -4,6 +4,7 @@ import { isLS, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { launchOrFail } from '../platform/launcher';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
+import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { WaveClipper1 } from '../Shared/clippers';
 import { Icon } from '../Shared/icon';
@@ -60,15 +61,13 @@ export function YouthPage(): VNode {
             </span>
           </button>
         </div>
-        <button
-          type="button"
-          class="icon-button youth-page__back"
+        <BackButton
+          class="youth-page__back"
           style={{ top: `${st() + 15}px` }}
-          aria-label={T('back')}
-          onClick={() => new Ads().onBack()}
-        >
-          <Icon path={mdiChevronLeft} color="#fff" flipInRtl />
-        </button>
+          onPress={() => new Ads().onBack()}
+          path={mdiChevronLeft}
+          color="#fff"
+        />
         <MyBanner />
       </div>
     </RootView>
