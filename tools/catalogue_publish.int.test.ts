@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FirestoreServer } from '@firestore-emulator/server';
 import { Firestore } from '@google-cloud/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Emulator, startEmulator } from '../src/platform/emulator_harness';
 import { defaultLangDir, publishCatalogue, run } from './catalogue';
 import {
   categoryDocuments,
@@ -23,11 +22,7 @@ const languages: Languages = {
   ps: { internet: 'انټرنیټ', weekly: 'اونیز', afghan: 'افغان' },
 };
 
-interface GrpcServer {
-  bindAsync(address: string, credentials: unknown, done: (error: Error | null, port: number) => void): void;
-}
-
-let emulator: FirestoreServer;
+let emulator: Emulator;
 let host: string;
 const temporary: string[] = [];
 const clients: Firestore[] = [];
@@ -36,27 +31,13 @@ beforeAll(async () => {
   // The library lets this variable win over every setting; an inherited one would send the
   // tool and the reader somewhere else than this emulator.
   vi.stubEnv('FIRESTORE_EMULATOR_HOST', undefined);
-  emulator = new FirestoreServer();
-  // start() binds 0.0.0.0 on a fixed port: that opens the emulator to the network and collides
-  // with anything else on that port. Bind loopback on a port the system picks instead, through
-  // the server's private gRPC server and the credentials class of the grpc-js copy it loads
-  // itself (another copy's instance fails the server's instanceof check).
-  const emulatorRequire = createRequire(createRequire(import.meta.url).resolve('@firestore-emulator/server'));
-  const { ServerCredentials } = emulatorRequire('@grpc/grpc-js') as {
-    ServerCredentials: { createInsecure(): unknown };
-  };
-  const grpcServer = (emulator as unknown as { server: GrpcServer }).server;
-  const port = await new Promise<number>((resolve, reject) =>
-    grpcServer.bindAsync('127.0.0.1:0', ServerCredentials.createInsecure(), (error, bound) =>
-      error ? reject(error) : resolve(bound),
-    ),
-  );
-  host = `127.0.0.1:${port}`;
+  emulator = await startEmulator();
+  host = `${emulator.host}:${emulator.port}`;
 
   // Firestore replaces a whole document on a write without field mask; this emulator merges the
   // new fields into the old ones instead, which would hide a publish that fails to drop a removed
   // section. Make it replace: a write with a mask (a merge) still goes through unchanged.
-  const state = emulator.state;
+  const state = emulator.server.state;
   const write = state.writeV1Document.bind(state);
   state.writeV1Document = (date, change) => {
     if (change.has_update && !change.has_update_mask && !change.has_current_document) {
@@ -69,7 +50,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.terminate()));
-  emulator?.stop();
+  await emulator?.stop();
   for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
   vi.unstubAllEnvs();
 });
@@ -119,7 +100,7 @@ function fixture(changes: Record<string, unknown> = {}): string {
 }
 
 function written(projectId: string): boolean {
-  return projectId in emulator.state.toJSON().projects;
+  return projectId in emulator.server.state.toJSON().projects;
 }
 
 describe('publish', () => {

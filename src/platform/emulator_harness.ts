@@ -43,6 +43,8 @@ interface GrpcServer {
 export interface Emulator {
   readonly host: string;
   readonly port: number;
+  /** The emulator itself, for tests that must reach into its state. */
+  readonly server: FirestoreServer;
   /** Writes documents, keyed "collection/id", into a project. */
   seed(projectId: string, documents: Record<string, DocumentData>): Promise<void>;
   /** Drops every connection and stops answering; clients then see no network. */
@@ -107,6 +109,7 @@ export async function startEmulator(): Promise<Emulator> {
   return {
     host,
     port,
+    server: emulator,
     async seed(projectId, documents) {
       let admin = seeders.get(projectId);
       if (!admin) {
