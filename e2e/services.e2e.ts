@@ -3,75 +3,7 @@ import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
 import { clearLinks, expect, links, seedPrefs, test } from './fixtures';
-
-type Key = 'et' | 'aw' | 'mtn' | 'rn' | 'slm';
-
-/** Each operator's buttons in page order (Send aside), with the link each hands over. */
-const OPERATORS: { key: Key; buttons: [string, string][]; transfer: string }[] = [
-  {
-    key: 'et',
-    buttons: [
-      ['Dial *123#', 'tel:*123%23'],
-      ['Send SMS to 606', 'sms: 606?body=505'],
-      ['10AFN', 'sms: 3000?body=10'],
-      ['20AFN', 'sms: 3000?body=20'],
-      ['40AFN', 'sms: 3000?body=40'],
-      ['80AFN', 'sms: 3000?body=80'],
-      ['Dial 888', 'tel:888'],
-      ['Dial 0786786786', 'tel:0786786786'],
-      ['Activate 3G', 'sms: 3378?body=3g'],
-    ],
-    transfer: 'tel:*125*0799123456*50%23',
-  },
-  {
-    key: 'aw',
-    buttons: [
-      ['Dial *123#', 'tel:*123%23'],
-      ['10AFN', 'sms: 707?body=10'],
-      ['20AFN', 'sms: 707?body=20'],
-      ['Dial 152', 'tel:152'],
-      ['Activate 3G', 'sms: 151?body=3g'],
-    ],
-    transfer: 'tel:*444*1*0799123456*50%23',
-  },
-  {
-    key: 'mtn',
-    buttons: [
-      ['Dial *789#', 'tel:*789%23'],
-      ['Dial *344*7#', 'tel:*344*7%23'],
-      ['10 AFN', 'sms: 404?body=10'],
-      ['30 AFN', 'sms: 404?body=30'],
-      ['40 AFN', 'sms: 404?body=40'],
-      ['60 AFN', 'sms: 404?body=60'],
-      ['Dial 777', 'tel:777'],
-      ['Dial 779', 'tel:779'],
-    ],
-    transfer: 'sms: 776?body=TR 50 0799123456',
-  },
-  {
-    key: 'rn',
-    buttons: [
-      ['Dial *444#', 'tel:*444%23'],
-      ['Dial *444#', 'tel:*444%23'],
-      ['*122#', 'tel:*122%23'],
-      ['Dial 333', 'tel:333'],
-      ['Activate 3G', 'sms: 555?body=3g'],
-    ],
-    transfer: 'tel:*123*0799123456*50%23',
-  },
-  {
-    key: 'slm',
-    buttons: [
-      ['Dial *888#', 'tel:*888%23'],
-      ['Send SMS to 888', 'sms: 888?body=888'],
-      ['*742#', 'tel:*742%23'],
-      ['Dial 744', 'tel:744'],
-      ['Dial 0744444444', 'tel:0744444444'],
-      ['Activate 3G', 'sms: 470?body=data'],
-    ],
-    transfer: 'tel:*741*0799123456*50%23',
-  },
-];
+import { OPERATOR_LINKS as OPERATORS } from './fixtures/operator_links';
 
 async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
   await seedPrefs(page, { fs: true, ...prefs });

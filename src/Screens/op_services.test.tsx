@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OPERATOR_LINKS } from '../../e2e/fixtures/operator_links';
 import { mtnApn } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
@@ -69,66 +70,7 @@ function type(input: HTMLInputElement, text: string): void {
 describe('OpServices: the service buttons of each operator', () => {
   // Every button of a page but the transfer's Send, in page order: what it is called and the
   // exact link it hands over. A hidden row or button is simply not in the list.
-  it.each<{ key: Key; buttons: [string, string][] }>([
-    {
-      key: 'et',
-      buttons: [
-        ['Dial *123#', 'tel:*123%23'],
-        ['Send SMS to 606', 'sms: 606?body=505'],
-        ['10AFN', 'sms: 3000?body=10'],
-        ['20AFN', 'sms: 3000?body=20'],
-        ['40AFN', 'sms: 3000?body=40'],
-        ['80AFN', 'sms: 3000?body=80'],
-        ['Dial 888', 'tel:888'],
-        ['Dial 0786786786', 'tel:0786786786'],
-        ['Activate 3G', 'sms: 3378?body=3g'],
-      ],
-    },
-    {
-      key: 'aw',
-      buttons: [
-        ['Dial *123#', 'tel:*123%23'],
-        ['10AFN', 'sms: 707?body=10'],
-        ['20AFN', 'sms: 707?body=20'],
-        ['Dial 152', 'tel:152'],
-        ['Activate 3G', 'sms: 151?body=3g'],
-      ],
-    },
-    {
-      key: 'mtn',
-      buttons: [
-        ['Dial *789#', 'tel:*789%23'],
-        ['Dial *344*7#', 'tel:*344*7%23'],
-        ['10 AFN', 'sms: 404?body=10'],
-        ['30 AFN', 'sms: 404?body=30'],
-        ['40 AFN', 'sms: 404?body=40'],
-        ['60 AFN', 'sms: 404?body=60'],
-        ['Dial 777', 'tel:777'],
-        ['Dial 779', 'tel:779'],
-      ],
-    },
-    {
-      key: 'rn',
-      buttons: [
-        ['Dial *444#', 'tel:*444%23'],
-        ['Dial *444#', 'tel:*444%23'],
-        ['*122#', 'tel:*122%23'],
-        ['Dial 333', 'tel:333'],
-        ['Activate 3G', 'sms: 555?body=3g'],
-      ],
-    },
-    {
-      key: 'slm',
-      buttons: [
-        ['Dial *888#', 'tel:*888%23'],
-        ['Send SMS to 888', 'sms: 888?body=888'],
-        ['*742#', 'tel:*742%23'],
-        ['Dial 744', 'tel:744'],
-        ['Dial 0744444444', 'tel:0744444444'],
-        ['Activate 3G', 'sms: 470?body=data'],
-      ],
-    },
-  ])('$key: every button hands over its exact link', async ({ key, buttons }) => {
+  it.each(OPERATOR_LINKS)('$key: every button hands over its exact link', async ({ key, buttons }) => {
     await openPage();
     const page = selectOperator(key);
     const found = within(page)
