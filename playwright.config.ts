@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/chromium_path.mjs';
 
-const PORT = 4173;
+// Several checkouts may run their browser suites side by side, each on its own port.
+const PORT = Number(process.env.E2E_PORT) || 4173;
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 const launchOptions = {
