@@ -37,9 +37,8 @@ export interface OpsModel {
   readonly activateTo?: string;
 }
 
-/** The operators of the services page, in tab order; each key also names its tab image. */
-export const operators = ['et', 'aw', 'mtn', 'rn', 'slm'] as const;
-export type OperatorKey = (typeof operators)[number];
+// The operators of the services page, in tab order; each key also names its tab image.
+export { type OperatorKey, operators } from '../platform/links';
 
 /**
  * The five operators' records, in the order of `operators`. The translated sentences and

@@ -4,9 +4,10 @@ import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import ps from '../lang/ps.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, launchOrFail, setLauncherForTests } from '../platform/launcher';
+import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { LINK_ERROR, openLink } from '../platform/links';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { ABOUT_SOCIAL_ERROR, About, COPIED_NOTICE_MS } from './about';
+import { About, COPIED_NOTICE_MS } from './about';
 
 // The addresses are build settings; each test sets the ones it needs.
 const config = vi.hoisted(() => ({ contactEmail: '', socialUrl: '', vrtUrl: '' }));
@@ -24,15 +25,9 @@ vi.mock('../config', async (importOriginal) => ({
 }));
 
 // Watched so the error text of a refused social link can be seen; it still runs for real.
-vi.mock('../platform/launcher', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../platform/launcher')>();
-  return {
-    ...actual,
-    get launcher() {
-      return actual.launcher;
-    },
-    launchOrFail: vi.fn(actual.launchOrFail),
-  };
+vi.mock('../platform/links', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../platform/links')>();
+  return { ...actual, openLink: vi.fn(actual.openLink) };
 });
 
 type ShareResult = Awaited<ReturnType<Launcher['share']>>;
@@ -53,7 +48,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   Object.assign(config, { contactEmail: '', socialUrl: '', vrtUrl: '' });
-  vi.mocked(launchOrFail).mockClear();
+  vi.mocked(openLink).mockClear();
 });
 afterEach(() => {
   setLauncherForTests(null);
@@ -109,9 +104,11 @@ describe('About', () => {
     await settle();
     expect(launcher.canOpen.mock.calls).toEqual([['https://example.org/maker']]);
     expect(launcher.open.mock.calls).toEqual(opened);
-    expect(vi.mocked(launchOrFail).mock.calls).toEqual([['https://example.org/maker', ABOUT_SOCIAL_ERROR]]);
+    expect(vi.mocked(openLink).mock.calls).toEqual([['https://example.org/maker']]);
     if (!can)
-      await expect(vi.mocked(launchOrFail).mock.results[0]?.value).rejects.toThrow(ABOUT_SOCIAL_ERROR);
+      await expect(vi.mocked(openLink).mock.results[0]?.value).rejects.toThrow(
+        `${LINK_ERROR}https://example.org/maker`,
+      );
     expect(screen.getByTestId('About')).toBeTruthy();
   });
 
@@ -120,7 +117,7 @@ describe('About', () => {
     render(<About />);
     fireEvent.click(screen.getByRole('button', { name: en.facebook }));
     await settle();
-    expect(vi.mocked(launchOrFail).mock.calls).toEqual([['', ABOUT_SOCIAL_ERROR]]);
+    expect(vi.mocked(openLink).mock.calls).toEqual([[undefined]]);
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
   });

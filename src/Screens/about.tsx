@@ -1,10 +1,11 @@
 import { mdiChevronLeft, mdiEmail, mdiFacebook, mdiShareVariant } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { contactEmail, socialUrl, vrtUrl } from '../config';
+import { contactEmail, socialUrl } from '../config';
 import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
-import { launcher, launchOrFail } from '../platform/launcher';
+import { launcher } from '../platform/launcher';
+import { mailLink, openLink, shareText, webLink } from '../platform/links';
 import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
@@ -18,18 +19,7 @@ const WHITE: Argb = 0xffffffff;
 /** How long the "copied" notice stays after a share without a share sheet. */
 export const COPIED_NOTICE_MS = 2000;
 
-/** The about page's own variant of the social-page failure; nobody sees it, it only ends the action. */
-export const ABOUT_SOCIAL_ERROR = ' 0000000000000000000000000';
-
-/** A new message to the maker, with the subject the maker's inbox sorts on. */
-export function mailLink(address: string): string {
-  return `mailto:${address}?subject=VRT`;
-}
-
-/** The text handed to the share sheet; the line break keeps the store address on a line of its own. */
-export function shareText(): string {
-  return `${T('share_txt')} \n ${vrtUrl}`;
-}
+export { mailLink, shareText };
 
 /** One paragraph of the page. */
 export function txt(key: string): VNode {
@@ -42,7 +32,7 @@ export function txt(key: string): VNode {
 
 async function openSocial(): Promise<void> {
   try {
-    await launchOrFail(socialUrl, ABOUT_SOCIAL_ERROR);
+    await openLink(webLink(socialUrl));
   } catch {
     // Nothing to report: the page stays as it is.
   }

@@ -13,15 +13,8 @@ import {
   setTextRecognizerForTests,
   type TextRecognizer,
 } from '../platform/text_recognizer';
-import {
-  CreditReader,
-  cardDigits,
-  cardNumber,
-  dial,
-  readSettings,
-  rechargeLink,
-  scanAreaOf,
-} from './credit_reader';
+import { TAP_GUARD_MS } from '../Shared/one_tap';
+import { CreditReader, cardCandidates, dial, readingRows, readSettings, scanAreaOf } from './credit_reader';
 
 function fakeLauncher(can = true) {
   return {
@@ -107,44 +100,43 @@ async function readWith(page: HTMLElement, fake: ReturnType<typeof fakeRecognize
 const rows = (page: HTMLElement) => within(page).queryAllByTestId('ReadingRow');
 const digitsOfRow = (row: HTMLElement) => row.querySelector('.cr-row__digits')?.textContent;
 
-describe('card number and recharge link', () => {
-  it.each([
-    ['letters, blanks and a leading zero', 'PIN: 0123 4567-89', '0123456789', '123456789'],
-    ['only zeros', '0000', '0000', '0'],
-    ['no digits at all', 'Failed to recognize text.', '', undefined],
-    ['Persian digits, which are not 0-9', '۰۱۲۳', '', undefined],
-    ['the largest 64-bit number', '9223372036854775807', '9223372036854775807', '9223372036854775807'],
-    ['one more than that', '9223372036854775808', '9223372036854775808', undefined],
+describe('card numbers in a recognized text', () => {
+  it.each<[string, string, string[]]>([
+    ['groups split by blanks join', '0583 9204 7661 2098', ['0583920476612098']],
+    ['groups split by dashes join', 'PIN: 0123-4567-89', ['0123456789']],
+    ['letters between digits start a new number', 'SN 9988 PIN 12345678', ['9988', '12345678']],
+    ['other marks between digits do too', '12/34 5.6', ['12', '345', '6']],
+    ['leading zeros stay', '0012 345', ['0012345']],
+    ['only zeros', '0000', ['0000']],
+    ['Persian digits read as 0-9', 'پین ۰۵۸۳ ۹۲۰۴', ['05839204']],
+    ['Arabic-Indic digits read as 0-9', '٠١٢٣-٤٥', ['012345']],
+    ['twenty digits stay one number', '9'.repeat(20), ['9'.repeat(20)]],
+    ['no digits at all', 'Failed to recognize text.', []],
+    ['empty', '', []],
+  ])('%s', (_name, value, candidates) => {
+    expect(cardCandidates(value)).toEqual(candidates);
+  });
+
+  it.each<[string, RecognizedText[], string[]]>([
     [
-      'leading zeros before the largest',
-      '00 9223372036854775807',
-      '009223372036854775807',
-      '9223372036854775807',
+      'one row per number, in order',
+      [{ value: 'SN 9988 PIN 1234' }, { value: '77' }],
+      ['9988', '1234', '77'],
     ],
-    ['twenty nines', '9'.repeat(20), '9'.repeat(20), undefined],
-  ])('%s', (_name, value, shown, number) => {
-    expect(cardDigits(value)).toBe(shown);
-    expect(cardNumber(value)).toBe(number);
+    ['a number read twice is one row', [{ value: '0583 9204' }, { value: '05839204' }], ['05839204']],
+    ['texts without digits: one empty row', [{ value: 'Failed to recognize text.' }], ['']],
+    ['no texts: no rows', [], []],
+  ])('rows: %s', (_name, texts, rows) => {
+    expect(readingRows(texts)).toEqual(rows);
   });
 
-  it.each([
-    [0, 'tel:*404*12345#'],
-    [1, 'tel:*123*12345#'],
-    [2, 'tel:*788*12345#'],
-    [3, 'tel:*222*12345#'],
-    [4, 'tel:*777*12345#'],
-    [5, undefined],
-    [-1, undefined],
-  ])('operator %i recharges with %s, the # not encoded', (index, link) => {
-    expect(rechargeLink(index, 'card 012 345')).toBe(link);
-  });
-
-  it('dials nothing for a value without digits, and fails with "not " + link when the phone cannot', async () => {
-    await dial('no digits here', 0);
+  it('dials nothing for a number it cannot dial, and fails with the link when the phone cannot', async () => {
+    await dial('', 0);
+    await dial('9'.repeat(20), 0);
     expect(launcher.canOpen).not.toHaveBeenCalled();
 
     setLauncherForTests(fakeLauncher(false));
-    await expect(dial('0799', 3)).rejects.toThrow('not tel:*222*799#');
+    await expect(dial('0799', 3)).rejects.toThrow('Could not launch tel:*222*0799%23');
   });
 });
 
@@ -219,13 +211,35 @@ describe('CreditReader', () => {
     await readWith(page, fake, [{ value: 'PIN 0123 4567 89' }, { value: 'SN A-77' }]);
     expect(rows(page).map(digitsOfRow)).toEqual(['0123456789', '77']);
 
-    const first = rows(page)[0] as HTMLElement;
-    fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
-    await waitFor(() => expect(opened()).toEqual(['tel:*404*123456789#']));
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
+    try {
+      const first = rows(page)[0] as HTMLElement;
+      fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
+      await waitFor(() => expect(opened()).toEqual(['tel:*404*0123456789%23']));
 
-    fireEvent.change(within(page).getByLabelText(`${en.CHOOSE_OPERATOR}:`), { target: { value: en.slm } });
-    fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
-    await waitFor(() => expect(opened()).toEqual(['tel:*404*123456789#', 'tel:*777*123456789#']));
+      // A second tap at once is taken for an impatient repeat; one after the pause dials again.
+      fireEvent.change(within(page).getByLabelText(`${en.CHOOSE_OPERATOR}:`), { target: { value: en.slm } });
+      fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
+      await settle();
+      expect(opened()).toEqual(['tel:*404*0123456789%23']);
+      vi.setSystemTime(1_000_000 + TAP_GUARD_MS);
+      fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
+      await waitFor(() => expect(opened()).toEqual(['tel:*404*0123456789%23', 'tel:*777*0123456789%23']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a number too long for a card with its ADD button disabled', async () => {
+    const fake = fakeRecognizer([VGA]);
+    const page = await openPage(fake.recognizer);
+    await readWith(page, fake, [{ value: `SN ${'1'.repeat(20)} PIN 0012` }]);
+    expect(rows(page).map(digitsOfRow)).toEqual(['1'.repeat(20), '0012']);
+    const [long, short] = rows(page).map((row) => within(row).getByRole('button', { name: en.ADD }));
+    expect((long as HTMLButtonElement).disabled).toBe(true);
+    expect((short as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(short as HTMLElement);
+    await waitFor(() => expect(opened()).toEqual(['tel:*404*0012%23']));
   });
 
   it('replaces the whole list at each read; a failed read leaves one row that dials nothing', async () => {
@@ -239,7 +253,9 @@ describe('CreditReader', () => {
     (await fake.lastRead()).fail(new Error('camera refused'));
     await settle();
     expect(rows(page).map(digitsOfRow)).toEqual(['']);
-    fireEvent.click(within(rows(page)[0] as HTMLElement).getByRole('button', { name: en.ADD }));
+    const add = within(rows(page)[0] as HTMLElement).getByRole('button', { name: en.ADD });
+    expect((add as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(add);
     await settle();
     expect(launcher.canOpen).not.toHaveBeenCalled();
   });

@@ -1,8 +1,8 @@
 import { mdiClose, mdiFlash, mdiInformationOutline } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { T } from '../lang/utils';
-import { launchOrFail } from '../platform/launcher';
+import { latinDigits, T } from '../lang/utils';
+import { isCardNumber, openLink, operators, rechargeLink } from '../platform/links';
 import { useWillPop } from '../platform/navigator';
 import { readPref, writePref } from '../platform/prefs';
 import { useRebuild } from '../platform/rebuild';
@@ -16,16 +16,14 @@ import { Ads, useInterstitial } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
 import { CupST, MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
+import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
 import { type Argb, css, setDLC, setGC } from '../Shared/theme';
 import './credit_reader.css';
 
-/** The operators in the order of the stored index. */
-export const operators = ['et', 'aw', 'mtn', 'rn', 'slm'] as const;
-
-/** Each operator's recharge code, by the same index: the card number goes between it and "#". */
-export const rechargePrefixes = ['*404*', '*123*', '*788*', '*222*', '*777*'] as const;
+// The operators in the order of the stored index, and their recharge codes.
+export { operators, rechargePrefixes } from '../platform/links';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
 export const FAILED_READ = 'Failed to recognize text.';
@@ -33,40 +31,33 @@ export const FAILED_READ = 'Failed to recognize text.';
 /** Reads use this size until the camera has told its own. */
 export const DEFAULT_PREVIEW: PreviewSize = { width: 640, height: 480 };
 
-const INT64_MAX = 9223372036854775807n;
+/** Digit groups that blanks or dashes alone hold apart, as cards print their numbers. */
+const GROUPED_DIGITS = /[0-9]+(?:[\s\-\u2010-\u2015]+[0-9]+)*/g;
 
-/** A recognized text as its row shows it: the digits 0-9 only, in one run. */
-export function cardDigits(value: string): string {
-  return value.replace(/[^0-9]/g, '');
+/**
+ * The card numbers a recognized text may hold, in its order: Persian and Arabic-Indic digits read
+ * as 0-9, groups joined, and a new number wherever letters or other text come between digits
+ * ("SN 9988 PIN 12345678" holds two). Leading zeros are part of a card number.
+ */
+export function cardCandidates(value: string): string[] {
+  return [...latinDigits(value).matchAll(GROUPED_DIGITS)].map((match) => match[0].replace(/[^0-9]/g, ''));
 }
 
 /**
- * The card number to dial: the digits read as a 64-bit whole number and written back, so leading
- * zeros vanish. Undefined when there are no digits or too many for that.
+ * One row per distinct number of a read, in the recognizer's order (it puts first what it is
+ * surest of). A read with texts but no digits at all still shows one empty row, so a failed read
+ * is seen.
  */
-export function cardNumber(value: string): string | undefined {
-  const digits = cardDigits(value);
-  if (digits === '') return undefined;
-  const number = BigInt(digits);
-  return number > INT64_MAX ? undefined : number.toString();
+export function readingRows(texts: readonly RecognizedText[]): string[] {
+  const rows = [...new Set(texts.flatMap((text) => cardCandidates(text.value)))];
+  return rows.length === 0 && texts.length > 0 ? [''] : rows;
 }
 
-/**
- * The recharge link for an operator index. Not encoded: the dialler must see the "#" that ends
- * the code, and the number holds only digits.
- */
-export function rechargeLink(operatorIndex: number, value: string): string | undefined {
-  const number = cardNumber(value);
-  const prefix = rechargePrefixes[operatorIndex];
-  if (number === undefined || prefix === undefined) return undefined;
-  return `tel:${prefix}${number}#`;
-}
-
-/** Dials the recharge code with a recognized text; fails with "not " + link when it cannot. */
-export async function dial(value: string, operatorIndex: number): Promise<void> {
-  const link = rechargeLink(operatorIndex, value);
+/** Dials the recharge code with a card number; nothing for a number that is not one. */
+export async function dial(digits: string, operatorIndex: number): Promise<void> {
+  const link = rechargeLink(operatorIndex, digits);
   if (link === undefined) return;
-  await launchOrFail(link, `not ${link}`);
+  await openLink(link);
 }
 
 /** The band that is read: nearly the preview's width and half its height. */
@@ -186,20 +177,22 @@ export function CreditReader(): VNode {
     if (shown.current) setNoteVisible(false);
   };
 
-  const readingRow = (text: RecognizedText, i: number) => (
-    <li key={i} class="cr-row" data-testid="ReadingRow">
+  const readingRow = (digits: string, i: number) => (
+    <li key={`${i}-${digits}`} class="cr-row" data-testid="ReadingRow">
       <span class="cr-row__digits" dir="ltr">
-        <MT text={cardDigits(text.value)} size={16} />
+        <MT text={digits} size={16} />
       </span>
       <button
         type="button"
         class="cr-button"
         style={{ backgroundColor: css(gc0) }}
-        onClick={() =>
-          dial(text.value, operatorIndex).catch(() => {
+        // Too long for a card number, or none at all: shown, so the user sees what was read.
+        disabled={!isCardNumber(digits)}
+        onClick={onePress(() =>
+          dial(digits, operatorIndex).catch(() => {
             // No dialler here: the page stays as it is, and there is nobody to tell.
-          })
-        }
+          }),
+        )}
       >
         {T('ADD')}
       </button>
@@ -264,7 +257,7 @@ export function CreditReader(): VNode {
           {T('read')}
         </button>
       </div>
-      {texts.length > 0 && <ul class="cr-rows">{texts.map(readingRow)}</ul>}
+      {texts.length > 0 && <ul class="cr-rows">{readingRows(texts).map(readingRow)}</ul>}
       {noteVisible && (
         <section class="cr-note" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T('ocr_help')}>
           <button

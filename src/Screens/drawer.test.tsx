@@ -253,13 +253,13 @@ describe('social entry', () => {
   });
 
   it('with the default empty configuration opens nothing and raises nothing', async () => {
-    // The web rule: only tel:, sms:, mailto: and https: links open, so an empty address cannot.
-    const launcher = fakeLauncher((link) => /^https:/.test(link));
+    // Only an https address is a web page: an empty one is not even offered to the launcher.
+    const launcher = fakeLauncher(() => true);
     setLauncherForTests(launcher);
     render(<Home />);
     fireEvent.click(screen.getByRole('button', { name: 'Facebook' }));
-    await waitFor(() => expect(launcher.canOpen).toHaveBeenCalledWith(''));
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(launcher.open).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeTruthy();
   });

@@ -13,7 +13,7 @@ import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { socialUrl } from '../config';
 import { T } from '../lang/utils';
-import { launchOrFail } from '../platform/launcher';
+import { openLink, webLink } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
@@ -57,9 +57,6 @@ export function closeDrawerOnBack(): boolean {
   close();
   return true;
 }
-
-/** The error raised when the social page cannot be opened; the same text whatever the address. */
-export const SOCIAL_ERROR = 'Could not launch 0000000000000000000000000';
 
 /** Indigo accent: the social service's own mark stays in its colour in both themes. */
 const SOCIAL_COLOR: Argb = 0xff536dfe;
@@ -141,7 +138,7 @@ export function line(): VNode {
 /** Opens the maker's social page; without a configured or openable address nothing happens. */
 export async function openSocial(link: string = socialUrl): Promise<void> {
   try {
-    await launchOrFail(link, SOCIAL_ERROR);
+    await openLink(webLink(link));
   } catch {
     // Nothing to show: the drawer simply stays as it is.
   }

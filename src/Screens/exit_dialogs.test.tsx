@@ -9,6 +9,12 @@ import { type System, setSystemForTests } from '../platform/system';
 import { MyDrawer } from './drawer';
 import { type PromoConfig, useHomeExit } from './exit_dialogs';
 
+// The rating button opens this app's store page, which a real build configures.
+vi.mock('../config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../config')>()),
+  vrtUrl: 'https://store.example/vireto',
+}));
+
 const noPromo: PromoConfig = { name: '', url: '', image: '' };
 const somePromo: PromoConfig = {
   name: 'Other App',

@@ -1,10 +1,10 @@
 import { mdiCloudDownload, mdiEmoticon } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { promo as configuredPromo, vrtUrl } from '../config';
+import { promo as configuredPromo } from '../config';
 import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
-import { launchOrFail } from '../platform/launcher';
+import { openLink, storeLink, webLink } from '../platform/links';
 import { nav, useWillPop } from '../platform/navigator';
 import { readPref, writePref } from '../platform/prefs';
 import { system } from '../platform/system';
@@ -13,8 +13,6 @@ import { Icon } from '../Shared/icon';
 import { type Argb, css, setDLC, setGC } from '../Shared/theme';
 import { closeDrawerOnBack } from './drawer';
 import './exit_dialogs.css';
-
-const LAUNCH_ERROR = 'Could not launch 0000000000000000000000000';
 
 /** What the home page keeps about its exit prompt and promotion dialog for one run. */
 export interface ExitState {
@@ -83,7 +81,7 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
   };
   const rate = async () => {
     try {
-      await launchOrFail(vrtUrl, LAUNCH_ERROR);
+      await openLink(storeLink());
     } catch {
       // No store page to open: the dialog stays and the prompt stays due.
       return;
@@ -136,7 +134,7 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
   const download = async () => {
     void writePref('showedTavo', true);
     try {
-      await launchOrFail(promo.url, LAUNCH_ERROR);
+      await openLink(webLink(promo.url));
     } catch {
       return;
     }

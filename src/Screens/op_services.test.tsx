@@ -7,7 +7,7 @@ import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { type Launcher, setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { button, dial, digitsOf, fillTransfer, OpServices, sms } from './op_services';
+import { button, checkAmount, checkReceiver, dial, fillTransfer, OpServices, sms } from './op_services';
 
 function fakeLauncher(can = true) {
   return {
@@ -121,6 +121,9 @@ describe('OpServices: the service buttons of each operator', () => {
     const page = shownPage();
     fireEvent.click(within(page).getByRole('button', { name: 'Dial *123#' }));
     fireEvent.click(within(page).getByRole('button', { name: '10AFN' }));
+    const [receiver, amount] = inputsOf(page);
+    type(receiver, '0799123456');
+    type(amount, '50');
     fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
     await settle();
     expect(launcher.canOpen).toHaveBeenCalledTimes(3);
@@ -133,8 +136,8 @@ describe('OpServices: credit transfer', () => {
   it.each<{ key: Key; link: string }>([
     { key: 'et', link: 'tel:*125*0799123456*50%23' },
     { key: 'aw', link: 'tel:*444*1*0799123456*50%23' },
-    // An SMS body: amount first, and its blanks stay blanks.
-    { key: 'mtn', link: 'sms: 776?body=TR 50 0799123456' },
+    // An SMS body: amount first, its blanks encoded so no phone cuts the link there.
+    { key: 'mtn', link: 'sms:776?body=TR%2050%200799123456' },
     { key: 'rn', link: 'tel:*123*0799123456*50%23' },
     { key: 'slm', link: 'tel:*741*0799123456*50%23' },
   ])('$key sends the filled-in transfer', async ({ key, link }) => {
@@ -149,14 +152,32 @@ describe('OpServices: credit transfer', () => {
   });
 
   it.each([
-    { receiver: '', amount: '', link: 'tel:*125**%23' },
-    // A "#" or "*" typed in would end or reshape the code: only the digits get through.
-    { receiver: '0799#*12 34', amount: '5*0#', link: 'tel:*125*07991234*50%23' },
-    { receiver: 'aaa0799', amount: '7', link: 'tel:*125*0799*7%23' },
+    { receiver: '0799 123-456', amount: '50', link: 'tel:*125*0799123456*50%23' },
+    { receiver: '+93 799 123 456', amount: '0050', link: 'tel:*125*0799123456*50%23' },
     { receiver: '۰۷۹۹۱۲۳۴۵۶', amount: '٥٠', link: 'tel:*125*0799123456*50%23' },
+  ])('accepts ($receiver, $amount) and sends it as $link', async ({ receiver, amount, link }) => {
+    await openPage();
+    const page = shownPage();
+    const [r, a] = inputsOf(page);
+    type(r, receiver);
+    type(a, amount);
+    fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
+    await settle();
+    expect(opened()).toEqual([link]);
+    // The fields keep what was typed; only the code gets the tidied form.
+    expect([r.value, a.value]).toEqual([receiver, amount]);
+    expect([r, a].map((input) => input.getAttribute('aria-invalid'))).toEqual([null, null]);
+  });
+
+  it.each<{ receiver: string; amount: string; refused: string[] }>([
+    { receiver: '', amount: '', refused: ['rec_num_error', 'c_amount_error'] },
+    { receiver: '0799123456', amount: '1.5', refused: ['c_amount_error'] },
+    { receiver: '0799123456', amount: '-20', refused: ['c_amount_error'] },
+    { receiver: '0799#*12', amount: '50', refused: ['rec_num_error'] },
+    { receiver: 'aaa0799', amount: '5*0#', refused: ['rec_num_error', 'c_amount_error'] },
   ])(
-    'what is typed ($receiver, $amount) reaches the code as digits only',
-    async ({ receiver, amount, link }) => {
+    'refuses ($receiver, $amount): a message at each refused field, nothing sent',
+    async ({ receiver, amount, refused }) => {
       await openPage();
       const page = shownPage();
       const [r, a] = inputsOf(page);
@@ -164,9 +185,19 @@ describe('OpServices: credit transfer', () => {
       type(a, amount);
       fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
       await settle();
-      expect(opened()).toEqual([link]);
-      // The fields keep what was typed; only the code is cleaned.
-      expect([r.value, a.value]).toEqual([receiver, amount]);
+      expect(opened()).toEqual([]);
+      const messages = [r, a].map((input) => {
+        if (input.getAttribute('aria-invalid') !== 'true') return undefined;
+        const id = input.getAttribute('aria-describedby') ?? '';
+        return page.ownerDocument.getElementById(id)?.textContent;
+      });
+      expect(messages).toEqual([
+        refused.includes('rec_num_error') ? en.rec_num_error : undefined,
+        refused.includes('c_amount_error') ? en.c_amount_error : undefined,
+      ]);
+      // Typing again takes the message of that field away.
+      type(a, '7');
+      expect(a.getAttribute('aria-invalid')).toBeNull();
     },
   );
 
@@ -190,22 +221,45 @@ describe('fillTransfer', () => {
   });
 });
 
-describe('digitsOf', () => {
+describe('transfer input check', () => {
   it.each([
     ['0799123456', '0799123456'],
-    ['+93 799-123#', '93799123'],
-    ['*50#', '50'],
-    ['۰۷۹۹', '0799'],
-    ['٠٧٩٩', '0799'],
-    ['abc', ''],
-  ])('%s keeps %s', (typed, digits) => {
-    expect(digitsOf(typed)).toBe(digits);
+    ['0799 123 456', '0799123456'],
+    ['0799-123-456', '0799123456'],
+    ['+93 799 123 456', '0799123456'],
+    ['0093799123456', '0799123456'],
+    ['۰۷۹۹۱۲۳۴۵۶', '0799123456'],
+    ['٠٧٩٩١٢٣٤٥٦', '0799123456'],
+    ['', undefined],
+    ['0799#123', undefined],
+    ['*0799', undefined],
+    ['aaa0799', undefined],
+    ['+1 555 0100', undefined],
+    ['0799.123', undefined],
+  ])('receiver %j reaches the code as %j', (typed, number) => {
+    expect(checkReceiver(typed)).toBe(number);
+  });
+
+  it.each([
+    ['50', '50'],
+    ['٥٠', '50'],
+    ['۱ ۰۰۰', '1000'],
+    ['007', '7'],
+    ['1.5', undefined],
+    ['2,5', undefined],
+    ['-20', undefined],
+    ['0', undefined],
+    ['', undefined],
+    ['5*0#', undefined],
+    ['ten', undefined],
+  ])('amount %j reaches the code as %j', (typed, amount) => {
+    expect(checkAmount(typed)).toBe(amount);
   });
 });
 
 describe('button, dial and sms', () => {
   it.each([
-    { to: '123', link: 'sms: 123?body=*1#' },
+    { to: '123', link: 'sms:123?body=*1%23' },
     // A "number" ending in "#" is a code of its own: the button dials.
     { to: '123#', link: 'tel:*1%23' },
     { to: undefined, link: 'tel:*1%23' },
@@ -220,15 +274,15 @@ describe('button, dial and sms', () => {
     expect(button(undefined, { to: '123' })).toBeNull();
   });
 
-  it('dial encodes the code as a URI component; sms writes number and body raw', async () => {
+  it('dial and sms encode the code and the body as URI components', async () => {
     await dial("*1 2#-_.!~*'()ä");
     await sms('776', 'TR 50 0799');
-    expect(opened()).toEqual(["tel:*1%202%23-_.!~*'()%C3%A4", 'sms: 776?body=TR 50 0799']);
+    expect(opened()).toEqual(["tel:*1%202%23-_.!~*'()%C3%A4", 'sms:776?body=TR%2050%200799']);
   });
 
   it.each([
     { run: () => dial('*123#'), error: 'Could not launch tel:*123%23' },
-    { run: () => sms('606', '505'), error: 'Could not launch sms: 606?body=505' },
+    { run: () => sms('606', '505'), error: 'Could not launch sms:606?body=505' },
   ])('fails with "$error" when nothing can open the link', async ({ run, error }) => {
     launcher = fakeLauncher(false);
     setLauncherForTests(launcher);
@@ -260,7 +314,8 @@ describe('OpServices: tabs', () => {
     expect([receiver.value, amount.value]).toEqual(['', '']);
     fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
     await settle();
-    expect(opened()).toEqual(['tel:*444*1**%23']);
+    // Nothing typed on Etisalat's page goes out through AWCC's: its empty fields send nothing.
+    expect(opened()).toEqual([]);
   });
 
   it('a swipe that comes to rest on another page selects it and empties both fields', async () => {
@@ -318,7 +373,7 @@ describe('OpServices: frame', () => {
     fireEvent.click(within(page).getByRole('button', { name: `10${fa.afn}` }));
     await settle();
     // Whatever the currency word, the amount sent is the label's first two characters.
-    expect(opened()).toEqual(['sms: 3000?body=10']);
+    expect(opened()).toEqual(['sms:3000?body=10']);
     expect(screen.getByRole('button', { name: fa.back })).toBeTruthy();
   });
 });

@@ -3,28 +3,27 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isLS, latinDigits, T } from '../lang/utils';
 import { type OpsModel, operators, opsTable } from '../Model/ops_model';
-import { launchOrFail } from '../platform/launcher';
+import { dialLink, openLink, smsLink } from '../platform/links';
 import { useRebuild } from '../platform/rebuild';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
+import { onePress } from '../Shared/one_tap';
 import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { type Argb, css, isDarkVar, setDLC, setGC } from '../Shared/theme';
 import './op_services.css';
 
-/** Opens the SMS composer on a prepared text. Neither part is encoded: operators read them raw. */
+/** Opens the SMS composer on a prepared text to a short number. */
 export function sms(number: string, body: string): Promise<void> {
-  const link = `sms: ${number}?body=${body}`;
-  return launchOrFail(link, `Could not launch ${link}`);
+  return openLink(smsLink(number, body));
 }
 
-/** Dials a code. Encoded, or the dialler would cut a USSD code at its closing "#". */
+/** Dials a code or a number. */
 export function dial(code: string): Promise<void> {
-  const link = `tel:${encodeURIComponent(code)}`;
-  return launchOrFail(link, `Could not launch ${link}`);
+  return openLink(dialLink(code));
 }
 
 function launch(pending: Promise<void>): void {
@@ -42,12 +41,31 @@ export function fillTransfer(template: string, receiver: string, amount: string)
 }
 
 /**
- * What reaches a code from a typed number: its digits only, Persian and Arabic-Indic ones read as
- * 0-9 (Dari and Pashto keyboards type those). A "#" typed in would end the USSD code early, a "*"
- * would open another field of it and a blank would split the SMS command, so none may pass.
+ * A typed number as a code may take it: Persian and Arabic-Indic digits (what Dari and Pashto
+ * keyboards type) as 0-9, and the blanks and dashes people group digits with dropped. Anything
+ * else stays, for the check to refuse: a "#" would end the USSD code early, a "*" open another
+ * field of it, and a "." dropped from "1.5" would send ten times the amount meant.
  */
-export function digitsOf(typed: string): string {
-  return latinDigits(typed).replace(/[^0-9]/g, '');
+function tidy(typed: string): string {
+  // A dash only between digits groups them; a leading one makes "-20" a negative amount.
+  return latinDigits(typed)
+    .replace(/\s+/g, '')
+    .replace(/(?<=[0-9])[-\u2010-\u2015]+(?=[0-9])/g, '');
+}
+
+/** The receiver's phone number as the code takes it, "+93" or "0093" written as "0"; else undefined. */
+export function checkReceiver(typed: string): string | undefined {
+  const tidied = tidy(typed);
+  const number = /^(\+|00)93/.test(tidied) ? `0${tidied.replace(/^(\+|00)93/, '')}` : tidied;
+  return /^[0-9]+$/.test(number) ? number : undefined;
+}
+
+/** The amount as the code takes it: a whole number of afghanis above 0, without leading zeros. */
+export function checkAmount(typed: string): string | undefined {
+  const tidied = tidy(typed);
+  if (!/^[0-9]+$/.test(tidied)) return undefined;
+  const amount = tidied.replace(/^0+/, '');
+  return amount === '' ? undefined : amount;
 }
 
 function Pill({
@@ -60,7 +78,7 @@ function Pill({
   children: ComponentChildren;
 }): VNode {
   return (
-    <button type="button" class="ops-btn" aria-label={label} onClick={onPress}>
+    <button type="button" class="ops-btn" aria-label={label} onClick={onePress(onPress)}>
       <span class="ops-btn__face" style={{ backgroundColor: css(setGC()[0]) }}>
         {children}
       </span>
@@ -113,19 +131,35 @@ export function button(
   );
 }
 
-/** A one-line numeric input with an outlined frame and its label on the frame. */
+/**
+ * A one-line numeric input with an outlined frame and its label on the frame, and under it the
+ * message of a refused value (a translation key), tied to the input for screen readers.
+ */
 export function txtF({
   value,
   onInput,
   labelKey,
+  errorKey,
+  id,
 }: {
   value: string;
   onInput: (value: string) => void;
   labelKey: string;
+  errorKey?: string;
+  /** Names the message, so the input can point at it. */
+  id: string;
 }): VNode {
   const dlc = setDLC();
+  const messageId = `${id}-error`;
   return (
-    <label class="ops-field" style={{ '--ops-line': css(withOpacity(dlc[2] as Argb, 0.38)) }}>
+    <label
+      class="ops-field"
+      style={{
+        '--ops-line': css(withOpacity(dlc[2] as Argb, 0.38)),
+        // Dark red reads on the light card, a pale one on the dark card.
+        '--ops-error': isDarkVar ? '#ff8a80' : '#c62828',
+      }}
+    >
       <span
         class="ops-field__label"
         style={{ backgroundColor: css(dlc[0] as Argb), color: css(dlc[3] as Argb) }}
@@ -133,14 +167,22 @@ export function txtF({
         {T(labelKey)}
       </span>
       <input
-        class="ops-field__input"
+        id={id}
+        class={errorKey ? 'ops-field__input ops-field__input--invalid' : 'ops-field__input'}
         type="text"
         inputMode="numeric"
         autoComplete="off"
         value={value}
+        aria-invalid={errorKey ? 'true' : undefined}
+        aria-describedby={errorKey ? messageId : undefined}
         style={{ color: css(dlc[2] as Argb), '--ops-focus': css(setGC()[0]) }}
         onInput={(event) => onInput(event.currentTarget.value)}
       />
+      {errorKey && (
+        <span id={messageId} class="ops-field__error">
+          {T(errorKey)}
+        </span>
+      )}
     </label>
   );
 }
@@ -188,12 +230,22 @@ function Label({ text, bold }: { text: string; bold: boolean }): VNode {
   );
 }
 
+/** Translation keys of the messages under refused transfer inputs. */
+export interface TransferErrors {
+  receiver?: string;
+  amount?: string;
+}
+
 /** The two transfer inputs, shared by all five operator pages. */
 export interface TransferInputs {
   receiver: string;
   amount: string;
   setReceiver: (value: string) => void;
   setAmount: (value: string) => void;
+  errors?: TransferErrors;
+  setErrors?: (errors: TransferErrors) => void;
+  /** Keeps the inputs' ids apart between pages. */
+  idPrefix?: string;
 }
 
 /** The code of a loan option: a USSD code as it stands, otherwise the amount it starts with. */
@@ -205,10 +257,19 @@ function loanCode(option: string | undefined, mayBeCode: boolean): string | unde
 /** One operator's page: balance, loan, transfer, customer care and access point tiles. */
 export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
   const m = model;
+  // Checked, never quietly mended: a refused input gets its message and nothing is sent.
   const send = () => {
-    const code = fillTransfer(m.transfer, digitsOf(inputs.receiver), digitsOf(inputs.amount));
+    const receiver = checkReceiver(inputs.receiver);
+    const amount = checkAmount(inputs.amount);
+    inputs.setErrors?.({
+      receiver: receiver === undefined ? 'rec_num_error' : undefined,
+      amount: amount === undefined ? 'c_amount_error' : undefined,
+    });
+    if (receiver === undefined || amount === undefined) return;
+    const code = fillTransfer(m.transfer, receiver, amount);
     launch(m.transferTo === undefined ? dial(code) : sms(m.transferTo, code));
   };
+  const idPrefix = inputs.idPrefix ?? 'ops';
   const showInternet = m.internetCheck !== undefined || m.internetNote !== undefined;
   const activateTo = m.activateTo;
   return (
@@ -261,8 +322,20 @@ export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
         titleKey="c_transfer"
         items={
           <>
-            {txtF({ value: inputs.receiver, onInput: inputs.setReceiver, labelKey: 'rec_num' })}
-            {txtF({ value: inputs.amount, onInput: inputs.setAmount, labelKey: 'c_amount' })}
+            {txtF({
+              value: inputs.receiver,
+              onInput: inputs.setReceiver,
+              labelKey: 'rec_num',
+              errorKey: inputs.errors?.receiver,
+              id: `${idPrefix}-receiver`,
+            })}
+            {txtF({
+              value: inputs.amount,
+              onInput: inputs.setAmount,
+              labelKey: 'c_amount',
+              errorKey: inputs.errors?.amount,
+              id: `${idPrefix}-amount`,
+            })}
             <div class="ops-row ops-row--even">
               <Pill onPress={send}>
                 <MT text={T('SEND')} color={0xffffffff} />
@@ -356,6 +429,7 @@ export function OpServices(): VNode {
   const [index, setIndex] = useState(0);
   const [receiver, setReceiver] = useState('');
   const [amount, setAmount] = useState('');
+  const [errors, setErrors] = useState<TransferErrors>({});
   const current = useRef(0);
   const pagerRef = useRef<HTMLDivElement>(null);
 
@@ -365,6 +439,7 @@ export function OpServices(): VNode {
     setIndex(next);
     setReceiver('');
     setAmount('');
+    setErrors({});
   };
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
@@ -425,7 +500,21 @@ export function OpServices(): VNode {
   const dlc = setDLC();
   const [gc0] = setGC();
   const band = dlc[0] as Argb;
-  const inputs: TransferInputs = { receiver, amount, setReceiver, setAmount };
+  // Typing again in a refused field takes its message away until the next Send.
+  const inputs: TransferInputs = {
+    receiver,
+    amount,
+    setReceiver: (value) => {
+      setReceiver(value);
+      setErrors((now) => ({ ...now, receiver: undefined }));
+    },
+    setAmount: (value) => {
+      setAmount(value);
+      setErrors((now) => ({ ...now, amount: undefined }));
+    },
+    errors,
+    setErrors,
+  };
 
   return (
     <RootView testId="OpServices" color={dlc[1]}>
@@ -479,7 +568,7 @@ export function OpServices(): VNode {
                 inert={!selected}
                 aria-hidden={selected ? undefined : 'true'}
               >
-                {tabContent(model, inputs)}
+                {tabContent(model, { ...inputs, idPrefix: `${state.id}-${key}` })}
               </div>
             );
           })}

@@ -3,7 +3,7 @@ import type { CSSProperties, VNode } from 'preact';
 import { type OtherApp, otherApps } from '../config';
 import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
-import { launchOrFail } from '../platform/launcher';
+import { openLink, webLink } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
@@ -19,8 +19,6 @@ const CARD_INSET = 30;
 
 /** Black at 4 %: just enough shadow to part the header from the list scrolling under it. */
 const HEADER_SHADOW: Argb = 0x0a000000;
-
-export const OTHER_APP_ERROR = 'Could not launch 0000000000000000000000000';
 
 /** The same colour at another opacity. */
 function withOpacity(color: Argb, opacity: number): Argb {
@@ -39,7 +37,7 @@ export function decor(color: Argb | undefined, shadowColor: Argb): CSSProperties
 
 async function openStore(url: string): Promise<void> {
   try {
-    await launchOrFail(url, OTHER_APP_ERROR);
+    await openLink(webLink(url));
   } catch {
     // No store page or nothing to open it with: the list stays as it is.
   }

@@ -1,8 +1,7 @@
 import type { VNode } from 'preact';
-import { vrtUrl } from '../config';
 import { T } from '../lang/utils';
 import { appVer, versionText } from '../Model/verion_model';
-import { launchOrFail } from '../platform/launcher';
+import { openLink, storeLink } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { MT } from '../Shared/bc';
 import { fw } from '../Shared/size';
@@ -18,7 +17,7 @@ function VersionDialog({ published }: { published: number }): VNode {
   const width = fw() * 0.67;
   const update = async () => {
     try {
-      await launchOrFail(vrtUrl, 'Could not launch 0000000000000000000000000');
+      await openLink(storeLink());
     } catch {
       // No store page to open: the dialog stays.
       return;

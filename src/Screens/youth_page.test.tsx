@@ -31,7 +31,7 @@ async function openYouthPage(): Promise<void> {
 
 describe('YouthPage', () => {
   it.each([
-    { canOpen: true, opened: [['tel: *247%23']] },
+    { canOpen: true, opened: [['tel:*247%23']] },
     { canOpen: false, opened: [] },
   ])('the call button (dialler available: $canOpen)', async ({ canOpen, opened }) => {
     const launcher = fakeLauncher(canOpen);
@@ -39,7 +39,7 @@ describe('YouthPage', () => {
     await openYouthPage();
     fireEvent.click(screen.getByRole('button', { name: 'Open the youth menu' }));
     await settle();
-    expect(launcher.canOpen.mock.calls).toEqual([['tel: *247%23']]);
+    expect(launcher.canOpen.mock.calls).toEqual([['tel:*247%23']]);
     expect(launcher.open.mock.calls).toEqual(opened);
     expect(screen.getByTestId('YouthPage')).toBeTruthy();
   });

@@ -2,12 +2,13 @@ import { mdiChevronLeft, mdiPhone } from '@mdi/js';
 import type { VNode } from 'preact';
 import { isLS, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
-import { launchOrFail } from '../platform/launcher';
+import { dialLink, openLink } from '../platform/links';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { WaveClipper1 } from '../Shared/clippers';
 import { Icon } from '../Shared/icon';
+import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
 import { fw, st } from '../Shared/size';
 import { type Argb, css, opColor, setDLC, setOC } from '../Shared/theme';
@@ -15,12 +16,12 @@ import './youth_page.css';
 
 const WAVE_HEIGHT = 190;
 
-/** MTN's youth offers menu. The # must travel percent-encoded or the dialler cuts the code there. */
-export const youthLink = `tel: ${encodeURIComponent('*247#')}`;
+/** MTN's youth offers menu. */
+export const youthLink = dialLink('*247#');
 
 async function callYouthMenu(): Promise<void> {
   try {
-    await launchOrFail(youthLink, 'ERROR');
+    await openLink(youthLink);
   } catch {
     // No dialler on this device: nothing to do.
   }
@@ -54,7 +55,7 @@ export function YouthPage(): VNode {
             type="button"
             class="youth-page__call"
             aria-label={T('youth_call')}
-            onClick={() => void callYouthMenu()}
+            onClick={onePress(() => void callYouthMenu())}
           >
             <span class="youth-page__call-face" style={{ background: css(oc0) }}>
               <Icon path={mdiPhone} color="#fff" />

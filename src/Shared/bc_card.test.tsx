@@ -336,24 +336,19 @@ describe('BC activation card', () => {
 });
 
 describe('activation links', () => {
-  it.each<{ code: string; note1?: string; link: string }>([
+  // The card hands over exactly what the links module builds for it; the links' own table is there.
+  it.each<{ code: string; note1?: string; link: string | undefined }>([
     { code: '*123*2#', link: 'tel:*123*2%23' },
     { code: '*555*3*13#', note1: 'st_606', link: 'tel:*555*3*13%23' },
     { code: '#', link: 'tel:%23' },
-    { code: '0700123456#', link: 'tel:0700123456%23' },
-    { code: '*1 2#', link: 'tel:*1%202%23' },
-    // Only these punctuation marks pass a URI component unencoded.
-    { code: "*-_.!~'()#", link: "tel:*-_.!~'()%23" },
-    { code: '*+1#', link: 'tel:*%2B1%23' },
     { code: '*۱۲#', link: 'tel:*%DB%B1%DB%B2%23' },
-    { code: 'S100', note1: 'st_606', link: 'sms: 606?body=S100' },
-    { code: 'STOP S100', note1: 'st_606', link: 'sms: 606?body=STOP S100' },
-    { code: 'A#B', note1: 'st_606', link: 'sms: 606?body=A#B' },
-    { code: '*123*2', note1: 'st_345', link: 'sms: 345?body=*123*2' },
-    { code: 'S100', link: 'sms: ----?body=S100' },
-    { code: 'S100', note1: 'st', link: 'sms: ?body=S100' },
+    { code: 'STOP S100', note1: 'st_606', link: 'sms:606?body=STOP%20S100' },
+    { code: 'A#B', note1: 'st_606', link: 'sms:606?body=A%23B' },
+    { code: '*123*2', note1: 'st_345', link: 'sms:345?body=*123*2' },
+    { code: 'S100', link: undefined },
+    { code: 'S100', note1: 'st', link: undefined },
   ])('$code with note1 $note1 → $link', ({ code, note1, link }) => {
-    expect(activationLink(code, note1)).toBe(link);
+    expect(activationLink({ note1 }, code, 'android')).toBe(link);
   });
 });
 
@@ -370,7 +365,7 @@ describe('dialer', () => {
     const launcher = fakeLauncher(async () => false);
     setLauncherForTests(launcher);
     await expect(dialer({ note1: 'st_606' }, 'S100')).rejects.toThrow(
-      new Error('Could not launch sms: 606?body=S100'),
+      new Error('Could not launch sms:606?body=S100'),
     );
     expect(launcher.open).not.toHaveBeenCalled();
   });
@@ -393,7 +388,7 @@ describe('dialer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Activate' }));
     fireEvent.click(screen.getByRole('button', { name: 'Deactivate' }));
     await settle();
-    const links = ['tel:*555*1%23', 'sms: 606?body=STOP S1'];
+    const links = ['tel:*555*1%23', 'sms:606?body=STOP%20S1'];
     expect(launcher.canOpen.mock.calls).toEqual(links.map((l) => [l]));
     expect(launcher.open.mock.calls).toEqual(opened ? links.map((l) => [l]) : []);
     expect(unhandled).not.toHaveBeenCalled();

@@ -12,10 +12,11 @@ import type { VNode } from 'preact';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import { useLanguage } from '../platform/i18n';
-import { launchOrFail } from '../platform/launcher';
-import { sendTo, smsNumber } from './bc_notes';
+import { activationLink, openLink } from '../platform/links';
+import { sendTo } from './bc_notes';
 import { Icon } from './icon';
 import { getSize, getUnit } from './my_widgets';
+import { onePress } from './one_tap';
 import { vtHtInt } from './settings';
 import { fw } from './size';
 import {
@@ -154,25 +155,17 @@ export function captionKey(card: CardFields, code: string): string | undefined {
   return undefined;
 }
 
-/**
- * The link that hands a code to the phone: a USSD string (ending in "#") is dialled, percent-
- * encoded so the dialler does not cut it at the "#"; anything else is the text of an SMS to
- * the short number of `note1`, written as stored.
- */
-export function activationLink(code: string, note1?: string): string {
-  if (code.endsWith('#')) return `tel:${encodeURIComponent(code)}`;
-  return `sms: ${smsNumber(note1) ?? '----'}?body=${code}`;
-}
+export { activationLink };
 
 /** Hands a code to the dialler or the SMS composer; fails when the phone has neither. */
 export async function dialer(card: Pick<CardFields, 'note1'>, code: string): Promise<void> {
-  const link = activationLink(code, card.note1);
-  await launchOrFail(link, `Could not launch ${link}`);
+  await openLink(activationLink(card, code));
 }
 
 function press(card: CardFields, code: string): void {
   dialer(card, code).catch(() => {
-    // No dialler or SMS app: the card stays as it is and there is nobody to tell.
+    // No dialler or SMS app, or no number to send to: the card stays as it is and there is
+    // nobody to tell.
   });
 }
 
@@ -195,7 +188,7 @@ export function button(card: BCProps, code?: string): VNode | null {
       <button
         type="button"
         class={outlined ? 'bc-btn bc-btn--outlined' : 'bc-btn'}
-        onClick={() => press(card, code)}
+        onClick={onePress(() => press(card, code))}
       >
         <span class="bc-btn__face" style={face}>
           {key === undefined ? '' : T(key)}

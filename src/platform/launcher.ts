@@ -1,5 +1,5 @@
 import { T } from './i18n';
-import { isNative, platformName } from './native';
+import { isIosBrowser, isNative, platformName } from './native';
 import { notify } from './notice';
 
 /** Hands links to the phone's own apps, and texts to its share sheet. */
@@ -80,8 +80,8 @@ export function heldCode(link: string): string | undefined {
 }
 
 /**
- * Apple's Phone app dials no tel: link that holds * or #, so on iOS such a code goes to the
- * clipboard instead, and a notice tells the user to paste it in the dialler.
+ * Apple's Phone app dials no tel: link that holds * or #, so on iOS (app or Safari) such a code
+ * goes to the clipboard instead, and a notice tells the user to paste it in the dialler.
  */
 export function withCopiedCodes(inner: Launcher): Launcher {
   return {
@@ -105,7 +105,8 @@ export function withCopiedCodes(inner: Launcher): Launcher {
 }
 
 function platformLauncher(): Launcher {
-  if (!isNative) return webLauncher;
+  // Safari on iOS hands tel: links to the same Phone app, which refuses * and # there too.
+  if (!isNative) return isIosBrowser() ? withCopiedCodes(webLauncher) : webLauncher;
   return platformName === 'ios' ? withCopiedCodes(nativeLauncher) : nativeLauncher;
 }
 

@@ -59,6 +59,22 @@ export function linesOf(page: Tesseract.Page): EngineLine[] {
 }
 
 /**
+ * The lines of two readings of one frame, those both read alike first (whatever their spacing),
+ * then the rest of the first reading, then what only the second one saw. What both thresholds
+ * agree on is seldom a misread, so the number the user wants is most often the first row.
+ */
+export function agreedFirst(first: EngineLine[], second: EngineLine[]): EngineLine[] {
+  const key = (line: EngineLine) => line.value.replace(/\s+/g, '');
+  const inSecond = new Set(second.map(key));
+  const inFirst = new Set(first.map(key));
+  return [
+    ...first.filter((line) => inSecond.has(key(line))),
+    ...first.filter((line) => !inSecond.has(key(line))),
+    ...second.filter((line) => !inFirst.has(key(line))),
+  ];
+}
+
+/**
  * Starts one English LSTM worker. `onStage` hears the engine's own stages (core, language data,
  * start-up) as they finish, for a progress display.
  */
@@ -111,10 +127,7 @@ export async function openEngine(paths: EnginePaths, onStage?: (stage: string) =
       return serial(async () => {
         const lines = await readWith(image, K_FACTORS[0]);
         if (!thorough) return lines;
-        for (const line of await readWith(image, K_FACTORS[1])) {
-          if (!lines.some((known) => known.value === line.value)) lines.push(line);
-        }
-        return lines;
+        return agreedFirst(lines, await readWith(image, K_FACTORS[1]));
       });
     },
     async terminate() {

@@ -2,6 +2,7 @@ import { mdiClose } from '@mdi/js';
 import { T } from './i18n';
 import { isNative } from './native';
 import type { Engine, EngineLine } from './ocr_engine';
+import { loadEngine, megabytes, type Progress } from './ocr_loader';
 import './text_recognizer.css';
 
 /** A camera frame size, in whole pixels. */
@@ -142,92 +143,6 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-/** Whether the engine's faster SIMD build runs here (the probe tesseract.js itself uses). */
-function hasSimd(): boolean {
-  try {
-    return WebAssembly.validate(
-      new Uint8Array([
-        0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253,
-        98, 11,
-      ]),
-    );
-  } catch {
-    return false;
-  }
-}
-
-/** The app's copy of the engine files (tools/vite_ocr_assets.ts names the folder at build time). */
-function ocrFolder(): string {
-  const dir: unknown = import.meta.env.OCR_DIR;
-  return new URL(`${import.meta.env.BASE_URL}${typeof dir === 'string' ? dir : 'ocr/'}`, location.href).href;
-}
-
-/** Each engine file's size as the browser hands it over, whatever the transfer's compression. */
-function ocrSize(name: string): number | undefined {
-  const sizes: unknown = import.meta.env.OCR_SIZES;
-  const size =
-    typeof sizes === 'object' && sizes !== null ? (sizes as Record<string, unknown>)[name] : undefined;
-  return typeof size === 'number' && size > 0 ? size : undefined;
-}
-
-/** Progress of the first load: a share from 0 to 1, or undefined while it cannot be told. */
-type Progress = (share: number | undefined) => void;
-
-/**
- * Fetches the engine's files once, counting the bytes for the progress bar. The engine's own
- * fetches of the same addresses then come from the HTTP cache (or the service worker's), and on a
- * later visit so do these.
- */
-async function fetchCounted(folder: string, names: string[], progress: Progress): Promise<void> {
-  const sizes = names.map(ocrSize);
-  const total = sizes.every((size) => size !== undefined)
-    ? sizes.reduce<number>((a, b) => a + (b ?? 0), 0)
-    : 0;
-  let loaded = 0;
-  progress(total > 0 ? 0 : undefined);
-  await Promise.all(
-    names.map(async (name) => {
-      const response = await fetch(`${folder}${name}`);
-      if (!response.ok) throw new Error(`${response.status} ${name}`);
-      const reader = response.body?.getReader();
-      if (!reader) return;
-      for (let part = await reader.read(); !part.done; part = await reader.read()) {
-        loaded += part.value.byteLength;
-        if (total > 0) progress(Math.min(1, loaded / total));
-      }
-    }),
-  );
-}
-
-// The downloads take most of a first load; starting the engine the rest.
-const DOWNLOAD_SHARE = 0.9;
-const STAGES: Record<string, number> = {
-  'loading tesseract core': 0.93,
-  'loading language traineddata': 0.96,
-  'initializing api': 1,
-};
-
-async function loadEngine(progress: Progress): Promise<Engine> {
-  const folder = ocrFolder();
-  const core = hasSimd() ? 'tesseract-core-simd-lstm' : 'tesseract-core-lstm';
-  await fetchCounted(folder, ['worker.min.js', `${core}.js`, `${core}.wasm`, 'eng.traineddata'], (share) =>
-    progress(share === undefined ? undefined : share * DOWNLOAD_SHARE),
-  );
-  const { openEngine } = await import('./ocr_engine');
-  return openEngine(
-    {
-      workerPath: `${folder}worker.min.js`,
-      corePath: `${folder}${core}.js`,
-      langPath: folder.replace(/\/$/, ''),
-      gzName: false,
-    },
-    (stage) => {
-      const share = STAGES[stage];
-      if (share !== undefined) progress(share);
-    },
-  );
-}
-
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
@@ -270,6 +185,7 @@ class CameraView {
   private readonly shutter = element('button', 'ocr__shutter', this.root);
   private readonly loading = element('div', 'ocr__loading', this.root);
   private readonly bar = element('progress', 'ocr__bar');
+  private readonly size = element('span', 'ocr__size');
   private readonly close = element('button', 'ocr__close', this.root);
   private engine: Engine | undefined;
   private rect: Rect | undefined;
@@ -314,7 +230,7 @@ class CameraView {
     label.textContent = T('ocr_loading');
     this.bar.max = 1;
     this.bar.setAttribute('aria-labelledby', label.id);
-    this.loading.append(this.bar);
+    this.loading.append(this.size, this.bar);
     this.loading.hidden = true;
 
     this.close.type = 'button';
@@ -329,9 +245,11 @@ class CameraView {
 
   /** Shows the view and runs it until it settles; the caller releases the camera afterwards. */
   async run(
-    engine: (progress: Progress) => Promise<Engine>,
+    engine: (progress: Progress, signal: AbortSignal) => Promise<Engine>,
     signal?: AbortSignal,
   ): Promise<RecognizedText[]> {
+    // A view closed before the engine is up stops its downloads with it.
+    const downloads = new AbortController();
     const abort = () => this.settle(cancelled());
     signal?.addEventListener('abort', abort);
     document.body.append(this.root);
@@ -342,7 +260,7 @@ class CameraView {
       await this.video.play().catch(() => {});
       await this.applyTorch();
       this.loading.hidden = false;
-      engine((share) => this.showProgress(share)).then(
+      engine((share, bytes) => this.showProgress(share, bytes), downloads.signal).then(
         (ready) => {
           this.engine = ready;
           this.loading.hidden = true;
@@ -354,6 +272,7 @@ class CameraView {
     } finally {
       // However it ended, the reading loop and any tap still under way stop here.
       this.done = true;
+      if (!this.engine) downloads.abort();
       signal?.removeEventListener('abort', abort);
       window.removeEventListener('resize', this.place);
       this.root.remove();
@@ -368,7 +287,10 @@ class CameraView {
     await track.applyConstraints({ advanced: [{ torch: true } as Extended] }).catch(() => {});
   }
 
-  private showProgress(share: number | undefined): void {
+  private showProgress(share: number | undefined, bytes?: number): void {
+    // Said before the first byte, so a user on a costly plan can close the view in time.
+    if (bytes !== undefined)
+      this.size.textContent = bytes > 0 ? T('ocr_size').replace('{0}', megabytes(bytes)) : '';
     if (share === undefined) this.bar.removeAttribute('value');
     else this.bar.value = share;
   }
@@ -500,14 +422,16 @@ function createCameraRecognizer(): TextRecognizer {
   let kept: PreviewSize[] | undefined;
   let engine: Promise<Engine> | undefined;
   let progress: Progress = () => {};
-  const loaded = (report: Progress): Promise<Engine> => {
+  const loaded = (report: Progress, signal: AbortSignal): Promise<Engine> => {
     progress = report;
-    engine ??= loadEngine((share) => progress(share));
-    // A failed load (offline on a first visit) is tried again at the next read.
-    engine.catch(() => {
-      engine = undefined;
+    if (engine) return engine;
+    const loading = loadEngine((share, bytes) => progress(share, bytes), signal);
+    engine = loading;
+    // A failed or stopped load (offline on a first visit, the view closed) starts again at the next read.
+    loading.catch(() => {
+      if (engine === loading) engine = undefined;
     });
-    return engine;
+    return loading;
   };
   return {
     async start() {
