@@ -120,3 +120,41 @@ describe('withCopiedCodes', () => {
     expect(inner.open).not.toHaveBeenCalled();
   });
 });
+
+describe('the browser launcher', () => {
+  afterEach(() => {
+    // The own property set below shadows the browser's; removing it brings that back.
+    Reflect.deleteProperty(navigator, 'userAgent');
+    vi.restoreAllMocks();
+  });
+
+  function browse(userAgent: string): HTMLAnchorElement[] {
+    Object.defineProperty(navigator, 'userAgent', { configurable: true, value: userAgent });
+    setLauncherForTests(null);
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    return clicked;
+  }
+
+  it.each([
+    {
+      phone: 'an iPhone',
+      ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) Safari/604.1',
+      copied: true,
+    },
+    {
+      phone: 'an Android phone',
+      ua: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/126.0 Mobile',
+      copied: false,
+    },
+  ])('on $phone, Safari copies a USSD code as the iOS app does (copied: $copied)', async ({ ua, copied }) => {
+    const clicked = browse(ua);
+    render(<NoticeHost />);
+    await launchOrFail('tel:*123%23', 'ERROR');
+    expect(writeText.mock.calls).toEqual(copied ? [['*123#']] : []);
+    expect(clicked.map((a) => a.getAttribute('href'))).toEqual(copied ? [] : ['tel:*123%23']);
+    if (copied) await waitFor(() => expect(notice()).toBe(en.code_copied.replace('{0}', isolated('*123#'))));
+  });
+});

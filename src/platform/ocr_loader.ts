@@ -28,10 +28,15 @@ function ocrFolder(): string {
 }
 
 /** Each engine file's size as the browser hands it over, whatever the transfer's compression. */
-function ocrSize(name: string): number | undefined {
+export type FileSizes = Readonly<Record<string, unknown>>;
+
+function buildSizes(): FileSizes {
   const sizes: unknown = import.meta.env.OCR_SIZES;
-  const size =
-    typeof sizes === 'object' && sizes !== null ? (sizes as Record<string, unknown>)[name] : undefined;
+  return typeof sizes === 'object' && sizes !== null ? (sizes as FileSizes) : {};
+}
+
+function sizeOf(sizes: FileSizes, name: string): number | undefined {
+  const size = sizes[name];
   return typeof size === 'number' && size > 0 ? size : undefined;
 }
 
@@ -65,8 +70,9 @@ async function fetchCounted(
   names: string[],
   progress: Progress,
   signal: AbortSignal | undefined,
+  fileSizes: FileSizes,
 ): Promise<void> {
-  const sizes = names.map(ocrSize);
+  const sizes = names.map((name) => sizeOf(fileSizes, name));
   const known = sizes.every((size) => size !== undefined);
   const total = known ? sizes.reduce<number>((a, b) => a + (b ?? 0), 0) : 0;
   const held = await Promise.all(names.map((name) => cached(`${folder}${name}`)));
@@ -101,7 +107,11 @@ const STAGES: Record<string, number> = {
  * engine that comes up after it is shut down again, so an abandoned first load leaves nothing
  * running.
  */
-export async function loadEngine(progress: Progress, signal?: AbortSignal): Promise<Engine> {
+export async function loadEngine(
+  progress: Progress,
+  signal?: AbortSignal,
+  sizes: FileSizes = buildSizes(),
+): Promise<Engine> {
   signal?.throwIfAborted();
   const folder = ocrFolder();
   const core = hasSimd() ? 'tesseract-core-simd-lstm' : 'tesseract-core-lstm';
@@ -110,6 +120,7 @@ export async function loadEngine(progress: Progress, signal?: AbortSignal): Prom
     ['worker.min.js', `${core}.js`, `${core}.wasm`, 'eng.traineddata'],
     (share, bytes) => progress(share === undefined ? undefined : share * DOWNLOAD_SHARE, bytes),
     signal,
+    sizes,
   );
   const { openEngine } = await import('./ocr_engine');
   signal?.throwIfAborted();
