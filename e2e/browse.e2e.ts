@@ -95,7 +95,7 @@ test.describe('browsing a category', () => {
     await expect(panels.first()).toBeInViewport({ ratio: 0.9 });
   });
 
-  test('a tap on a tab brings its bundle; an SMS bundle hands over its number and keyword', async ({
+  test('a tap on a tab brings its bundle; an SMS bundle hands over its number and keyword, once for a double tap', async ({
     page,
   }) => {
     const sections = sectionsOf(etSms);
@@ -116,8 +116,13 @@ test.describe('browsing a category', () => {
     const panel = view.getByRole('tabpanel').nth(at.k);
     await expect(panel).toBeInViewport({ ratio: 0.9 });
 
-    await panel.getByRole('button', { name: en.activate, exact: true }).tap();
-    await expect.poll(() => links(page)).toEqual([`sms: ${at.b.note1?.slice(3)}?body=${at.b.ac}`]);
+    // A quick second tap is an impatient repeat, not a second activation.
+    const activate = panel.getByRole('button', { name: en.activate, exact: true });
+    await activate.tap();
+    await activate.tap();
+    await expect
+      .poll(() => links(page))
+      .toEqual([`sms:${at.b.note1?.slice(3)}?body=${encodeURIComponent(at.b.ac ?? '')}`]);
   });
 
   for (const [locale, texts] of [

@@ -93,8 +93,10 @@ test.describe('card reader with a camera', () => {
     // The start-up probe and the read each opened the camera, and both let it go.
     expect(await cameraTracks(page)).toEqual({ opened: 2, live: 0 });
 
+    // The card's number as printed, its leading zero kept, and the "#" that runs the code encoded.
+    expect(card.digits).toMatch(/^0/);
     await row.getByRole('button', { name: en.ADD, exact: true }).tap();
-    await expect.poll(() => links(page)).toEqual([`tel:*222*${card.digits.replace(/^0+/, '')}#`]);
+    await expect.poll(() => links(page)).toEqual([`tel:*222*${card.digits}%23`]);
 
     // The engine, its core and its language data came from the app itself, like everything else.
     const origin = new URL(baseURL ?? '').origin;
@@ -124,6 +126,57 @@ test.describe('card reader with a camera', () => {
     release();
     await expect(bar).toBeHidden();
     await expect(page.getByTestId('CameraView').locator('.ocr__line-text').first()).toBeVisible();
+  });
+
+  test('closing the view during the first download stops it, and the next read starts afresh', async ({
+    page,
+  }) => {
+    await openReader(page);
+    // A slow line: the engine's megabytes take far longer than the test looks at them.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 64_000,
+      uploadThroughput: -1,
+    });
+    const engineRequests = new Map<string, string>();
+    let bytes = 0;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.includes('/ocr/')) engineRequests.set(event.requestId, event.request.url);
+    });
+    cdp.on('Network.dataReceived', (event) => {
+      if (engineRequests.has(event.requestId)) bytes += event.dataLength;
+    });
+    const stopped = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/eng.traineddata'));
+
+    await page.getByRole('button', { name: en.read, exact: true }).tap();
+    const view = page.getByTestId('CameraView');
+    // The size is said before it is spent, in megabytes.
+    const size = en.ocr_size.replace('{0}', String.raw`\d+\.\d`);
+    await expect(view.getByText(new RegExp(`^${size}$`))).toBeVisible();
+    await expect.poll(() => bytes).toBeGreaterThan(0);
+
+    await view.getByRole('button', { name: en.close, exact: true }).tap();
+    await expect(view).toHaveCount(0);
+    expect((await stopped).failure()?.errorText).toMatch(/ABORTED/);
+    const atClose = bytes;
+    // Long enough for several chunks of the slow line to have come, had the downloads gone on.
+    await page.waitForTimeout(1000);
+    expect(bytes - atClose).toBeLessThan(16_000);
+    const requested = engineRequests.size;
+
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await readUntilShown(page);
+    // The stopped load was not kept: the second read fetched the engine again.
+    expect(engineRequests.size).toBeGreaterThan(requested);
+    await cdp.detach();
   });
 
   test('a later visit takes the engine from the HTTP cache', async ({ page }) => {
@@ -176,9 +229,8 @@ test.describe('card reader with the camera refused', () => {
     await expect(page.getByTestId('CameraView')).toHaveCount(0);
     await expect(rows.locator('.cr-row__digits')).toHaveText('');
 
-    await rows.getByRole('button', { name: fa.ADD, exact: true }).tap();
-    // Nothing to dial: give a wrongly opened link the time to arrive before looking.
-    await page.waitForTimeout(200);
+    // Nothing to dial: the row says so by a button that cannot be pressed.
+    await expect(rows.getByRole('button', { name: fa.ADD, exact: true })).toBeDisabled();
     expect(await links(page)).toEqual([]);
   });
 });

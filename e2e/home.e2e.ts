@@ -83,7 +83,7 @@ test.describe('home page', () => {
     // The page slides in; the tap waits until it has come to rest.
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await page.getByRole('button', { name: en.youth_call }).tap();
-    await expect.poll(() => links(page)).toEqual(['tel: *247%23']);
+    await expect.poll(() => links(page)).toEqual(['tel:*247%23']);
   });
 });
 

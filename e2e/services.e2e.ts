@@ -85,8 +85,8 @@ test.describe('operator services', () => {
     await drawer.getByRole('button', { name: en.op_services, exact: true }).tap();
     await expect(page.getByTestId('OpServices')).toBeVisible();
     await select(page, en.mtn);
-    await transfer(page, '0700123456', '75');
-    await expect.poll(() => links(page)).toEqual(['sms: 776?body=TR 75 0700123456']);
+    await transfer(page, '0799 000 111', '25');
+    await expect.poll(() => links(page)).toEqual(['sms:776?body=TR%2025%200799000111']);
 
     // Back on the home page, the drawer has closed behind the page.
     await page.getByRole('button', { name: en.back, exact: true }).tap();
@@ -94,15 +94,31 @@ test.describe('operator services', () => {
     await expect(page.getByTestId('HomePage')).toBeVisible();
   });
 
-  test('typed marks never reach the code; a tab switch empties the fields', async ({ page }) => {
+  test('a refused amount or number says why at its field and sends nothing; a tab switch empties the fields', async ({
+    page,
+  }) => {
     await openHome(page);
     await openFromGroup(page);
+    const panel = page.getByRole('tabpanel');
+    const receiver = panel.getByLabel(en.rec_num);
+    const amount = panel.getByLabel(en.c_amount);
+    // 1.5 afghanis is not 15: the amount is refused rather than stripped of its point.
+    await transfer(page, '0799123456', '1.5');
+    await expect(amount).toHaveAttribute('aria-invalid', 'true');
+    await expect(amount).toHaveAccessibleDescription(en.c_amount_error);
+    await expect(panel.getByText(en.c_amount_error)).toBeVisible();
+    await expect(receiver).not.toHaveAttribute('aria-invalid', 'true');
     // "#" would end the USSD code early and "*" would open a further field of it.
-    await transfer(page, '0799#*123', '5#0');
-    await expect.poll(() => links(page)).toEqual(['tel:*125*0799123*50%23']);
+    await transfer(page, '0799#*123', '50');
+    await expect(receiver).toHaveAccessibleDescription(en.rec_num_error);
+    await expect(amount).not.toHaveAttribute('aria-invalid', 'true');
+    expect(await links(page)).toEqual([]);
+
+    await transfer(page, '0799 123-456', '50');
+    await expect.poll(() => links(page)).toEqual(['tel:*125*0799123456*50%23']);
+    await expect(receiver).not.toHaveAttribute('aria-invalid', 'true');
 
     await select(page, en.aw);
-    const panel = page.getByRole('tabpanel');
     await expect(panel.getByLabel(en.rec_num)).toHaveValue('');
     await expect(panel.getByLabel(en.c_amount)).toHaveValue('');
   });

@@ -1,6 +1,7 @@
 // Drives the real web launcher the way the app's screens do: ask canOpen first, open
 // only on true. Plain DOM, so a failure here points at the launcher, not at a screen.
 import { launcher } from '../../src/platform/launcher';
+import { dialLink, mailLink, smsLink } from '../../src/platform/links';
 
 const out = document.getElementById('out') as HTMLOutputElement;
 
@@ -13,10 +14,10 @@ async function openIfAllowed(link: string): Promise<void> {
 }
 
 const actions: Record<string, () => Promise<void>> = {
-  dial: () => openIfAllowed(`tel:${encodeURIComponent('*555*1#')}`),
-  youth: () => openIfAllowed(`tel: ${encodeURIComponent('*247#')}`),
-  sms: () => openIfAllowed('sms: 776?body=TR 50 0700123456'),
-  mail: () => openIfAllowed('mailto:dev@example.org?subject=VRT'),
+  dial: () => openIfAllowed(dialLink('*555*1#')),
+  youth: () => openIfAllowed(dialLink('*247#')),
+  sms: () => openIfAllowed(smsLink('776', 'TR 50 0700123456') ?? ''),
+  mail: () => openIfAllowed(mailLink('dev@example.org')),
   web: () => openIfAllowed('https://example.org/app'),
   script: () => openIfAllowed('javascript:alert(1)'),
   share: async () => {

@@ -73,7 +73,8 @@ function Pill({
   label,
   children,
 }: {
-  onPress: () => void;
+  /** False when the press launched nothing, so another tap may follow at once. */
+  onPress: () => unknown;
   label?: string;
   children: ComponentChildren;
 }): VNode {
@@ -151,13 +152,14 @@ export function txtF({
 }): VNode {
   const dlc = setDLC();
   const messageId = `${id}-error`;
-  return (
+  // Dark red reads on the light card, a pale one on the dark card.
+  const errorColor = isDarkVar ? '#ff8a80' : '#c62828';
+  const field = (
     <label
       class="ops-field"
       style={{
         '--ops-line': css(withOpacity(dlc[2] as Argb, 0.38)),
-        // Dark red reads on the light card, a pale one on the dark card.
-        '--ops-error': isDarkVar ? '#ff8a80' : '#c62828',
+        '--ops-error': errorColor,
       }}
     >
       <span
@@ -178,12 +180,18 @@ export function txtF({
         style={{ color: css(dlc[2] as Argb), '--ops-focus': css(setGC()[0]) }}
         onInput={(event) => onInput(event.currentTarget.value)}
       />
-      {errorKey && (
-        <span id={messageId} class="ops-field__error">
-          {T(errorKey)}
-        </span>
-      )}
     </label>
+  );
+  // Beside the label, not in it: inside, the message would become part of the input's name.
+  return (
+    <>
+      {field}
+      {errorKey && (
+        <p id={messageId} class="ops-field__error" style={{ '--ops-error': errorColor }}>
+          {T(errorKey)}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -265,9 +273,10 @@ export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
       receiver: receiver === undefined ? 'rec_num_error' : undefined,
       amount: amount === undefined ? 'c_amount_error' : undefined,
     });
-    if (receiver === undefined || amount === undefined) return;
+    if (receiver === undefined || amount === undefined) return false;
     const code = fillTransfer(m.transfer, receiver, amount);
     launch(m.transferTo === undefined ? dial(code) : sms(m.transferTo, code));
+    return true;
   };
   const idPrefix = inputs.idPrefix ?? 'ops';
   const showInternet = m.internetCheck !== undefined || m.internetNote !== undefined;

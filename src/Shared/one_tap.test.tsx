@@ -54,4 +54,17 @@ describe('onePress', () => {
     fireEvent.click(screen.getByRole('button', { name: 'a' }));
     expect(action).toHaveBeenCalledTimes(1);
   });
+
+  it('does not count a press that launched nothing', () => {
+    const results = [false, true, true];
+    const action = vi.fn(() => results.shift());
+    render(
+      <button type="button" onClick={onePress(action)}>
+        send
+      </button>,
+    );
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    // Refused, then sent; the third tap comes too soon after the send.
+    expect(action).toHaveBeenCalledTimes(2);
+  });
 });

@@ -7,15 +7,18 @@ const lastPress = new WeakMap<EventTarget, number>();
  * A press handler that runs its action at most once per `TAP_GUARD_MS` for the button it is on.
  * The dialler or composer takes a moment to come up, and an impatient second tap would otherwise
  * open it twice (or dial a USSD code twice). Keyed by the element, so a re-render keeps the guard.
+ * An action that returns false launched nothing (a refused input, say), and the next tap is free.
  */
-export function onePress(action: () => void): (event: Event) => void {
+export function onePress(action: () => unknown): (event: Event) => void {
   return (event) => {
     const button = event.currentTarget;
-    if (button === null) return action();
+    if (button === null) {
+      action();
+      return;
+    }
     const now = Date.now();
     const last = lastPress.get(button);
     if (last !== undefined && now - last < TAP_GUARD_MS) return;
-    lastPress.set(button, now);
-    action();
+    if (action() !== false) lastPress.set(button, now);
   };
 }
