@@ -149,7 +149,9 @@ test.describe('card reader with a camera', () => {
     cdp.on('Network.dataReceived', (event) => {
       if (engineRequests.has(event.requestId)) bytes += event.dataLength;
     });
-    const stopped = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/eng.traineddata'));
+    const stopped = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/eng.traineddata'),
+    );
 
     await page.getByRole('button', { name: en.read, exact: true }).tap();
     const view = page.getByTestId('CameraView');
