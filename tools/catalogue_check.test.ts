@@ -232,7 +232,13 @@ describe('checkCatalogue', () => {
         [`${at2}"cost" ${JSON.stringify(cost)}: a price is a positive number, such as "50" or "2.5"`],
       ],
     ),
-    ['prices that are positive numbers', { cost: '2.5' }, []],
+    ['a price with a fraction', { cost: '2.5' }, []],
+    ['a price in Persian digits', { cost: '۲۰' }, []],
+    [
+      'a price of zero in Persian digits',
+      { cost: '۰' },
+      [`${at2}"cost" "۰": a price is a positive number, such as "50" or "2.5"`],
+    ],
     [
       'a name without translation',
       { name: 'en_only' },

@@ -459,8 +459,12 @@ function extraValueFault(value: string): string | undefined {
   return fault ? `the extra's value ${quote(value)} has ${fault}` : undefined;
 }
 
+// Prices may be typed on a Dari or Pashto keyboard (۲۰ for 20); the card shows them as written.
 function isPositiveNumber(text: string): boolean {
-  return /^[0-9]+(\.[0-9]+)?$/.test(text) && Number(text) > 0;
+  const latin = text
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  return /^[0-9]+(\.[0-9]+)?$/.test(latin) && Number(latin) > 0;
 }
 
 // What the dialler and the SMS composer take as they stand: a USSD code is digits and stars before
