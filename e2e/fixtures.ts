@@ -107,11 +107,16 @@ export async function storedPref(page: Page, key: string): Promise<string | null
 export const CATALOGUE_CHUNKS = '**/assets/catalogue/**';
 
 /**
- * Keeps the Salaam "03_un" document from arriving, so the splash stays up for as long as
- * the test looks at it (the sample catalogue otherwise replaces it within milliseconds).
+ * Keeps every catalogue document from arriving, so the splash stays up for as long as the
+ * test looks at it (the first section of any category replaces it within milliseconds).
  */
 export async function holdCatalogue(page: Page): Promise<void> {
-  await page.route('**/assets/catalogue/sm-03_un-*', () => {
+  await page.route(CATALOGUE_CHUNKS, () => {
     // never answered
   });
+}
+
+/** The address pattern of one sample catalogue document, such as catalogueDocument('sm', '03_un'). */
+export function catalogueDocument(collection: string, id: string): string {
+  return `**/assets/catalogue/${collection}-${id}-*`;
 }

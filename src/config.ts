@@ -126,3 +126,9 @@ export function adUnits(platform: string): AdUnits {
   const app = platform === 'android' ? admob.android : platform === 'ios' ? admob.ios : undefined;
   return { banner: app?.banner ?? '', interstitial: app?.interstitial ?? '' };
 }
+
+/**
+ * Writes caught failures (a catalogue document that did not load, say) to the console in a
+ * production build too; development builds always do.
+ */
+export const logEnabled: boolean = /^(1|true|yes)$/i.test(text(env.VITE_LOG));

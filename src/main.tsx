@@ -1,17 +1,12 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { getLangIn } from './lang/utils';
-import {
-  type Catalogue,
-  emptyCatalogue,
-  getVersion,
-  type LoaderSpec,
-  loaders,
-  loadPair,
-} from './Model/catalogue';
+import { type Catalogue, emptyCatalogue, getVersion } from './Model/catalogue';
+import { CatalogueLoad } from './Model/catalogue_load';
 import type { VersionModel } from './Model/verion_model';
 import { cloudDb, initCloud } from './platform/cloud_db';
 import { initI18n, useLanguage } from './platform/i18n';
+import { log, messageOf } from './platform/log';
 import { NavigatorHost, setRoot } from './platform/navigator';
 import { NoticeHost } from './platform/notice';
 import { readPref } from './platform/prefs';
@@ -38,28 +33,37 @@ const CATALOGUE_PATIENCE_MS = 15_000;
 interface RootState {
   catalogue: Catalogue;
   versions: VersionModel[];
+  load: CatalogueLoad;
 }
 
-async function loadCategories(state: RootState, which: readonly LoaderSpec[]): Promise<void> {
-  await cloudDb.enableOffline();
-  const results = await Promise.allSettled(
-    which.map((spec) => loadPair(cloudDb, state.catalogue, spec, requestRebuild)),
-  );
-  const failed = results.find((r) => r.status === 'rejected');
-  if (failed) throw failed.reason;
+function rootState(): RootState {
+  const catalogue = emptyCatalogue();
+  return { catalogue, versions: [], load: new CatalogueLoad(cloudDb, catalogue, requestRebuild) };
 }
+
+// The start-up tasks after the catalogue, by name, for the log.
+const startTasks = [
+  'getLangIn',
+  'getVtHt',
+  'getColorIndex',
+  'getCoc',
+  'isDark',
+  'getOpened',
+  'firstRun',
+  'getVersion',
+];
 
 /**
  * Starts the category loaders, the start-up preference reads and the version check
- * together, and drops their failures. The preference reads do not wait for the database
- * client, so the splash takes its colours at once.
+ * together. A failure of one never stops the others; each is logged and dropped. The
+ * preference reads do not wait for the database client, so the splash takes its colours at once.
  */
 export async function getData(state: RootState): Promise<void> {
   const version = import('./Screens/version_dialog').then(({ versionDialog }) =>
     getVersion(cloudDb, state.versions, (published) => void versionDialog(published)),
   );
-  await Promise.allSettled([
-    loadCategories(state, loaders),
+  const [, ...others] = await Promise.allSettled([
+    state.load.readAll(),
     getLangIn(),
     getVtHt(),
     getColorIndex(),
@@ -69,48 +73,46 @@ export async function getData(state: RootState): Promise<void> {
     firstRun(),
     version,
   ]);
+  others.forEach((result, i) => {
+    if (result.status === 'rejected')
+      log.warn(`start-up: ${startTasks[i]}`, messageOf(result.reason), result.reason);
+  });
   requestRebuild();
 }
 
 /** The catalogue root: owns every category's lists for the whole run. */
 export function MyApp(): VNode {
-  const [state] = useState<RootState>(() => ({ catalogue: emptyCatalogue(), versions: [] }));
-  const [failed, setFailed] = useState(false);
-  const { catalogue } = state;
-  const loaded = catalogue.smUnTypes.length > 0;
+  const [state] = useState(rootState);
+  const [patienceOver, setPatienceOver] = useState(false);
+  const { catalogue, load } = state;
+  // The home page opens with the first section of any category; the rest fill in behind it.
+  const arrived = load.anyArrived();
+  const failed = !arrived && (patienceOver || load.settled());
 
   useEffect(() => {
-    void getData(state).then(() => {
-      if (state.catalogue.smUnTypes.length === 0) setFailed(true);
-    });
+    void getData(state);
   }, [state]);
 
-  // A first start with no network and no offline copy may never answer: stop waiting.
+  // A first start on a network that never answers must not spin for good: offer a retry.
   useEffect(() => {
-    if (loaded || failed) return;
-    const timer = setTimeout(() => setFailed(true), CATALOGUE_PATIENCE_MS);
+    if (arrived || failed) return;
+    const timer = setTimeout(() => setPatienceOver(true), CATALOGUE_PATIENCE_MS);
     return () => clearTimeout(timer);
-  }, [loaded, failed]);
+  }, [arrived, failed]);
+
+  // Coming back online reads again, by themselves, the categories that failed, for the whole run.
+  useEffect(() => {
+    const online = () => void load.readFailed();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [load]);
 
   const retry = () => {
-    setFailed(false);
-    // Only categories that got nothing are read again, so no section is appended twice.
-    const missing = loaders.filter((spec) => catalogue[`${spec.pair}Types`].length === 0);
-    void loadCategories(state, missing)
-      .catch(() => {})
-      .then(() => {
-        if (catalogue.smUnTypes.length === 0) setFailed(true);
-      });
+    setPatienceOver(false);
+    void load.readMissing();
   };
 
-  // Coming back online retries by itself.
-  useEffect(() => {
-    if (loaded || !failed) return;
-    window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
-  });
-
-  if (!loaded) return <Splash failed={failed} onRetry={retry} />;
+  if (!arrived) return <Splash failed={failed} onRetry={retry} />;
   return <HomePage catalogue={catalogue} />;
 }
 
@@ -129,7 +131,12 @@ function App(): VNode {
 export async function main(target: HTMLElement): Promise<void> {
   const reading = firstRun();
   startAds();
-  await Promise.all([initI18n(), initCloud().catch(() => {})]);
+  // Neither may keep the app from starting: without translations it shows keys, and a database
+  // client that did not come up is brought up again by the first read.
+  await Promise.all([
+    initI18n().catch((error: unknown) => log.error('start-up: translations', messageOf(error), error)),
+    initCloud().catch((error: unknown) => log.error('start-up: database client', messageOf(error), error)),
+  ]);
   system.setStatusBar('dark');
   // The store answers in order, but a slow native bridge must not let the root see an unread flag.
   await reading;

@@ -188,6 +188,58 @@ describe('checkCatalogue', () => {
       ],
     ],
     [
+      'a USSD code with a character a dialler reads otherwise',
+      { ac: '*123*5&x#', dc: '*#06#', bc: '*1 2#' },
+      [
+        `${at2}"ac" "*123*5&x#": a USSD code holds only digits and "*" before its final "#"`,
+        `${at2}"dc" "*#06#": a USSD code holds only digits and "*" before its final "#"`,
+        `${at2}"bc" "*1 2#": a USSD code holds only digits and "*" before its final "#"`,
+      ],
+    ],
+    [
+      'SMS texts with signs, and one too long for a message',
+      { ac: 'ON?', dc: 'stop-it', bc: 'A'.repeat(161), note1: 'st_345' },
+      [
+        `${at2}"ac" "ON?": an SMS text holds only letters, digits and blanks`,
+        `${at2}"dc" "stop-it": an SMS text holds only letters, digits and blanks`,
+        `${at2}"bc" "${'A'.repeat(60)}…": an SMS text is at most 160 characters, this one 161`,
+      ],
+    ],
+    [
+      'SMS texts in any script, with blanks, up to 160',
+      { ac: 'فعال 5', bc: 'B'.repeat(160), note1: 'st_345' },
+      [],
+    ],
+    [
+      'control characters in a value and in a key',
+      { note2: 'fair\nuse', name: 'night\tpack', 'co\u0007st': '5' },
+      [
+        `${at2}"note2" "fair\\nuse" holds a newline, which shows as a break or a box on the phone`,
+        `${at2}"name" "night\\tpack" holds a tab, which shows as a break or a box on the phone`,
+        `${at2}the key "co\\u0007st" holds the control character U+0007, which shows as a break or a box on the phone`,
+        `${at2}unknown key "co\\u0007st" (did you mean "cost"?)`,
+      ],
+    ],
+    [
+      'a text longer than 200 characters',
+      { note3: 'x'.repeat(201) },
+      [`${at2}"note3" "${'x'.repeat(60)}…" is 201 characters long: at most 200 fit`],
+    ],
+    ...['0', '-5', 'abc', '1e3', '5 AFN', '.5', '0.0'].map(
+      (cost): [string, Record<string, unknown>, string[]] => [
+        `the price ${JSON.stringify(cost)}`,
+        { cost },
+        [`${at2}"cost" ${JSON.stringify(cost)}: a price is a positive number, such as "50" or "2.5"`],
+      ],
+    ),
+    ['a price with a fraction', { cost: '2.5' }, []],
+    ['a price in Persian digits', { cost: '۲۰' }, []],
+    [
+      'a price of zero in Persian digits',
+      { cost: '۰' },
+      [`${at2}"cost" "۰": a price is a positive number, such as "50" or "2.5"`],
+    ],
+    [
       'a name without translation',
       { name: 'en_only' },
       [`${at2}"name" "en_only": no translation for "en_only" in fa, ps`],
@@ -270,7 +322,24 @@ describe('checkCatalogue', () => {
       { 'version/current.json': { verVRT: 'v5.8', date: '2024' } },
       [
         'version/current.json: unknown key "date": a version document holds only "verVRT"',
-        'version/current.json: "verVRT" "v5.8": must be a decimal number written as text, such as "5.8"',
+        'version/current.json: "verVRT" "v5.8": must be two whole numbers joined by a dot, such as "5.8"',
+      ],
+    ],
+    ...['6', '5.', '5.8.1', '5,8', ' 5.8'].map((verVRT): [string, Files, string[]] => [
+      `the version ${JSON.stringify(verVRT)}`,
+      { 'version/current.json': { verVRT } },
+      [
+        `version/current.json: "verVRT" ${JSON.stringify(verVRT)}: must be two whole numbers joined by a dot, such as "5.8"`,
+      ],
+    ]),
+    [
+      'a section key with a newline, and one too long',
+      { 'et/internet.json': { '00_inter\nnet': [good], [`01_${'w'.repeat(198)}`]: [good] } },
+      [
+        'et/internet.json: section "00_inter\\nnet": the section key holds a newline, which shows as a break or a box on the phone',
+        'et/internet.json: section "00_inter\\nnet": no translation for "inter\\nnet" in en, fa, ps',
+        `et/internet.json: section "01_${'w'.repeat(198)}": the section key is 201 characters long: at most 200 fit`,
+        `et/internet.json: section "01_${'w'.repeat(198)}": no translation for "${'w'.repeat(198)}" in en, fa, ps`,
       ],
     ],
     [
@@ -293,6 +362,27 @@ describe('checkCatalogue', () => {
     );
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(/^mtn\/01_call\.json: invalid JSON: .+\(line 3,? column 18\)$/);
+  });
+
+  it.each([
+    ['objects', (depth: number) => `{"00_internet": [${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}]}`],
+    ['lists', (depth: number) => `{"00_internet": [{"ac": ${'['.repeat(depth)}${']'.repeat(depth)}}]}`],
+    ['a document of lists', (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`],
+  ])('reports a document of %s nested 20 000 deep without overflowing', (_, nest) => {
+    const problems = lines(catalogue({ 'et/internet.json': nest(20_000) }));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^et\/internet\.json: /);
+  });
+
+  it('still finds repeated keys in a document with deep values', () => {
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const problems = lines(
+      catalogue({ 'et/internet.json': `{"00_internet": [{"cost": "5", "ic": ${deep}, "cost": "6"}]}` }),
+    );
+    expect(problems).toEqual([
+      'et/internet.json: section "00_internet", bundle 1: "cost" appears more than once: only the last value is kept',
+      'et/internet.json: section "00_internet", bundle 1: "ic" must be text, found a list',
+    ]);
   });
 
   it('sorts by file, then by place in the file', () => {

@@ -82,6 +82,38 @@ const valueKeys: ReadonlyMap<string, readonly UnitCode[] | undefined> = new Map(
 
 const quote = (text: string): string => JSON.stringify(text);
 
+/** A text as a message shows it: quoted, and cut short when long, so each problem stays one line. */
+const shown = (text: string): string => quote(text.length > 60 ? `${text.slice(0, 60)}…` : text);
+
+/** Longer texts do not fit the card or the list titles on a phone. */
+export const MAX_TEXT = 200;
+/** What one SMS carries. */
+export const MAX_SMS = 160;
+
+const controlNames: Record<number, string> = { 9: 'a tab', 10: 'a newline', 13: 'a carriage return' };
+
+/** The first control character of a text, named for a person; undefined when there is none. */
+function controlCharacter(text: string): string | undefined {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) {
+      return (
+        controlNames[code] ?? `the control character U+${code.toString(16).toUpperCase().padStart(4, '0')}`
+      );
+    }
+  }
+  return undefined;
+}
+
+/** What is wrong with any text of a document, whatever it stands for. */
+function textFaults(text: string): string[] {
+  const faults: string[] = [];
+  const control = controlCharacter(text);
+  if (control) faults.push(`holds ${control}, which shows as a break or a box on the phone`);
+  if (text.length > MAX_TEXT) faults.push(`is ${text.length} characters long: at most ${MAX_TEXT} fit`);
+  return faults;
+}
+
 export function formatProblem(problem: Problem): string {
   const where: string[] = [];
   if (problem.section !== undefined) where.push(`section ${quote(problem.section)}`);
@@ -265,6 +297,7 @@ function checkCategory(file: string, data: unknown, text: string, languages: Lan
 
   for (const section of sections) {
     const at = { file, section };
+    for (const fault of textFaults(section)) problems.push({ ...at, message: `the section key ${fault}` });
     if (duplicates.has(JSON.stringify([section]))) {
       problems.push({ ...at, message: 'appears more than once: only the last one reaches the app' });
     }
@@ -306,6 +339,8 @@ function checkBundle(
   }
   for (const [key, value] of Object.entries(bundle)) {
     const here = { ...at, key };
+    for (const fault of textFaults(key))
+      problems.push({ ...here, message: `the key ${shown(key)} ${fault}` });
     if (repeated(key)) {
       problems.push({
         ...here,
@@ -313,7 +348,7 @@ function checkBundle(
       });
     }
     if (!(bundleKeys as readonly string[]).includes(key)) {
-      problems.push({ ...here, message: `unknown key ${quote(key)}${suggest(key, bundleKeys)}` });
+      problems.push({ ...here, message: `unknown key ${shown(key)}${suggest(key, bundleKeys)}` });
       continue;
     }
     // The app takes null as an absent value.
@@ -326,8 +361,12 @@ function checkBundle(
       problems.push({ ...here, message: `${quote(key)} is empty: leave the key out instead` });
       continue;
     }
+    const faults = textFaults(value);
+    for (const fault of faults) problems.push({ ...here, message: `${quote(key)} ${shown(value)} ${fault}` });
+    // A broken text is reported once, not again by every rule it then fails.
+    if (faults.length > 0) continue;
     const fault = fieldFault(key, value, bundle, languages);
-    if (fault) problems.push({ ...here, message: `${quote(key)} ${quote(value)}: ${fault}` });
+    if (fault) problems.push({ ...here, message: `${quote(key)} ${shown(value)}: ${fault}` });
   }
 }
 
@@ -341,6 +380,8 @@ function fieldFault(
   if (noteKeys.has(key)) return noteFault(value, languages);
   if (codeKeys.has(key)) return activationFault(value, bundle.note1);
   if (key === 'name') return untranslated(value, languages);
+  if (key === 'cost' && !isPositiveNumber(value))
+    return 'a price is a positive number, such as "50" or "2.5"';
   if (key === 'validityColor' && value !== 'red') {
     return 'the app knows only "red"; anything else shows the usual colour';
   }
@@ -418,10 +459,30 @@ function extraValueFault(value: string): string | undefined {
   return fault ? `the extra's value ${quote(value)} has ${fault}` : undefined;
 }
 
+// Prices may be typed on a Dari or Pashto keyboard (۲۰ for 20); the card shows them as written.
+function isPositiveNumber(text: string): boolean {
+  const latin = text
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  return /^[0-9]+(\.[0-9]+)?$/.test(latin) && Number(latin) > 0;
+}
+
+// What the dialler and the SMS composer take as they stand: a USSD code is digits and stars before
+// its final "#" (anything else breaks the tel: link or is dialled as another code), and an SMS text
+// is a keyword of letters, digits and blanks that fits one message.
+const ussdCode = /^[0-9*]+#$/;
+const smsText = /^[\p{L}\p{M}\p{N} ]+$/u;
+
 function activationFault(code: string, note1: unknown): string | undefined {
-  if (code.endsWith('#')) return undefined;
-  if (typeof note1 === 'string' && note1.startsWith('st_')) return undefined;
-  return 'does not end in "#" and note1 is no "st_" SMS number, so it can be neither dialled nor sent';
+  if (code.endsWith('#')) {
+    return ussdCode.test(code) ? undefined : 'a USSD code holds only digits and "*" before its final "#"';
+  }
+  if (!(typeof note1 === 'string' && note1.startsWith('st_'))) {
+    return 'does not end in "#" and note1 is no "st_" SMS number, so it can be neither dialled nor sent';
+  }
+  if (!smsText.test(code)) return 'an SMS text holds only letters, digits and blanks';
+  if (code.length > MAX_SMS) return `an SMS text is at most ${MAX_SMS} characters, this one ${code.length}`;
+  return undefined;
 }
 
 function checkVersion(file: string, data: unknown, problems: Problem[]) {
@@ -443,11 +504,11 @@ function checkVersion(file: string, data: unknown, problems: Problem[]) {
     problems.push({ file, key: 'verVRT', message: '"verVRT" is missing' });
   } else if (typeof version !== 'string') {
     problems.push({ file, key: 'verVRT', message: `"verVRT" must be text, found ${describe(version)}` });
-  } else if (!/^[0-9]+(\.[0-9]+)?$/.test(version)) {
+  } else if (!/^[0-9]+\.[0-9]+$/.test(version)) {
     problems.push({
       file,
       key: 'verVRT',
-      message: `"verVRT" ${quote(version)}: must be a decimal number written as text, such as "5.8"`,
+      message: `"verVRT" ${shown(version)}: must be two whole numbers joined by a dot, such as "5.8"`,
     });
   }
 }
@@ -482,9 +543,19 @@ function editDistance(a: string, b: string): number {
 /**
  * Keys that appear twice in one object of a JSON text the parser already accepted. The parser
  * keeps the last silently, so a copied section or field whose key was not changed would vanish.
+ * Only the document's sections and each bundle's fields matter here. The walk keeps its own
+ * stack instead of recursing, so a document nested thousands of levels deep cannot overflow it.
  */
 function duplicateKeys(text: string): { path: (string | number)[]; key: string }[] {
   const found: { path: (string | number)[]; key: string }[] = [];
+  // path is where the container sits, while it is shallow enough to matter; seen its keys so far.
+  interface Frame {
+    path: (string | number)[] | undefined;
+    seen: Set<string> | undefined;
+    isObject: boolean;
+    index: number;
+  }
+  const stack: Frame[] = [];
   let i = 0;
   const space = () => {
     while (i < text.length && ' \t\n\r'.includes(text[i] as string)) i++;
@@ -495,48 +566,55 @@ function duplicateKeys(text: string): { path: (string | number)[]; key: string }
     i++;
     return JSON.parse(text.slice(start, i)) as string;
   };
-  const value = (path: (string | number)[]): void => {
+  const child = (frame: Frame, step: string | number) =>
+    frame.path && frame.path.length < 2 ? [...frame.path, step] : undefined;
+  // Reads one member's key and its colon; gives the member's path.
+  const member = (frame: Frame) => {
+    space();
+    const key = string();
+    if (frame.seen) {
+      if (frame.seen.has(key) && frame.path) found.push({ path: frame.path, key });
+      frame.seen.add(key);
+    }
+    space();
+    i++; // the colon
+    return child(frame, key);
+  };
+
+  let path: (string | number)[] | undefined = [];
+  while (i < text.length) {
     space();
     const c = text[i];
-    if (c === '{') {
-      i++;
-      const seen = new Set<string>();
-      space();
-      if (text[i] === '}') {
-        i++;
-        return;
-      }
-      for (;;) {
-        space();
-        const key = string();
-        if (seen.has(key)) found.push({ path, key });
-        seen.add(key);
-        space();
-        i++; // the colon
-        value([...path, key]);
-        space();
-        if (text[i++] !== ',') return;
-      }
-    }
-    if (c === '[') {
+    if (c === '{' || c === '[') {
       i++;
       space();
-      if (text[i] === ']') {
+      if (text[i] === (c === '{' ? '}' : ']')) {
         i++;
-        return;
+      } else {
+        const frame: Frame = { path, seen: path ? new Set() : undefined, isObject: c === '{', index: 0 };
+        stack.push(frame);
+        path = frame.isObject ? member(frame) : child(frame, 0);
+        continue;
       }
-      for (let n = 0; ; n++) {
-        value([...path, n]);
-        space();
-        if (text[i++] !== ',') return;
-      }
-    }
-    if (c === '"') {
+    } else if (c === '"') {
       string();
-      return;
+    } else {
+      while (i < text.length && !',]} \t\n\r'.includes(text[i] as string)) i++;
     }
-    while (i < text.length && !',]} \t\n\r'.includes(text[i] as string)) i++;
-  };
-  value([]);
+    // A value has ended: step to the next member, or close the containers it ended.
+    for (;;) {
+      const frame = stack.at(-1);
+      if (!frame) return found;
+      space();
+      if (text[i] === ',') {
+        i++;
+        frame.index++;
+        path = frame.isObject ? member(frame) : child(frame, frame.index);
+        break;
+      }
+      i++; // the closing bracket
+      stack.pop();
+    }
+  }
   return found;
 }

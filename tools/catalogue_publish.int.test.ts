@@ -82,7 +82,7 @@ function fixture(changes: Record<string, unknown> = {}): string {
   const files: Record<string, unknown> = { 'version/current.json': { verVRT: '5.8' } };
   categoryDocuments.forEach(({ collection, id }, i) => {
     files[`${collection}/${id}.json`] = {
-      '00_internet': [{ ac: `*${i}#`, amount: `${i + 1}gb`, cost: `${i}0` }],
+      '00_internet': [{ ac: `*${i}#`, amount: `${i + 1}gb`, cost: `${i + 1}0` }],
     };
   });
   files['et/internet.json'] = {

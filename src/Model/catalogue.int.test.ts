@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CloudDb, DocumentData } from '../platform/cloud_db';
 import { closeClients, type Emulator, openClient, startEmulator } from '../platform/emulator_harness';
+import { setLogSinkForTests } from '../platform/log';
 import { BundleModel } from './bundle_model';
 import { type Catalogue, emptyCatalogue, getVersion, loaders, loadPair, type PairName } from './catalogue';
+import { CatalogueLoad } from './catalogue_load';
 import type { VersionModel } from './verion_model';
 
 /** Where each pair's category lives in the cloud, written out independently of the loader table. */
@@ -161,7 +163,9 @@ describe('catalogue from the cloud', () => {
       await seeded(catalogueDocuments({ 'mtn/01_call': faulty })),
     );
 
-    expect(failures).toEqual({ mtnCall: '"cost" must be text, found the number 50' });
+    expect(failures).toEqual({
+      mtnCall: 'mtn/01_call: section "01_b", bundle 2: "cost" must be text, found the number 50',
+    });
     expect(catalogue.mtnCallBundles).toHaveLength(catalogue.mtnCallTypes.length);
     expect(catalogue).toStrictEqual(expectedCatalogue({ mtnCall: [['00_a'], [[bundle({ cost: '1' })]]] }));
     expect(rebuilds).toBe(22 * 2 + 1);
@@ -174,6 +178,24 @@ describe('catalogue from the cloud', () => {
 
     expect(failures).toEqual({ smUn: 'sm/03_un does not exist' });
     expect(catalogue).toStrictEqual(expectedCatalogue({ smUn: [[], []] }));
+  });
+
+  it('reads a missing document again once it exists, adding each section once', async () => {
+    const project = newProject('again');
+    await emulator.seed(project, catalogueDocuments({ 'sm/03_un': undefined }));
+    const db = await openClient(emulator, project);
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(db, catalogue, () => {});
+    setLogSinkForTests(() => {});
+    await load.readAll();
+    expect(load.statusOf('smUn')).toBe('failed');
+    expect(load.anyArrived()).toBe(true);
+
+    await emulator.seed(project, { 'sm/03_un': category('sm/03_un') });
+    await Promise.all([load.readFailed(), load.readFailed(), load.readMissing()]);
+    setLogSinkForTests(null);
+    expect(load.statusOf('smUn')).toBe('done');
+    expect(catalogue).toStrictEqual(expectedCatalogue());
   });
 
   it.each<[string, DocumentData[], number[]]>([

@@ -73,10 +73,29 @@ describe('loadPair', () => {
     ['a missing document', undefined, 'et/sms does not exist'],
     ['a section that is not a list', { '00_a': 'x' }, 'section "00_a" must be a list'],
     ['an element that is not a map', { '00_a': ['x'] }, 'bundle 1 must be a map'],
+    [
+      'a document that is a list',
+      [[{ cost: '1' }]] as unknown as DocumentData,
+      'et/sms must be a map of sections, found a list',
+    ],
   ])('fails on %s and appends nothing', async (_, doc, message) => {
     const catalogue = emptyCatalogue();
     await expect(loadPair(fakeDb({ 'et/sms': doc }), catalogue, etSms, () => {})).rejects.toThrow(message);
     expect([catalogue.etSmsTypes, catalogue.etSmsBundles]).toEqual([[], []]);
+  });
+
+  it('adds on a second read only the sections the pair lacks, each at its sorted place', async () => {
+    const catalogue = emptyCatalogue();
+    catalogue.etSmsTypes.push('00_a', '02_c');
+    catalogue.etSmsBundles.push([], []);
+    const rebuild = vi.fn();
+    const db = fakeDb({
+      'et/sms': { '03_d': [{ cost: 'd' }], '00_a': [{ cost: 'new' }], '01_b': [{ cost: 'b' }] },
+    });
+    await loadPair(db, catalogue, etSms, rebuild);
+    expect(catalogue.etSmsTypes).toEqual(['00_a', '01_b', '02_c', '03_d']);
+    expect(catalogue.etSmsBundles.map((s) => s.map((b) => b.cost))).toEqual([[], ['b'], [], ['d']]);
+    expect(rebuild).toHaveBeenCalledTimes(2);
   });
 
   it('yields an empty pair for an empty document', async () => {

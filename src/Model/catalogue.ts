@@ -90,8 +90,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 /**
  * Reads one category document into its pair, section by section in code-unit order of the
- * keys. A section is appended (key and bundles together) only once all of it has parsed,
- * so a bad bundle stops the loader without leaving the two lists of unequal length.
+ * keys. A section is added (key and bundles together) only once all of it has parsed, so a bad
+ * bundle stops the loader without leaving the two lists of unequal length. A key the pair
+ * already holds is left as it is, and a new one goes to its sorted place: a second read of the
+ * same document (a retry after a failure) adds only what the first did not.
  */
 export async function loadPair(
   db: CloudDb,
@@ -102,9 +104,11 @@ export async function loadPair(
   const data = await db.readDocument(spec.collection, spec.document);
   const where = `${spec.collection}/${spec.document}`;
   if (data === undefined) throw new Error(`${where} does not exist`);
+  if (!isMap(data)) throw new TypeError(`${where} must be a map of sections, found ${describeValue(data)}`);
   const types = catalogue[`${spec.pair}Types`];
   const bundles = catalogue[`${spec.pair}Bundles`];
   for (const key of Object.keys(data).sort()) {
+    if (types.includes(key)) continue;
     const value = data[key];
     if (!Array.isArray(value))
       throw new TypeError(`${where}: section "${key}" must be a list, found ${describeValue(value)}`);
@@ -114,12 +118,29 @@ export async function loadPair(
           `${where}: section "${key}", bundle ${i + 1} must be a map, found ${describeValue(element)}`,
         );
       }
-      return BundleModel.fromMap(element);
+      try {
+        return BundleModel.fromMap(element);
+      } catch (error) {
+        throw new TypeError(`${where}: section "${key}", bundle ${i + 1}: ${(error as Error).message}`);
+      }
     });
-    types.push(key);
-    bundles.push(section);
+    const at = sortedPlace(types, key);
+    types.splice(at, 0, key);
+    bundles.splice(at, 0, section);
     rebuild();
   }
+}
+
+/** The first position whose key sorts at or after `key` (code-unit order). */
+function sortedPlace(types: readonly string[], key: string): number {
+  let low = 0;
+  let high = types.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((types[mid] as string) < key) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /**

@@ -4,8 +4,13 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import { BundleModel } from '../Model/bundle_model';
+import { emptyCatalogue, loaders } from '../Model/catalogue';
+import { CatalogueLoad } from '../Model/catalogue_load';
+import type { CloudDb } from '../platform/cloud_db';
 import { changeLanguage, initI18n } from '../platform/i18n';
+import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { requestRebuild, useRebuild } from '../platform/rebuild';
 import type { ListViewProps } from '../Shared/opt';
 import { opColor } from '../Shared/theme';
 import { BUILD_ALL_UP_TO, bounceOut, finalTypes } from './list_view';
@@ -288,6 +293,54 @@ describe('keyboard on the tabs', () => {
     expect(selectedTab()).toBe(0);
     fireEvent.keyDown(list, { key: 'End' });
     expect(selectedTab()).toBe(2);
+  });
+});
+
+describe.each(views)('%s of a category whose read failed', (name, View) => {
+  afterEach(() => setLogSinkForTests(null));
+
+  it('says so under the title, and its retry fills the view once the read succeeds', async () => {
+    setLogSinkForTests(() => {});
+    let online = false;
+    const reads: string[] = [];
+    const db: CloudDb = {
+      enableOffline: async () => {},
+      readDocument: async (collection, id) => {
+        reads.push(`${collection}/${id}`);
+        if (!online) throw new Error('offline');
+        return { '00_daily': [{ ac: '*5#', amount: '5gb', cost: '50' }] };
+      },
+      readCollection: async () => [],
+    };
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(
+      db,
+      catalogue,
+      requestRebuild,
+      loaders.filter((l) => l.pair === 'etSms' || l.pair === 'etIn'),
+    );
+    await load.readAll();
+
+    function Host() {
+      useRebuild();
+      return <NavigatorHost />;
+    }
+    setRoot(() => <p>home</p>);
+    render(<Host />);
+    void nav.push(() => (
+      <View bundles={catalogue.etSmsBundles} types={catalogue.etSmsTypes} title="sms" oc={opColor.et} />
+    ));
+    const view = await screen.findByTestId(name);
+    const alert = within(view).getByRole('alert');
+    expect(alert.textContent).toContain(en.offers_failed);
+    expect(within(view).queryAllByRole('tab')).toHaveLength(0);
+
+    online = true;
+    fireEvent.click(within(alert).getByRole('button', { name: en.retry }));
+    await waitFor(() => expect(within(view).getAllByRole('tab')).toHaveLength(1));
+    expect(within(view).queryByRole('alert')).toBeNull();
+    // Only the category shown was read again.
+    expect(reads).toEqual(['et/internet', 'et/sms', 'et/sms']);
   });
 });
 

@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
+import { categoryStatus, readCategoryAgain } from '../Model/catalogue_load';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
@@ -284,6 +285,21 @@ function usePager(axis: 'x' | 'y', count: number): Pager {
   return { index, pagerRef, stripRef, rowRef, markerRef, goTo, rewind, reset };
 }
 
+/**
+ * Under the title of a category whose read failed: says so and reads it again on a tap. Its own
+ * small element, so other lines about the category's state can stand beside it.
+ */
+function LoadFailed({ types }: { types: readonly string[] }): VNode {
+  return (
+    <div class="lv-failed" role="alert">
+      <span class="lv-failed__text">{T('offers_failed')}</span>
+      <button type="button" class="lv-failed__retry" onClick={() => void readCategoryAgain(types)}>
+        {T('retry')}
+      </button>
+    </div>
+  );
+}
+
 interface ListViewComponentProps extends ListViewProps {
   layout: ListLayout;
 }
@@ -419,6 +435,7 @@ export function ListView({ layout, bundles, types, title, oc }: ListViewComponen
               </span>
             )}
           </div>
+          {categoryStatus(types) === 'failed' && <LoadFailed types={types} />}
           {!vertical && tabs}
         </header>
         <div class="lv-body">

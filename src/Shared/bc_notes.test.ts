@@ -140,6 +140,11 @@ describe('sendTo, translation keys', () => {
     ['fa', 'onnet_only', 'فقط برای تماس و پیام به شماره‌های همین شبکه.'],
     ['ps', 'onnet_only', 'یوازې د همدې شبکې شمېرو ته د زنګ او پیغام لپاره.'],
     ['fa', 'fair_use', 'پس از رسیدن به حد استفاده منصفانه، سرعت تا ختم بسته کم می‌شود.'],
+    // A key whose English text is the key itself is still a known key.
+    ['en', 'permanent', 'permanent'],
+    ['fa', 'permanent', fa.permanent],
+    // Catalogue codes are never read as i18next syntax.
+    ['en', '$t(activate)', 'This detail needs a newer version of Vireto. Please update the app.'],
     // Keys the files lack ask for an update instead of showing the code.
     ['en', 'night_only_v9', 'This detail needs a newer version of Vireto. Please update the app.'],
     ['fa', 'night_only_v9', 'این معلومات به نسخه جدید ویرتو نیاز دارد. لطفاً برنامه را به‌روز کنید.'],

@@ -1,4 +1,4 @@
-import { isFa, isPs, T } from '../lang/utils';
+import { hasText, isFa, isPs, T } from '../lang/utils';
 import { getSize, getType, getUnit } from './my_widgets';
 import { noteForm } from './note_codes';
 
@@ -132,10 +132,9 @@ export function sendTo(code: string): string {
     }
     case 'allNetworks':
       return say(wordings.allNetworks, [T(note.key)]);
-    case 'key': {
-      const text = T(note.key);
-      return text === note.key ? T('update_the_app') : text;
-    }
+    // Unknown means no text in the file: a key whose English word is the key itself is known.
+    case 'key':
+      return hasText(note.key) ? T(note.key) : T('update_the_app');
   }
 }
 

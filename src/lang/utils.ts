@@ -2,7 +2,7 @@ import { changeLanguage, currentLanguage, type LangCode } from '../platform/i18n
 import { readPref, writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';
 
-export { T } from '../platform/i18n';
+export { hasText, T } from '../platform/i18n';
 
 /** The language number the choosers keep: 1 English, 2 Dari, 3 Pashto. Absent until read. */
 export let languageInt: number | undefined;

@@ -173,11 +173,16 @@ function memoryStorage(): Storage {
 }
 
 /** A client of the app's own kind, reading the project from the emulator. */
-export function openClient(emulator: Emulator, projectId: string): Promise<CloudDb> {
+export function openClient(
+  emulator: Emulator,
+  projectId: string,
+  loadFirestore?: Parameters<typeof firestoreDb>[2],
+): Promise<CloudDb> {
   providePage();
   return firestoreDb(
     { apiKey: 'test', authDomain: '', projectId, appId: 'test' },
     `${emulator.host}:${emulator.port}`,
+    loadFirestore,
   );
 }
 

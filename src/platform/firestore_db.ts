@@ -25,6 +25,11 @@ export async function firestoreDb(
       if (host && port) fs.connectFirestoreEmulator(db, host, Number(port));
       return { fs, db };
     });
+    // A chunk that failed to download (a dropped connection on a first visit) is not kept:
+    // the next read downloads it again instead of failing for the rest of the run.
+    client.catch(() => {
+      client = undefined;
+    });
     return client;
   };
 

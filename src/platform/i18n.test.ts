@@ -4,14 +4,23 @@ import {
   changeLanguage,
   currentLanguage,
   deviceLanguage,
+  hasText,
   initI18n,
   setTranslationLoaderForTests,
   T,
 } from './i18n';
 import { memoryStore, readPref, setPrefsForTests } from './prefs';
 
-const files = {
-  en: { begin: 'Start', only_en: 'English only' },
+const files: Record<string, Record<string, string>> = {
+  en: {
+    begin: 'Start',
+    only_en: 'English only',
+    nested: '$t(begin) now',
+    braces: 'Save {{amount}}',
+    same: 'same',
+    blank: '',
+    item_one: 'One item',
+  },
   fa: { begin: 'شروع' },
   ps: { begin: 'پیل' },
 };
@@ -19,7 +28,7 @@ const files = {
 function useFiles(failing: string[] = []) {
   setTranslationLoaderForTests(async (code) => {
     if (failing.includes(code)) throw new Error('offline');
-    return files[code];
+    return files[code] as Record<string, string>;
   });
 }
 
@@ -68,6 +77,80 @@ describe('translate', () => {
     await changeLanguage('ps');
     expect(T('only_en')).toBe('only_en');
     expect(T('no.such:key')).toBe('no.such:key');
+  });
+});
+
+describe('catalogue text', () => {
+  it.each([
+    ['a missing key that looks like nesting', '$t(begin)', '$t(begin)'],
+    ['a missing key with braces', '{{begin}}', '{{begin}}'],
+    ['a text that nests', 'nested', '$t(begin) now'],
+    ['a text with braces', 'braces', 'Save {{amount}}'],
+    ['a text equal to its key', 'same', 'same'],
+    ['an empty text', 'blank', 'blank'],
+    ['a plural form asked for by its stem', 'item', 'item'],
+    ['an inherited name', 'constructor', 'constructor'],
+    ['a name of the prototype', '__proto__', '__proto__'],
+  ])('shows %s as written', async (_, key, shown) => {
+    useFiles();
+    await initI18n();
+    await changeLanguage('en');
+    expect(T(key)).toBe(shown);
+  });
+
+  it.each([
+    ['same', true],
+    ['begin', true],
+    ['blank', false],
+    ['constructor', false],
+    ['nowhere', false],
+  ])('hasText(%j) is %s', async (key, known) => {
+    useFiles();
+    await initI18n();
+    await changeLanguage('en');
+    expect(hasText(key)).toBe(known);
+  });
+});
+
+describe('overlapping switches', () => {
+  it.each([
+    ['the first file arrives last', 'fa', 2, 3, 'ps'],
+    ['the second file arrives last', 'ps', 2, 3, 'ps'],
+  ] as const)('the language tapped last wins when %s', async (_, slow, first, second, wanted) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setTranslationLoaderForTests(async (code) => {
+      if (code === slow) await held;
+      return files[code] as Record<string, string>;
+    });
+    const store = memoryStore();
+    setPrefsForTests(store);
+    await initI18n();
+    const a = changeLang(first);
+    const b = changeLang(second);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all([a, b]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({
+      shown: currentLanguage(),
+      text: T('begin'),
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      radio: languageInt,
+      locale: store.data.get('locale'),
+      stored: await readPref('languageInt'),
+    }).toEqual({
+      shown: wanted,
+      text: (files[wanted] as Record<string, string>).begin,
+      dir: 'rtl',
+      lang: wanted,
+      radio: second,
+      locale: wanted,
+      stored: second,
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { useSyncExternalStore } from 'preact/compat';
+import { log, messageOf } from './log';
 import { readPref, writePref } from './prefs';
 
 export type LangCode = 'fa' | 'en' | 'ps';
@@ -41,21 +42,34 @@ export function deviceLanguage(
   return isCode(primary) ? primary : 'en';
 }
 
-async function apply(code: LangCode): Promise<boolean> {
+// Each switch takes a number; one overtaken by a later switch while its file was on its way
+// is dropped, so the last language asked for wins whatever order the files arrive in.
+let switches = 0;
+
+type Outcome = 'applied' | 'failed' | 'dropped';
+
+async function apply(code: LangCode): Promise<Outcome> {
+  const turn = ++switches;
   if (!i18next.hasResourceBundle(code, 'translation')) {
+    let resource: Resource;
     try {
-      i18next.addResourceBundle(code, 'translation', await load(code));
-    } catch {
-      return false;
+      resource = await load(code);
+    } catch (error) {
+      if (turn !== switches) return 'dropped';
+      log.warn('i18n', `the "${code}" translations did not load: ${messageOf(error)}`, error);
+      return 'failed';
     }
+    if (turn !== switches) return 'dropped';
+    i18next.addResourceBundle(code, 'translation', resource);
   }
   await i18next.changeLanguage(code);
+  if (turn !== switches) return 'dropped';
   current = code;
   // Direction is set here and nowhere else.
   document.documentElement.lang = code;
   document.documentElement.dir = rtl.has(code) ? 'rtl' : 'ltr';
   for (const listener of listeners) listener();
-  return true;
+  return 'applied';
 }
 
 /** Starts the translations: the saved choice, else the device language, else English. */
@@ -71,7 +85,7 @@ export async function initI18n(): Promise<void> {
   });
   const saved = await readPref('locale');
   const wanted = isCode(saved) ? saved : deviceLanguage();
-  if (!(await apply(wanted)) && wanted !== 'en') await apply('en');
+  if ((await apply(wanted)) === 'failed' && wanted !== 'en') await apply('en');
 }
 
 /**
@@ -79,9 +93,10 @@ export async function initI18n(): Promise<void> {
  * loaded leaves the app in English without overwriting the saved choice.
  */
 export async function changeLanguage(code: LangCode): Promise<void> {
-  if (await apply(code)) {
+  const outcome = await apply(code);
+  if (outcome === 'applied') {
     void writePref('locale', code);
-  } else if (current !== 'en') {
+  } else if (outcome === 'failed' && current !== 'en') {
     await apply('en');
   }
 }
@@ -94,10 +109,26 @@ export function isRtl(code: LangCode = current): boolean {
   return rtl.has(code);
 }
 
-/** The current language's text for a key; a key the file lacks comes back unchanged. */
+/** The current language's text for a key, undefined when its file holds none (or an empty one). */
+function textOf(key: string): string | undefined {
+  const texts: unknown = i18next.getResourceBundle(current, 'translation');
+  if (typeof texts !== 'object' || texts === null || !Object.hasOwn(texts, key)) return undefined;
+  const text: unknown = (texts as Record<string, unknown>)[key];
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/**
+ * The current language's text for a key; a key the file lacks comes back unchanged. Keys and
+ * texts come from the catalogue too, so this is a plain lookup: nothing in them is read as
+ * i18next's nesting ($t(...)), interpolation ({{...}}), plural or context syntax.
+ */
 export function T(key: string): string {
-  const text = i18next.t(key, { defaultValue: key });
-  return typeof text === 'string' ? text : key;
+  return textOf(key) ?? key;
+}
+
+/** Whether the current language's file holds a text for the key, even one equal to the key. */
+export function hasText(key: string): boolean {
+  return textOf(key) !== undefined;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CloudDb, DocumentData } from '../platform/cloud_db';
+import { setLogSinkForTests } from '../platform/log';
+import { emptyCatalogue, type LoaderSpec, loaders } from './catalogue';
+import { CatalogueLoad, categoryStatus, readCategoryAgain } from './catalogue_load';
+
+const spec = (pair: string): LoaderSpec => loaders.find((l) => l.pair === pair) as LoaderSpec;
+const specs = [spec('etIn'), spec('etSms'), spec('smUn')];
+
+/** A database whose every read waits until the test answers it, as on a slow network. */
+function heldDb() {
+  const calls: {
+    path: string;
+    answer: (data: DocumentData | undefined) => void;
+    fail: (e: Error) => void;
+  }[] = [];
+  const db: CloudDb = {
+    enableOffline: async () => {},
+    readDocument: (collection, id) =>
+      new Promise((answer, fail) => calls.push({ path: `${collection}/${id}`, answer, fail })),
+    readCollection: async () => [],
+  };
+  const pending = (path: string) => calls.filter((c) => c.path === path);
+  return { db, calls, pending };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const warnings: string[] = [];
+setLogSinkForTests((_, line) => warnings.push(line));
+afterEach(() => {
+  warnings.length = 0;
+});
+
+describe('CatalogueLoad', () => {
+  it('never reads a category twice at once, and a retry while reads are held adds nothing twice', async () => {
+    const { db, calls, pending } = heldDb();
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(db, catalogue, () => {}, specs);
+    const first = load.readAll();
+    await flush();
+    expect(calls.map((c) => c.path)).toEqual(['et/internet', 'et/sms', 'sm/03_un']);
+    expect(load.settled()).toBe(false);
+
+    // The splash's retry and the online event, while every first read is still on its way.
+    const retry = load.readMissing();
+    const online = load.readFailed();
+    await flush();
+    expect(calls).toHaveLength(3);
+
+    for (const call of calls) call.answer({ '01_b': [{ cost: '2' }], '00_a': [{ cost: '1' }] });
+    await Promise.all([first, retry, online]);
+    expect(catalogue.etInTypes).toEqual(['00_a', '01_b']);
+    expect(catalogue.etInBundles.map((s) => s.map((b) => b.cost))).toEqual([['1'], ['2']]);
+    expect(load.settled()).toBe(true);
+    expect(pending('et/internet')).toHaveLength(1);
+  });
+
+  it('reads a failed category again by itself and merges without duplicates, in sorted order', async () => {
+    const { db, calls, pending } = heldDb();
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(db, catalogue, () => {}, specs);
+    const first = load.readAll();
+    await flush();
+    // et/sms stops at a bad bundle after its first section; the other two arrive whole.
+    pending('et/internet')[0]?.answer({ '00_a': [{ cost: '1' }] });
+    pending('sm/03_un')[0]?.answer({ '00_a': [{ cost: '1' }] });
+    pending('et/sms')[0]?.answer({ '00_a': [{ cost: '1' }], '02_c': [{ cost: 3 }] });
+    await first;
+    expect(load.statusOf('etSms')).toBe('failed');
+    expect(catalogue.etSmsTypes).toEqual(['00_a']);
+    expect(warnings).toEqual([
+      '[catalogue: getEtSms] et/sms: section "02_c", bundle 1: "cost" must be text, found the number 3',
+    ]);
+
+    const again = load.readFailed();
+    await flush();
+    expect(calls.map((c) => c.path)).toEqual(['et/internet', 'et/sms', 'sm/03_un', 'et/sms']);
+    expect(load.statusOf('etSms')).toBe('reading');
+    pending('et/sms')[1]?.answer({ '02_c': [{ cost: '3' }], '00_a': [{ cost: 'changed' }], '01_b': [] });
+    await again;
+    expect(load.statusOf('etSms')).toBe('done');
+    expect(catalogue.etSmsTypes).toEqual(['00_a', '01_b', '02_c']);
+    expect(catalogue.etSmsBundles.map((s) => s.map((b) => b.cost))).toEqual([['1'], [], ['3']]);
+  });
+
+  it('reports failure and nothing arrived only when every read has ended', async () => {
+    const { db, pending } = heldDb();
+    const load = new CatalogueLoad(db, emptyCatalogue(), () => {}, specs);
+    const first = load.readAll();
+    await flush();
+    pending('et/internet')[0]?.fail(new Error('offline'));
+    pending('et/sms')[0]?.answer(undefined);
+    await flush();
+    expect([load.settled(), load.anyArrived()]).toEqual([false, false]);
+    pending('sm/03_un')[0]?.answer({});
+    await first;
+    expect([load.settled(), load.anyArrived()]).toEqual([true, false]);
+    expect(load.statusOf('smUn')).toBe('done');
+    expect(warnings).toEqual(['[catalogue: getEtIn] offline', '[catalogue: getEtSms] et/sms does not exist']);
+  });
+
+  it('opens the home page with the first section of any category, not one chosen document', async () => {
+    const { db, pending } = heldDb();
+    const load = new CatalogueLoad(db, emptyCatalogue(), () => {}, specs);
+    void load.readAll();
+    await flush();
+    pending('et/sms')[0]?.answer({ '00_a': [] });
+    await flush();
+    expect(load.anyArrived()).toBe(true);
+  });
+
+  it('leads a list view from its keys list to its category and reads it again', async () => {
+    const { db, calls, pending } = heldDb();
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(db, catalogue, () => {}, specs);
+    const first = load.readAll();
+    await flush();
+    for (const path of ['et/internet', 'et/sms', 'sm/03_un']) pending(path)[0]?.fail(new Error('offline'));
+    await first;
+    expect(categoryStatus(catalogue.etSmsTypes)).toBe('failed');
+    expect(categoryStatus(['not', 'a', 'pair'])).toBeUndefined();
+
+    const again = readCategoryAgain(catalogue.etSmsTypes);
+    void readCategoryAgain(catalogue.etSmsTypes);
+    await flush();
+    expect(calls.slice(3).map((c) => c.path)).toEqual(['et/sms']);
+    expect(categoryStatus(catalogue.etSmsTypes)).toBe('reading');
+    pending('et/sms')[1]?.answer({ '00_a': [{ cost: '1' }] });
+    await again;
+    expect([categoryStatus(catalogue.etSmsTypes), catalogue.etSmsTypes]).toEqual(['done', ['00_a']]);
+    expect(categoryStatus(catalogue.etInTypes)).toBe('failed');
+  });
+});
