@@ -84,6 +84,12 @@ const row = (within_: HTMLElement, text: string) =>
     .getAllByRole('listitem')
     .find((li) => li.textContent?.includes(text)) as HTMLElement;
 
+/** The price and validity of a row, each value with its unit. */
+const values = (li: HTMLElement) =>
+  [...li.querySelectorAll('.mb-row__value')].map((v) =>
+    [...v.querySelectorAll('.mb-row__piece')].map((p) => p.textContent).join(' '),
+  );
+
 describe('MyBundles', () => {
   it('says what to do while nothing is kept', async () => {
     await show();
@@ -104,8 +110,7 @@ describe('MyBundles', () => {
     const groups = within(starred()).getAllByRole('heading', { level: 3 });
     expect(groups.map((h) => h.textContent)).toEqual(['Etisalat', 'AWCC', 'Roshan']);
     const aw = row(starred(), '5 GB');
-    expect(aw.textContent).toContain('150 AFN');
-    expect(aw.textContent).toContain('7 days');
+    expect(values(aw)).toEqual(['150 AFN', '7 days']);
     expect(aw.textContent).toContain('Internet · Weekly');
   });
 
@@ -116,8 +121,7 @@ describe('MyBundles', () => {
     ]);
     await show();
     const changed = row(starred(), '1 GB');
-    expect(changed.textContent).toContain('45 AFN');
-    expect(changed.textContent).toContain('2 days');
+    expect(values(changed)).toEqual(['45 AFN', '2 days']);
     expect(changed.textContent).not.toContain('No longer offered');
     expect(within(changed).getByRole('button', { name: 'Activate' }).hasAttribute('disabled')).toBe(false);
 

@@ -1,7 +1,7 @@
 import { mdiClose, mdiStar } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { T } from '../lang/utils';
+import { latinDigits, T } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import type { Catalogue } from '../Model/catalogue';
 import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
@@ -30,10 +30,40 @@ import { type Argb, css, opColor, setDLC, setOC } from '../Shared/theme';
 import './my_bundles.css';
 
 // Afghan locales: the solar calendar with its Afghan month names, written in Persian digits.
-const locales: Record<LangCode, string> = { en: 'en-GB', fa: 'fa-AF', ps: 'ps-AF' };
+const locales: Record<LangCode, string> = { en: 'en-GB', fa: 'fa-AF', ps: 'fa-AF' };
+
+/** The solar months in Pashto. Browsers and WebViews often ship no Pashto calendar data. */
+const PS_MONTHS = [
+  'وری',
+  'غویی',
+  'غبرگولی',
+  'چنگاښ',
+  'زمری',
+  'وږی',
+  'تله',
+  'لړم',
+  'لیندۍ',
+  'مرغومی',
+  'سلواغه',
+  'کب',
+];
 
 /** Date and time of an activation as the language writes them, without an era mark. */
 export function whenText(at: number, lang: LangCode = currentLanguage()): string {
+  const date = new Date(at);
+  if (lang === 'ps') {
+    const parts = new Intl.DateTimeFormat('fa-AF-u-ca-persian-nu-arabext', {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(date);
+    const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+    const month = PS_MONTHS[Number(latinDigits(part('month'))) - 1] ?? part('month');
+    return `${part('day')} ${month} ${part('year')}، ${part('hour')}:${part('minute')}`;
+  }
   const format = new Intl.DateTimeFormat(locales[lang], {
     year: 'numeric',
     month: 'long',
@@ -42,7 +72,7 @@ export function whenText(at: number, lang: LangCode = currentLanguage()): string
     minute: '2-digit',
   });
   return format
-    .formatToParts(new Date(at))
+    .formatToParts(date)
     .filter((part) => part.type !== 'era')
     .map((part) => part.value)
     .join('')
@@ -55,17 +85,12 @@ function sectionTitle(sec: string): string {
   return sec.length > 3 ? T(sec.slice(3)) : sec;
 }
 
-function valueText(code?: string): string | undefined {
-  const size = getSize(code);
-  return size === undefined ? undefined : `${size} ${getUnit(code)}`.trim();
-}
-
-/** Price and validity under the headline; the price is left out where it is the headline. */
-function details(bundle: BundleModel): string[] {
-  const parts: string[] = [];
-  if (bundle.amount !== undefined && bundle.cost !== undefined) parts.push(`${bundle.cost} ${T('afn')}`);
-  const validity = valueText(bundle.validity);
-  if (validity) parts.push(validity);
+/** Price and validity under the headline, as value and unit; no price where it is the headline. */
+function details(bundle: BundleModel): [string, string][] {
+  const parts: [string, string][] = [];
+  if (bundle.amount !== undefined && bundle.cost !== undefined) parts.push([bundle.cost, T('afn')]);
+  const validity = getSize(bundle.validity);
+  if (validity !== undefined) parts.push([validity, getUnit(bundle.validity)]);
   return parts;
 }
 
@@ -105,15 +130,21 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
         <span class="mb-row__headline">
           <MT text={headlineOf(bundle)} color={dlc[2]} size={17} weight={2} />
         </span>
-        {details(bundle).length > 0 && (
-          <span class="mb-row__details">
-            {details(bundle).map((part, i) => (
-              <span key={i} class="mb-row__piece">
-                <MT text={part} color={dlc[3]} size={13.5} />
+        <span class="mb-row__details">
+          {details(bundle).map(([value, unit], i) => (
+            // Value and unit as the card lays them out, so a code or a number reads the same here.
+            <span key={i} class="mb-row__value" dir="ltr">
+              <span class="mb-row__piece">
+                <MT text={value} color={dlc[3]} size={13.5} />
               </span>
-            ))}
-          </span>
-        )}
+              {unit && (
+                <span class="mb-row__piece mb-row__unit">
+                  <MT text={unit} color={dlc[3]} size={13.5} />
+                </span>
+              )}
+            </span>
+          ))}
+        </span>
         <span class="mb-row__meta">
           <MT text={meta} color={withOpacity(dlc[3] as Argb, 0.8)} size={12.5} />
         </span>
