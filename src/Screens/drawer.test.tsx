@@ -165,6 +165,7 @@ describe('page entries', () => {
     ['Operator services', 'OpServices', false],
     ['Other apps', 'OtherApps', true],
     ['About', 'About', true],
+    ['My bundles', 'MyBundles', true],
   ])(
     '"%s" closes the drawer and opens %s; rebuilds the home page on return: %s',
     async (text, key, rebuilds_) => {
@@ -176,6 +177,7 @@ describe('page entries', () => {
         'OpServices',
         'OtherApps',
         'About',
+        'MyBundles',
       ];
       for (const k of all) register(k, `${k} page`);
       render(
@@ -196,7 +198,7 @@ describe('page entries', () => {
     },
   );
 
-  it.each(['Theme', 'Settings', 'Country codes', 'Operator services', 'Other apps', 'About'])(
+  it.each(['My bundles', 'Theme', 'Settings', 'Country codes', 'Operator services', 'Other apps', 'About'])(
     '"%s" without a registered screen is shown but does nothing',
     async (text) => {
       const onClose = vi.fn();

@@ -4,6 +4,7 @@ import {
   mdiFacebook,
   mdiInformation,
   mdiPhone,
+  mdiStar,
   mdiViewGrid,
   mdiWeatherNight,
   mdiWhiteBalanceSunny,
@@ -25,7 +26,7 @@ import './drawer.css';
 
 /** The secondary screens the drawer leads to. */
 export type DrawerScreen =
-  'ColorChooser' | 'SettingPage' | 'CountyCodes' | 'OpServices' | 'OtherApps' | 'About';
+  'ColorChooser' | 'SettingPage' | 'CountyCodes' | 'OpServices' | 'OtherApps' | 'About' | 'MyBundles';
 
 // Filled in by whoever owns the screens (the home page, at import time), so this module does not
 // import every secondary screen and none of them has to import the drawer. An entry whose screen is
@@ -270,6 +271,7 @@ export function MyDrawer({ open, onClose, socialLink = socialUrl }: DrawerProps)
         </button>
         <CloseContext.Provider value={close}>
           <nav class="drawer__list">
+            {drawerTile(mdiStar, 'MyBundles', 'my_bundles')}
             {drawerTile(mdiBrush, 'ColorChooser', 'theme')}
             {drawerTile(mdiCog, 'SettingPage', 'setting')}
             {line()}

@@ -22,3 +22,6 @@ registerDrawerScreen('About', () => <About />);
 // Exported too: the home page's services group opens the same screen.
 export const OpServices = lazyScreen(() => import('./op_services').then((m) => m.OpServices));
 registerDrawerScreen('OpServices', () => <OpServices />);
+
+// Opened with the catalogue in hand, so the home page registers it (see my_bundles_button).
+export const MyBundles = lazyScreen(() => import('./my_bundles').then((m) => m.MyBundles));

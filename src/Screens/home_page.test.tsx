@@ -7,9 +7,11 @@ import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue, type PairName, pairNames } from '../Model/catalogue';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { requestRebuild, subscribeRebuild } from '../platform/rebuild';
 import { type System, setSystemForTests } from '../platform/system';
 import { type ListViewProps, setListViews } from '../Shared/opt';
+import { resetSavedForTests } from '../Shared/saved_bundles';
 import { type OpenedKey, setOpened, setVtHtInt } from '../Shared/settings';
 import { opColor, setIsDarkVar } from '../Shared/theme';
 import { HomePage } from './home_page';
@@ -50,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  resetSavedForTests();
   setSystemForTests(null);
   setListViews(null);
   setVtHtInt(1);
@@ -242,6 +245,32 @@ describe('HomePage', () => {
     await waitFor(() => expect(screen.getByTestId('MyDrawer').classList.contains('drawer--open')).toBe(true));
     expect(rebuilds).toHaveBeenCalled();
     unsubscribe();
+  });
+
+  it.each<[string, () => void]>([
+    ['the header button', () => fireEvent.click(screen.getByRole('button', { name: 'My bundles' }))],
+    [
+      'the drawer',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+        fireEvent.click(within(screen.getByTestId('MyDrawer')).getByRole('button', { name: 'My bundles' }));
+      },
+    ],
+  ])('opens My bundles from %s, with the catalogue it shows', async (_, open) => {
+    // Kept from a catalogue whose Etisalat internet section held another code.
+    const kept = {
+      op: 'et',
+      pair: 'etIn',
+      title: 'internet',
+      sec: 'etIn section',
+      b: { ac: '*1#', amount: '2gb' },
+    };
+    setPrefsForTests(memoryStore({ favourites: JSON.stringify([kept]) }));
+    showHome();
+    open();
+    const page = await screen.findByTestId('MyBundles');
+    expect(await within(page).findByText('No longer offered')).toBeTruthy();
+    expect(nav.depth()).toBe(1);
   });
 
   it('keeps an empty banner place at the bottom, outside the scrolling list', () => {

@@ -30,6 +30,7 @@ import { type Argb, css, isDarkVar, opColor, setDLC } from '../Shared/theme';
 import { MyDrawer } from './drawer';
 import { OpServices } from './drawer_screens';
 import { useHomeExit } from './exit_dialogs';
+import { MyBundlesButton, useMyBundles } from './my_bundles_button';
 import './home_page.css';
 
 // Every screen a tile opens is fetched on first use (and prefetched once the home page is up),
@@ -123,6 +124,7 @@ function tilesOf(group: GroupSpec, catalogue: Catalogue): BundleTileProps[] {
           oc,
           bundles: catalogue[`${tile.pair}Bundles`],
           types: catalogue[`${tile.pair}Types`],
+          pair: tile.pair,
         },
   );
 }
@@ -130,6 +132,7 @@ function tilesOf(group: GroupSpec, catalogue: Catalogue): BundleTileProps[] {
 /** The main screen: the operator groups with their categories, under the decorated header. */
 export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   useHomeExit();
+  const openMyBundles = useMyBundles(catalogue);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const dlc = setDLC();
   const background = css(dlc[1] as Argb);
@@ -161,6 +164,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
             {/* The product's name, the same in every language. */}
             <MT text="Vireto" color={0xffffffff} size={19} />
           </div>
+          <MyBundlesButton onOpen={openMyBundles} />
         </div>
         {operatorGroups.map((group) => (
           <OPT

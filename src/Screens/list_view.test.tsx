@@ -12,6 +12,7 @@ import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import type { ListViewProps } from '../Shared/opt';
+import { favourites, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
 import { BUILD_ALL_UP_TO, bounceOut, finalTypes } from './list_view';
 import { TVH } from './tvh';
@@ -147,6 +148,34 @@ describe.each(views)('%s', (name, View) => {
     const cards = screen.getAllByTestId('BC').map((card) => card.textContent ?? '');
     expect(cards[0]).toContain(`*${pick}*1#`);
     expect(selectedTab()).toBe(0);
+  });
+
+  it('stars a card with its operator, category and section; the same code elsewhere is not starred', async () => {
+    resetSavedForTests();
+    await open(View, {
+      bundles: [numbered(2), numbered(2)],
+      types: ['00_daily', '01_weekly'],
+      pair: 'azIn',
+      title: 'azadi',
+    });
+    const star = () => screen.getAllByRole('button', { name: en.favourite })[1] as HTMLElement;
+    fireEvent.click(star());
+    await waitFor(() => expect(star().getAttribute('aria-pressed')).toBe('true'));
+    expect(favourites).toEqual([
+      {
+        op: 'et',
+        pair: 'azIn',
+        title: 'azadi',
+        sec: '00_daily',
+        b: expect.objectContaining({ ac: '*1*2#' }),
+      },
+    ]);
+    fireEvent.change(section(), { target: { value: '1' } });
+    await waitFor(() => expect(section().value).toBe('1'));
+    expect(
+      screen.getAllByRole('button', { name: en.favourite }).map((b) => b.getAttribute('aria-pressed')),
+    ).toEqual(['false', 'false']);
+    resetSavedForTests();
   });
 
   it('a new section starts at its first tab', async () => {

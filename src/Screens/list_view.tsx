@@ -13,6 +13,7 @@ import { Icon } from '../Shared/icon';
 import { getSize, getUnit } from '../Shared/my_widgets';
 import { type ListViewProps, withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
+import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
 import { st } from '../Shared/size';
 import { type Argb, css, setDLC, setOC } from '../Shared/theme';
 import './list_view.css';
@@ -305,13 +306,16 @@ interface ListViewComponentProps extends ListViewProps {
 }
 
 /** One operator category: its sections in a drop-down, its bundles as tabs over swipeable cards. */
-export function ListView({ layout, bundles, types, title, oc }: ListViewComponentProps): VNode {
+export function ListView({ layout, bundles, types, title, oc, pair }: ListViewComponentProps): VNode {
   useLanguage();
   // An interstitial is prepared when the view opens; both back controls leave through the ads.
   useAds();
   const [selected, setSelected] = useState(0);
   const [uid] = useState(() => `lv${++viewCount}`);
   const section = bundles[selected] ?? [];
+  const sec = types[selected];
+  const origin: BundleOrigin | undefined =
+    pair && sec !== undefined ? { op: opOfPair(pair), pair, title, sec } : undefined;
   const pager = usePager(layout.axis, section.length);
   const { index } = pager;
 
@@ -457,7 +461,7 @@ export function ListView({ layout, bundles, types, title, oc }: ListViewComponen
                   role="tabpanel"
                   aria-labelledby={`${uid}-tab${i}`}
                 >
-                  {built && <BC {...card} oc={oc} />}
+                  {built && <BC {...card} oc={oc} origin={origin} />}
                 </div>
               );
             })}

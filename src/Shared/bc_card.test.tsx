@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
 import { changeLanguage, initI18n } from '../platform/i18n';
@@ -13,6 +13,7 @@ import {
   txtColor,
   warnRed,
 } from './bc_card';
+import { type BundleOrigin, favourites, loadSaved, recent, resetSavedForTests } from './saved_bundles';
 import { setVtHtInt } from './settings';
 import {
   colorsList,
@@ -394,5 +395,56 @@ describe('dialer', () => {
     expect(unhandled).not.toHaveBeenCalled();
     // Nothing is shown for a failure: the card is still the same card.
     expect(buttonRows()).toEqual([['Activate', 'Deactivate']]);
+  });
+});
+
+describe('the card in My bundles', () => {
+  const origin: BundleOrigin = { op: 'mtn', pair: 'mtnIn', title: 'internet', sec: '00_daily' };
+  const fields: CardFields = { ac: '*555*1#', dc: 'STOP S1', amount: '1gb', cost: '50', note1: 'st_606' };
+  afterEach(() => resetSavedForTests());
+
+  it('has a star only when it knows its place in the catalogue', () => {
+    renderCard(fields);
+    expect(screen.queryByRole('button', { name: 'Favourite' })).toBeNull();
+    cleanup();
+    render(<BC {...fields} oc={MTN} origin={origin} />);
+    expect(screen.getByRole('button', { name: 'Favourite' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('stars and unstars the bundle, the button saying which it is', async () => {
+    render(<BC {...fields} oc={MTN} origin={origin} />);
+    const star = screen.getByRole('button', { name: 'Favourite' });
+    fireEvent.click(star);
+    await waitFor(() => expect(star.getAttribute('aria-pressed')).toBe('true'));
+    expect(favourites).toEqual([{ ...origin, b: expect.objectContaining(fields) }]);
+    fireEvent.click(star);
+    await waitFor(() => expect(star.getAttribute('aria-pressed')).toBe('false'));
+    expect(favourites).toEqual([]);
+  });
+
+  it.each<{ why: string; canOpen: boolean; press: string; kept: string[] }>([
+    { why: 'an activation handed to the phone is kept', canOpen: true, press: 'Activate', kept: ['*555*1#'] },
+    { why: 'a deactivation is not an activation', canOpen: true, press: 'Deactivate', kept: [] },
+    { why: 'a link the phone cannot open is not kept', canOpen: false, press: 'Activate', kept: [] },
+  ])('$why', async ({ canOpen, press, kept }) => {
+    setLauncherForTests(fakeLauncher(async () => canOpen));
+    render(<BC {...fields} oc={MTN} origin={origin} />);
+    fireEvent.click(screen.getByRole('button', { name: press }));
+    await settle();
+    await loadSaved();
+    await settle();
+    expect(recent.map((r) => r.b.ac)).toEqual(kept);
+    if (kept.length) expect(recent[0]).toMatchObject({ ...origin, b: { cost: '50', note1: 'st_606' } });
+  });
+
+  it('a card without its place activates as before and keeps nothing', async () => {
+    const launcher = fakeLauncher(async () => true);
+    setLauncherForTests(launcher);
+    renderCard(fields);
+    fireEvent.click(screen.getByRole('button', { name: 'Activate' }));
+    await settle();
+    await loadSaved();
+    expect(launcher.open).toHaveBeenCalledWith('tel:*555*1%23');
+    expect(recent).toEqual([]);
   });
 });

@@ -5,18 +5,29 @@ import {
   mdiClose,
   mdiForum,
   mdiPhone,
+  mdiStar,
+  mdiStarOutline,
   mdiSwapVertical,
   mdiTimerOutline,
 } from '@mdi/js';
 import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import { useLanguage } from '../platform/i18n';
 import { activationLink, openLink } from '../platform/links';
+import { useRebuild } from '../platform/rebuild';
 import { sendTo } from './bc_notes';
 import { Icon } from './icon';
 import { getSize, getUnit } from './my_widgets';
 import { onePress } from './one_tap';
+import {
+  type BundleOrigin,
+  isFavourite,
+  loadSaved,
+  recordActivation,
+  toggleFavourite,
+} from './saved_bundles';
 import { vtHtInt } from './settings';
 import { fw } from './size';
 import {
@@ -61,6 +72,8 @@ export type CardFields = Pick<
 export interface BCProps extends CardFields {
   /** Palette index of the operator, for `setOC`. */
   oc: number;
+  /** Where the bundle sits in the catalogue; with it the card has a star and its activations are kept. */
+  origin?: BundleOrigin;
 }
 
 /** Warnings: the third note, the second unless it is an extra, a validity marked "red". */
@@ -157,9 +170,17 @@ export function captionKey(card: CardFields, code: string): string | undefined {
 
 export { activationLink };
 
-/** Hands a code to the dialler or the SMS composer; fails when the phone has neither. */
-export async function dialer(card: Pick<CardFields, 'note1'>, code: string): Promise<void> {
+/**
+ * Hands a code to the dialler or the SMS composer; fails when the phone has neither. An
+ * activation code handed over from a card that knows its place in the catalogue is kept as a
+ * recent activation, so every way of buying a bundle is recorded here and only here.
+ */
+export async function dialer(
+  card: Pick<CardFields, 'note1'> & Partial<CardFields> & { origin?: BundleOrigin },
+  code: string,
+): Promise<void> {
   await openLink(activationLink(card, code));
+  if (card.origin && code === card.ac) void recordActivation(card.origin, card);
 }
 
 function press(card: CardFields, code: string): void {
@@ -198,6 +219,27 @@ export function button(card: BCProps, code?: string): VNode | null {
   );
 }
 
+/** The card's headline: the amount in words, or the price for bundles sold by price. */
+export function headlineOf({ amount, cost }: Pick<CardFields, 'amount' | 'cost'>): string {
+  return amount !== undefined ? `${getSize(amount)} ${getUnit(amount)}` : `${cost ?? ''} ${T('afn')}`.trim();
+}
+
+/** The star that keeps the bundle under My bundles, as it is now. */
+function Star({ card }: { card: BCProps & { origin: BundleOrigin } }): VNode {
+  const on = isFavourite(card.origin, card.ac);
+  return (
+    <button
+      type="button"
+      class="bc__star"
+      aria-label={T('favourite')}
+      aria-pressed={on}
+      onClick={() => void toggleFavourite(card.origin, card)}
+    >
+      <Icon path={on ? mdiStar : mdiStarOutline} size={26} color="#ffffff" />
+    </button>
+  );
+}
+
 function buttonRow(buttons: (VNode | null)[], paired: boolean): VNode | null {
   const present = buttons.filter((b) => b !== null);
   if (present.length === 0) return null;
@@ -215,6 +257,12 @@ function buttonRow(buttons: (VNode | null)[], paired: boolean): VNode | null {
  */
 export function BC(props: BCProps): VNode {
   useLanguage();
+  // The star follows the kept list, which changes from here and from the My bundles page.
+  useRebuild();
+  const { origin } = props;
+  useEffect(() => {
+    if (origin) void loadSaved();
+  }, [origin !== undefined]);
   const { amount, cost, bc } = props;
   const dlc = setDLC();
   const [oc0, oc1] = setOC(props.oc);
@@ -222,8 +270,7 @@ export function BC(props: BCProps): VNode {
     background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})`,
   };
   const panel = { backgroundColor: css(dlc[0] ?? backColorBright), borderColor: css(oc0) };
-  const headline =
-    amount !== undefined ? `${getSize(amount)} ${getUnit(amount)}` : `${cost ?? ''} ${T('afn')}`.trim();
+  const headline = headlineOf(props);
   const rows = [
     buttonRow([button(props, props.ac), bc === undefined ? button(props, props.dc) : null], true),
     buttonRow([button(props, bc)], false),
@@ -242,6 +289,7 @@ export function BC(props: BCProps): VNode {
             <h2 class="bc__headline-text">
               <MT text={headline} color={0xffffffff} size={22} />
             </h2>
+            {origin && <Star card={{ ...props, origin }} />}
           </div>
           <div class="bc__panel" style={panel}>
             {itemLayout(props, { icon: mdiCheck, label: 'ac_code', value: props.ac })}

@@ -3,6 +3,7 @@ import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
+import type { PairName } from '../Model/catalogue';
 import { nav } from '../platform/navigator';
 import { MT, Poly } from './bc';
 import { Icon } from './icon';
@@ -16,6 +17,8 @@ export interface ListViewProps {
   types: string[];
   title: string;
   oc: number;
+  /** The category's lists in the catalogue; with it the cards can be starred and remembered. */
+  pair?: PairName;
 }
 
 export interface ListViews {
@@ -44,10 +47,11 @@ export function getTab(
   types: string[],
   title: string,
   oc: number,
+  pair?: PairName,
 ): (() => VNode) | undefined {
   if (!listViews) return undefined;
   const View = vtHtInt === 2 ? listViews.TVV : listViews.TVH;
-  return () => <View bundles={bundles} types={types} title={title} oc={oc} />;
+  return () => <View bundles={bundles} types={types} title={title} oc={oc} pair={pair} />;
 }
 
 /** Black at 54 %: the shadow of the badges. */
@@ -71,7 +75,7 @@ interface TileBase {
 export type BundleTileProps = TileBase &
   (
     | { page: () => ComponentChildren; bundles?: undefined; types?: undefined }
-    | { bundles: BundleModel[][]; types: string[]; page?: undefined }
+    | { bundles: BundleModel[][]; types: string[]; pair?: PairName; page?: undefined }
   );
 
 /** One category inside an operator group. */
@@ -84,7 +88,7 @@ export function BundleTile(props: BundleTileProps): VNode {
       void nav.push(props.page);
       return;
     }
-    const view = getTab(props.bundles, props.types, title, oc);
+    const view = getTab(props.bundles, props.types, title, oc, props.pair);
     if (view) void nav.push(view);
   };
   return (

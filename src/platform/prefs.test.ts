@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryStore, type PrefKey, prefKeys, readPref, setPrefsForTests, writePref } from './prefs';
 
 describe('preference keys', () => {
-  it('holds exactly the seventeen keys, spelt as stored', () => {
+  it('holds exactly the kept keys, spelt as stored', () => {
     expect(Object.keys(prefKeys).sort()).toEqual(
       [
         'fs',
@@ -22,6 +22,8 @@ describe('preference keys', () => {
         'showedTavo',
         'showNote',
         'operator',
+        'favourites',
+        'recent',
       ].sort(),
     );
   });

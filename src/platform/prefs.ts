@@ -55,6 +55,9 @@ export const prefKeys = {
   showedTavo: { kind: 'bool' },
   showNote: { kind: 'bool' },
   operator: { kind: 'int', valid: between(0, 4) },
+  // JSON lists of kept bundles; their entries are checked one by one where they are read.
+  favourites: { kind: 'text' },
+  recent: { kind: 'text' },
 } as const satisfies Record<string, KeyDef>;
 
 export type PrefKey = keyof typeof prefKeys;
