@@ -16,6 +16,15 @@ export interface ListViewProps {
   types: string[];
   title: string;
   oc: number;
+  /** Opens the view at this section and, within it, this bundle instead of at the first ones. */
+  initialSection?: number;
+  initialBundle?: number;
+}
+
+/** A bundle's place in its category: its section's position, and its own in that section. */
+export interface BundlePlace {
+  section: number;
+  bundle: number;
 }
 
 export interface ListViews {
@@ -44,10 +53,20 @@ export function getTab(
   types: string[],
   title: string,
   oc: number,
+  at?: BundlePlace,
 ): (() => VNode) | undefined {
   if (!listViews) return undefined;
   const View = vtHtInt === 2 ? listViews.TVV : listViews.TVH;
-  return () => <View bundles={bundles} types={types} title={title} oc={oc} />;
+  return () => (
+    <View
+      bundles={bundles}
+      types={types}
+      title={title}
+      oc={oc}
+      initialSection={at?.section}
+      initialBundle={at?.bundle}
+    />
+  );
 }
 
 /** Black at 54 %: the shadow of the badges. */
