@@ -10,7 +10,7 @@ import {
   type SortKey,
   search,
 } from '../Model/bundle_search';
-import { type Catalogue, pairNames } from '../Model/catalogue';
+import { type Catalogue, loaders, pairNames } from '../Model/catalogue';
 import { useLanguage } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { BackButton } from '../Shared/back_button';
@@ -75,6 +75,13 @@ export function sortFigure(entry: SearchEntry, sort: SortKey): string {
   if (sort === 'per_gb' && entry.perGb !== undefined)
     return `${perGbNumber(entry.perGb)} ${T('afn')} ${T('per_gb')}`;
   return priceText(entry.bundle.cost);
+}
+
+/** Where a bundle is stored: collection, document, section key and position, for a row's key. */
+export function bundleId(catalogue: Catalogue, entry: SearchEntry): string {
+  const spec = loaders.find((loader) => loader.pair === entry.pair);
+  const key = catalogue[`${entry.pair}Types`][entry.section] ?? '';
+  return `${spec?.collection}/${spec?.document}/${key}/${entry.position}`;
 }
 
 /** Opens the bundle in its category's own list view, standing on its card. */
@@ -161,7 +168,7 @@ function Result({
   const price = priceText(bundle.cost);
   const ac = bundle.ac;
   return (
-    <li class="bs-item" style={{ '--bs-oc0': css(oc0) }}>
+    <li class="bs-item" data-bundle={bundleId(catalogue, entry)} style={{ '--bs-oc0': css(oc0) }}>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
         <img class="bs-logo" src={`images/${entry.operator}.svg`} alt="" width={36} height={36} />
         <span class="bs-main">
