@@ -92,48 +92,79 @@ export function matchesWord(query: string, word: string): boolean {
   return isNumber(query) ? word === query : word.startsWith(query);
 }
 
-/** The words of a value code as the card shows them, and the app's other names for its unit. */
-function valueWords(code: string | undefined, out: string[]): void {
+/** A translation lookup. */
+export type Translate = (key: string) => string;
+
+/**
+ * The translator with a memory: the few dozen keys a list of thousands of bundles repeats are
+ * looked up once each, instead of thousands of times, each a trip through i18next.
+ */
+export function rememberingT(): Translate {
+  const known = new Map<string, string>();
+  return (key) => {
+    let text = known.get(key);
+    if (text === undefined) {
+      text = T(key);
+      known.set(key, text);
+    }
+    return text;
+  };
+}
+
+/** A value code's words as the card shows them: "5 GB", "Unlimited GB", "7 days". */
+export function valueText(code: string | undefined, t: Translate = T): string {
   const size = sizeOf(code);
-  if (size === undefined) return;
-  out.push('key' in size ? T(size.key) : size.text);
+  if (size === undefined) return '';
   const unit = unitKey(code);
-  if (unit === undefined) return;
-  out.push(T(unit));
+  const quantity = 'key' in size ? t(size.key) : size.text;
+  return unit === undefined ? quantity : `${quantity} ${t(unit)}`;
+}
+
+/** The words of a value code, and the app's other names for its unit. */
+function valueWords(code: string | undefined, out: string[], t: Translate): void {
+  if (code === undefined) return;
+  out.push(valueText(code, t));
+  const unit = unitKey(code);
   // Users say "gig" for a GB, "meg" for an MB, in every language.
-  if (unit === 'gb') out.push(T('search_words_gb'));
-  else if (unit === 'mb') out.push(T('search_words_mb'));
+  if (unit === 'gb') out.push(t('search_words_gb'));
+  else if (unit === 'mb') out.push(t('search_words_mb'));
 }
 
 /** The common name of a validity of exactly a day, a week or a month: "7ds" is a week too. */
-function periodWord(days: number | undefined): string | undefined {
-  if (days === 1) return T('day');
-  if (days === 7) return T('week');
-  if (days === 30) return T('month');
+function periodWord(days: number | undefined, t: Translate): string | undefined {
+  if (days === 1) return t('day');
+  if (days === 7) return t('week');
+  if (days === 30) return t('month');
   return undefined;
 }
 
 /** The texts an entry is found by, in the current language. */
-function entryTexts(entry: SearchEntry): string[] {
+function entryTexts(entry: SearchEntry, t: Translate): string[] {
   const { bundle } = entry;
-  const texts: string[] = [T(entry.operator), T(entry.category), entry.sectionTitle];
-  if (bundle.name) texts.push(T(bundle.name));
+  const texts: string[] = [t(entry.operator), t(entry.category), entry.sectionTitle];
+  if (bundle.name) texts.push(t(bundle.name));
   for (const code of [bundle.amount, bundle.internet, bundle.call, bundle.sms, bundle.validity])
-    valueWords(code, texts);
-  const period = periodWord(entry.days);
+    valueWords(code, texts, t);
+  const period = periodWord(entry.days, t);
   if (period) texts.push(period);
-  for (const kind of entry.kinds) texts.push(T(kind));
+  for (const kind of entry.kinds) texts.push(t(kind));
   return texts;
 }
 
 /** A section key's title, as the list views show it: the key without its ordering prefix. */
-function sectionTitle(key: string): string {
-  return key.length > 3 ? T(key.slice(3)) : key;
+function sectionTitle(key: string, t: Translate): string {
+  return key.length > 3 ? t(key.slice(3)) : key;
 }
 
 /** Indexes every bundle of the catalogue, in home page order, in the current language. */
-export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[]): SearchIndex {
+export function buildIndex(
+  catalogue: Catalogue,
+  groups: readonly SearchGroup[],
+  t: Translate = rememberingT(),
+): SearchIndex {
   const entries: SearchEntry[] = [];
+  // Words of repeated texts ("Weekly", "5 GB") are split once.
+  const split = new Map<string, string[]>();
   const index = new Map<string, number[]>();
   for (const group of groups) {
     for (const tile of group.tiles) {
@@ -141,7 +172,7 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[])
       const types = catalogue[`${tile.pair}Types`];
       const sections = catalogue[`${tile.pair}Bundles`];
       sections.forEach((bundles, section) => {
-        const title = sectionTitle(types[section] ?? '');
+        const title = sectionTitle(types[section] ?? '', t);
         bundles.forEach((bundle, position) => {
           const days = validityDays(bundle.validity);
           const entry: SearchEntry = {
@@ -160,8 +191,13 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[])
           };
           const id = entries.push(entry) - 1;
           const seen = new Set<string>();
-          for (const text of entryTexts(entry)) {
-            for (const word of words(text)) {
+          for (const text of entryTexts(entry, t)) {
+            let parts = split.get(text);
+            if (!parts) {
+              parts = words(text);
+              split.set(text, parts);
+            }
+            for (const word of parts) {
               if (seen.has(word)) continue;
               seen.add(word);
               const ids = index.get(word);

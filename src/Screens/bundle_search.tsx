@@ -5,10 +5,13 @@ import { T } from '../lang/utils';
 import {
   buildIndex,
   type OperatorKey,
+  rememberingT,
   type SearchEntry,
   type SearchIndex,
   type SortKey,
   search,
+  type Translate,
+  valueText,
 } from '../Model/bundle_search';
 import { type Catalogue, loaders, pairNames } from '../Model/catalogue';
 import { useLanguage } from '../platform/i18n';
@@ -17,7 +20,6 @@ import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { dialer } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
-import { getSize, getUnit } from '../Shared/my_widgets';
 import { getTab, withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
@@ -33,7 +35,7 @@ const SORTS: readonly SortKey[] = ['price', 'per_gb', 'validity'];
 
 /** Results drawn at first and added per step as the list nears its end: a cheap phone
  * builds 5 000 rows far too slowly to do it on every keystroke. */
-export const RESULTS_STEP = 40;
+export const RESULTS_STEP = 12;
 
 function bandLabel(band: ValidityBand): string {
   if (band === 'day') return T('band_day');
@@ -48,20 +50,14 @@ function sortLabel(sort: SortKey): string {
   return T('sort_validity');
 }
 
-/** A value code's words as the card shows them, or the empty text for an absent one. */
-function valueText(code?: string): string {
-  const size = getSize(code);
-  return size === undefined ? '' : `${size} ${getUnit(code)}`.trim();
-}
-
-function priceText(cost?: string): string {
-  return cost === undefined ? '' : `${cost} ${T('afn')}`;
+function priceText(cost: string | undefined, t: Translate): string {
+  return cost === undefined ? '' : `${cost} ${t('afn')}`;
 }
 
 /** The headline of the bundle's card: its amount, or its price for one sold by price. */
-export function headline(entry: SearchEntry): string {
+export function headline(entry: SearchEntry, t: Translate = T): string {
   const { amount, cost } = entry.bundle;
-  return amount !== undefined ? valueText(amount) : priceText(cost);
+  return amount !== undefined ? valueText(amount, t) : priceText(cost, t);
 }
 
 /** A price per GB as people read one: whole afghanis, one decimal below ten. */
@@ -70,11 +66,11 @@ export function perGbNumber(value: number): string {
 }
 
 /** What the list is sorted by, as this result's figure: "12 AFN per GB". */
-export function sortFigure(entry: SearchEntry, sort: SortKey): string {
-  if (sort === 'validity') return valueText(entry.bundle.validity);
+export function sortFigure(entry: SearchEntry, sort: SortKey, t: Translate = T): string {
+  if (sort === 'validity') return valueText(entry.bundle.validity, t);
   if (sort === 'per_gb' && entry.perGb !== undefined)
-    return `${perGbNumber(entry.perGb)} ${T('afn')} ${T('per_gb')}`;
-  return priceText(entry.bundle.cost);
+    return `${perGbNumber(entry.perGb)} ${t('afn')} ${t('per_gb')}`;
+  return priceText(entry.bundle.cost, t);
 }
 
 /** Where a bundle is stored: collection, document, section key and position, for a row's key. */
@@ -157,15 +153,17 @@ function Result({
   entry,
   sort,
   catalogue,
+  t,
 }: {
   entry: SearchEntry;
   sort: SortKey;
   catalogue: Catalogue;
+  t: Translate;
 }): VNode {
   const { bundle } = entry;
   const [oc0] = setOC(opColor[entry.operator]);
-  const validity = valueText(bundle.validity);
-  const price = priceText(bundle.cost);
+  const validity = valueText(bundle.validity, t);
+  const price = priceText(bundle.cost, t);
   const ac = bundle.ac;
   return (
     <li class="bs-item" data-bundle={bundleId(catalogue, entry)} style={{ '--bs-oc0': css(oc0) }}>
@@ -173,13 +171,13 @@ function Result({
         <img class="bs-logo" src={`images/${entry.operator}.svg`} alt="" width={36} height={36} />
         <span class="bs-main">
           <span class="bs-where">
-            {T(entry.operator)} · {T(entry.category)} · {entry.sectionTitle}
+            {t(entry.operator)} · {t(entry.category)} · {entry.sectionTitle}
           </span>
-          <span class="bs-headline">{headline(entry)}</span>
+          <span class="bs-headline">{headline(entry, t)}</span>
           <span class="bs-meta">{[validity, price].filter(Boolean).join(' · ')}</span>
         </span>
         <span class="bs-figure" data-testid="sort-figure">
-          {sortFigure(entry, sort)}
+          {sortFigure(entry, sort, t)}
         </span>
       </button>
       {ac !== undefined && (
@@ -189,7 +187,7 @@ function Result({
           // The card's own dialer: the link handed over is exactly the one the card's button hands.
           onClick={() => void dialer(bundle, ac).catch(() => {})}
         >
-          {T('activate')}
+          {t('activate')}
         </button>
       )}
     </li>
@@ -237,10 +235,11 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
   const sortName = useId();
 
   const sections = sectionCount(catalogue);
+  const t = useMemo(rememberingT, [lang]);
   // Built once for the page; again only when the language changes or a late category arrives.
   const index: SearchIndex = useMemo(
-    () => buildIndex(catalogue, operatorGroups),
-    [catalogue, lang, sections],
+    () => buildIndex(catalogue, operatorGroups, t),
+    [catalogue, t, sections],
   );
   const results = useMemo(
     () => search(index, query, { operators, kinds, bands }, sort),
@@ -252,9 +251,11 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     setShown(RESULTS_STEP);
     if (listRef.current) listRef.current.scrollTop = 0;
   };
+  const more = shown < results.length;
+  // Observed anew only when rows were added or the end came into reach, not at every keystroke.
   const sentinel = useMoreOnScroll(
     () => setShown((n) => (n < results.length ? n + RESULTS_STEP : n)),
-    [results, shown],
+    [shown, more],
   );
 
   const dlc = setDLC();
@@ -360,9 +361,10 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
                 entry={entry}
                 sort={sort}
                 catalogue={catalogue}
+                t={t}
               />
             ))}
-            {shown < results.length && <li ref={sentinel} class="bs-more" aria-hidden="true" />}
+            {more && <li key="more" ref={sentinel} class="bs-more" aria-hidden="true" />}
           </ul>
         </div>
       </div>
