@@ -393,7 +393,12 @@ try {
     console.log(
       table([
         ['measure', 'median', 'worst', 'keystrokes'],
-        ['keystroke to results laid out', ms(median(keys.work)), ms(Math.max(...keys.work)), keys.work.length],
+        [
+          'keystroke to results laid out',
+          ms(median(keys.work)),
+          ms(Math.max(...keys.work)),
+          keys.work.length,
+        ],
         [
           'keystroke to the next frame painted',
           ms(median(keys.frame)),
