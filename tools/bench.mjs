@@ -209,6 +209,108 @@ async function heapAfterCategories(browser, url) {
   }
 }
 
+// --- Bundle search: time per keystroke on a large generated catalogue ---------------------------
+
+const SEARCH_BUNDLES = 5000;
+const SEARCH_QUERY = '10 gb week';
+
+/** A deterministic catalogue of `total` bundles spread over the 23 category documents. */
+function generatedCatalogue(total) {
+  const documents = [
+    ...['azadi', 'internet', 'call', 'sms', 'josh', 'mukammal'].map((d) => `et/${d}`),
+    ...['00_internet', '01_call', '02_sms', '03_kahkashan'].map((d) => `aw/${d}`),
+    ...['00_internet', '01_call', '02_sms', '03_kaka'].map((d) => `mtn/${d}`),
+    ...['00_internet', '01_call', '02_sms', '03_mixed', '04_business'].map((d) => `rn/${d}`),
+    ...['00_internet', '01_call', '02_sms', '03_un'].map((d) => `sm/${d}`),
+  ];
+  const sections = ['00_daily', '01_weekly', '02_monthly', '03_nightly'];
+  const sizes = ['250mb', '500mb', '1gb', '1.5gb', '3gb', '5gb', '10gb', '20gb', 'ulgb'];
+  const validities = ['1dd', '24hs', '3ds', '7ds', '1ww', '1nn', '7ns', '30ds', '1mm', '3ms', 'friday'];
+  let seed = 17;
+  const next = (n) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const docs = new Map(documents.map((d) => [d, Object.fromEntries(sections.map((s) => [s, []]))]));
+  for (let i = 0; i < total; i++) {
+    const doc = docs.get(documents[i % documents.length]);
+    const section = doc[sections[next(sections.length)]];
+    const bundle = {
+      ac: `*${100 + (i % 900)}*${i}#`,
+      validity: validities[next(validities.length)],
+      cost: String(10 + next(2000)),
+    };
+    if (i % 5 === 4) Object.assign(bundle, { amount: `${50 + next(950)}mi`, call: `${50 + next(950)}mi` });
+    else {
+      const size = sizes[next(sizes.length)];
+      Object.assign(bundle, { amount: size, internet: size });
+    }
+    if (i % 7 === 0) bundle.sms = `${10 + next(490)}sm`;
+    section.push(bundle);
+  }
+  return docs;
+}
+
+/**
+ * Types a query into the search page, one key at a time, on a catalogue of SEARCH_BUNDLES
+ * bundles with the CPU four times slower. Each keystroke is timed from its input event to the
+ * results laid out (the work it costs), and to the frame after it (what the user waits for).
+ */
+async function searchKeystrokes(browser, url) {
+  const docs = generatedCatalogue(SEARCH_BUNDLES);
+  const context = await newContext(browser, { serviceWorkers: 'block' });
+  try {
+    // The build's own catalogue files are answered with the generated documents of the same names.
+    await context.route('**/assets/catalogue/**', (route) => {
+      const match = /\/assets\/catalogue\/([a-z]+)-(.+)-[\w-]{8}\.json$/.exec(
+        new URL(route.request().url()).pathname,
+      );
+      const doc = match && docs.get(`${match[1]}/${match[2]}`);
+      if (!doc) return route.continue();
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc) });
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await homeTime(page);
+    await page.waitForLoadState('networkidle');
+    await slowCpu(page);
+    await page.getByRole('button', { name: en.search_bundles, exact: true }).tap();
+    const box = page.getByRole('searchbox');
+    await box.waitFor({ timeout: PATIENCE_MS });
+    await page.getByText(`${SEARCH_BUNDLES} ${en.search_found}`).waitFor({ timeout: PATIENCE_MS });
+    await box.evaluate((input) => {
+      window.__keystrokes = { work: [], frame: [] };
+      input.addEventListener('input', (event) => {
+        const start = event.timeStamp;
+        // The render runs in a microtask after the event; a task later it is done, and reading
+        // a size makes the browser lay the new results out: the work the keystroke costs.
+        setTimeout(() => {
+          void document.body.offsetHeight;
+          window.__keystrokes.work.push(performance.now() - start);
+        }, 0);
+        // After the next frame: what the user waits for, the frame's own schedule included.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.__keystrokes.frame.push(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      });
+    });
+    await box.tap();
+    for (const key of SEARCH_QUERY) {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(150);
+    }
+    for (let i = 0; i < SEARCH_QUERY.length; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(150);
+    }
+    return await page.evaluate(() => window.__keystrokes);
+  } finally {
+    await context.close();
+  }
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'vireto-bench-'));
 let server;
 try {
@@ -280,6 +382,28 @@ try {
           `JS heap used after all ${heap.opened} categories and back (after GC)`,
           mb(heap.afterCategories),
           '',
+        ],
+      ]),
+    );
+    const keys = await searchKeystrokes(browser, url);
+    console.log(
+      `\nBundle search on ${SEARCH_BUNDLES} generated bundles (CPU ${CPU_SLOWDOWN}x slower), ` +
+        `typing "${SEARCH_QUERY}" and deleting it again:`,
+    );
+    console.log(
+      table([
+        ['measure', 'median', 'worst', 'keystrokes'],
+        [
+          'keystroke to results laid out',
+          ms(median(keys.work)),
+          ms(Math.max(...keys.work)),
+          keys.work.length,
+        ],
+        [
+          'keystroke to the next frame painted',
+          ms(median(keys.frame)),
+          ms(Math.max(...keys.frame)),
+          keys.frame.length,
         ],
       ]),
     );

@@ -3,6 +3,7 @@ import {
   mdiCog,
   mdiFacebook,
   mdiInformation,
+  mdiMagnify,
   mdiPhone,
   mdiStar,
   mdiViewGrid,
@@ -26,7 +27,14 @@ import './drawer.css';
 
 /** The secondary screens the drawer leads to. */
 export type DrawerScreen =
-  'ColorChooser' | 'SettingPage' | 'CountyCodes' | 'OpServices' | 'OtherApps' | 'About' | 'MyBundles';
+  | 'ColorChooser'
+  | 'SettingPage'
+  | 'CountyCodes'
+  | 'OpServices'
+  | 'OtherApps'
+  | 'About'
+  | 'MyBundles'
+  | 'BundleSearch';
 
 // Filled in by whoever owns the screens (the home page, at import time), so this module does not
 // import every secondary screen and none of them has to import the drawer. An entry whose screen is
@@ -143,6 +151,18 @@ export async function openSocial(link: string = socialUrl): Promise<void> {
   } catch {
     // Nothing to show: the drawer simply stays as it is.
   }
+}
+
+/** The search across every operator's bundles; searching changes nothing the home page shows. */
+function SearchTile(): VNode {
+  return (
+    <PageTile
+      icon={<Icon path={mdiMagnify} color={iconColor()} />}
+      page="BundleSearch"
+      text="search_bundles"
+      rebuildOnReturn={false}
+    />
+  );
 }
 
 function SocialTile({ link }: { link: string }): VNode {
@@ -275,6 +295,7 @@ export function MyDrawer({ open, onClose, socialLink = socialUrl }: DrawerProps)
             {drawerTile(mdiBrush, 'ColorChooser', 'theme')}
             {drawerTile(mdiCog, 'SettingPage', 'setting')}
             {line()}
+            <SearchTile />
             {drawerTile(mdiPhone, 'CountyCodes', 'country_codes')}
             {/* The services page changes nothing the home page shows, so its return rebuilds nothing. */}
             <PageTile

@@ -4,6 +4,7 @@ import {
   mdiDialpad,
   mdiEmoticon,
   mdiForum,
+  mdiMagnify,
   mdiMenu,
   mdiPhone,
   mdiPlusBoxMultiple,
@@ -27,7 +28,7 @@ import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened } from '../Shared/settings';
 import { st } from '../Shared/size';
 import { type Argb, css, isDarkVar, opColor, setDLC } from '../Shared/theme';
-import { MyDrawer } from './drawer';
+import { MyDrawer, registerDrawerScreen } from './drawer';
 import { OpServices } from './drawer_screens';
 import { useHomeExit } from './exit_dialogs';
 import { MyBundlesButton, useMyBundles } from './my_bundles_button';
@@ -41,6 +42,22 @@ setListViews({
 });
 const YouthPage = lazyScreen(() => import('./youth_page').then((m) => m.YouthPage));
 const CreditReader = lazyScreen(() => import('./credit_reader').then((m) => m.CreditReader));
+const BundleSearch = lazyScreen(() => import('./bundle_search').then((m) => m.BundleSearch));
+
+/** The header's way into the search across every operator's bundles. */
+function SearchButton({ catalogue }: { catalogue: Catalogue }): VNode {
+  return (
+    <button
+      type="button"
+      class="home-menu home-search"
+      style={{ insetBlockStart: `${st() + 10}px` }}
+      aria-label={T('search_bundles')}
+      onClick={() => void nav.push(() => <BundleSearch catalogue={catalogue} />)}
+    >
+      <Icon path={mdiMagnify} color="#ffffff" />
+    </button>
+  );
+}
 
 /** A category: its lists in the catalogue, or a page of its own. */
 type TileSpec = { title: string; icon: string } & ({ pair: PairName } | { page: () => ComponentChildren });
@@ -140,6 +157,10 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
 
   // Once the page is up, fetch the other screens in the background so no tap waits on them.
   useEffect(prefetchLazyScreens, []);
+  useEffect(
+    () => registerDrawerScreen('BundleSearch', () => <BundleSearch catalogue={catalogue} />),
+    [catalogue],
+  );
 
   // Asked again after every render: the platform may have dropped the lock meanwhile.
   useEffect(() => {
@@ -165,6 +186,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
             <MT text="Vireto" color={0xffffffff} size={19} />
           </div>
           <MyBundlesButton onOpen={openMyBundles} />
+          <SearchButton catalogue={catalogue} />
         </div>
         {operatorGroups.map((group) => (
           <OPT

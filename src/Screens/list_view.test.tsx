@@ -253,6 +253,20 @@ describe.each(views)('%s', (name, View) => {
     await waitFor(() => expect(built()).toEqual([5, 6, 7]));
     expect(screen.getAllByRole('tabpanel')).toHaveLength(count);
   });
+
+  it.each([
+    ['a section and a bundle', { initialSection: 1, initialBundle: 2 }, '1', 2],
+    ['the first section, a later bundle', { initialSection: 0, initialBundle: 1 }, '0', 1],
+    ['a section past the last', { initialSection: 5, initialBundle: 1 }, '0', 1],
+    ['a bundle past its section', { initialSection: 1, initialBundle: 9 }, '1', 0],
+    ['a negative position', { initialSection: -1, initialBundle: -1 }, '0', 0],
+  ])('opened at %s stands on that section and tab', async (_why, at, sectionValue, tab) => {
+    await open(View, { bundles: [numbered(2, 1), numbered(4, 2)], types: ['00_daily', '01_weekly'], ...at });
+    expect(section().value).toBe(sectionValue);
+    expect(selectedTab()).toBe(tab);
+    const cards = screen.getAllByRole('tabpanel')[tab] as HTMLElement;
+    expect(within(cards).getByTestId('BC')).toBeTruthy();
+  });
 });
 
 describe('tab labels', () => {

@@ -92,8 +92,8 @@ interface Pager {
  * swipe itself is the browser's; this only reads where the scroller stands (in pages) to pick
  * the current tab and to slide the tab marker along with the finger.
  */
-function usePager(axis: 'x' | 'y', count: number): Pager {
-  const [index, setIndex] = useState(0);
+function usePager(axis: 'x' | 'y', count: number, initial = 0): Pager {
+  const [index, setIndex] = useState(initial);
   const pagerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
@@ -277,6 +277,16 @@ function usePager(axis: 'x' | 'y', count: number): Pager {
     rewinding.current = requestAnimationFrame(step);
   };
 
+  // A view opened at a given bundle stands on its page from the first frame, without a scroll.
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    const delta = initial > 0 ? offsetOf(initial) : 0;
+    if (!pager || Math.abs(delta) < 1) return;
+    target.current = initial;
+    if (axis === 'x') pager.scrollLeft += delta;
+    else pager.scrollTop += delta;
+  }, []);
+
   const reset = (): void => {
     stopRewind();
     target.current = null;
@@ -301,22 +311,38 @@ function LoadFailed({ types }: { types: readonly string[] }): VNode {
   );
 }
 
+/** A position asked for from outside, or 0 when it is not one of `count`. */
+function within(position: number | undefined, count: number): number {
+  return position !== undefined && Number.isInteger(position) && position >= 0 && position < count
+    ? position
+    : 0;
+}
+
 interface ListViewComponentProps extends ListViewProps {
   layout: ListLayout;
 }
 
 /** One operator category: its sections in a drop-down, its bundles as tabs over swipeable cards. */
-export function ListView({ layout, bundles, types, title, oc, pair }: ListViewComponentProps): VNode {
+export function ListView({
+  layout,
+  bundles,
+  types,
+  title,
+  oc,
+  pair,
+  initialSection,
+  initialBundle,
+}: ListViewComponentProps): VNode {
   useLanguage();
   // An interstitial is prepared when the view opens; both back controls leave through the ads.
   useAds();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(() => within(initialSection, bundles.length));
   const [uid] = useState(() => `lv${++viewCount}`);
   const section = bundles[selected] ?? [];
   const sec = types[selected];
   const origin: BundleOrigin | undefined =
     pair && sec !== undefined ? { op: opOfPair(pair), pair, title, sec } : undefined;
-  const pager = usePager(layout.axis, section.length);
+  const pager = usePager(layout.axis, section.length, within(initialBundle, section.length));
   const { index } = pager;
 
   const dlc = setDLC();

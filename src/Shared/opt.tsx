@@ -19,6 +19,15 @@ export interface ListViewProps {
   oc: number;
   /** The category's lists in the catalogue; with it the cards can be starred and remembered. */
   pair?: PairName;
+  /** Opens the view at this section and, within it, this bundle instead of at the first ones. */
+  initialSection?: number;
+  initialBundle?: number;
+}
+
+/** A bundle's place in its category: its section's position, and its own in that section. */
+export interface BundlePlace {
+  section: number;
+  bundle: number;
 }
 
 export interface ListViews {
@@ -48,10 +57,21 @@ export function getTab(
   title: string,
   oc: number,
   pair?: PairName,
+  at?: BundlePlace,
 ): (() => VNode) | undefined {
   if (!listViews) return undefined;
   const View = vtHtInt === 2 ? listViews.TVV : listViews.TVH;
-  return () => <View bundles={bundles} types={types} title={title} oc={oc} pair={pair} />;
+  return () => (
+    <View
+      bundles={bundles}
+      types={types}
+      title={title}
+      oc={oc}
+      pair={pair}
+      initialSection={at?.section}
+      initialBundle={at?.bundle}
+    />
+  );
 }
 
 /** Black at 54 %: the shadow of the badges. */

@@ -1,0 +1,133 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import en from '../src/lang/en.json' with { type: 'json' };
+import fa from '../src/lang/fa.json' with { type: 'json' };
+import { clearLinks, expect, links, seedPrefs, test } from './fixtures';
+
+type Bundle = Record<string, string | undefined>;
+
+/** Every bundle of the sample catalogue, by "collection/document/section/position". */
+function sampleBundles(): Map<string, Bundle> {
+  const dir = fileURLToPath(new URL('../catalogue/', import.meta.url));
+  const all = new Map<string, Bundle>();
+  for (const collection of readdirSync(dir)) {
+    if (collection === 'version') continue;
+    for (const file of readdirSync(join(dir, collection))) {
+      const doc = JSON.parse(readFileSync(join(dir, collection, file), 'utf8')) as Record<string, Bundle[]>;
+      for (const key of Object.keys(doc).sort()) {
+        doc[key]?.forEach((bundle, position) => {
+          all.set(`${collection}/${file.replace(/\.json$/, '')}/${key}/${position}`, bundle);
+        });
+      }
+    }
+  }
+  return all;
+}
+
+const catalogue = sampleBundles();
+
+/** MB in a data code such as 500mb or 1.5gb; undefined for unlimited or anything else. */
+function megabytes(code?: string): number | undefined {
+  const match = /^(\d+(?:\.\d+)?)(mb|gb)$/.exec(code ?? '');
+  if (!match) return undefined;
+  return Number(match[1]) * (match[2] === 'gb' ? 1024 : 1);
+}
+
+async function openSearch(page: Page, locale: 'en' | 'fa'): Promise<void> {
+  await seedPrefs(page, { fs: true, locale });
+  await page.goto('/');
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await page.getByRole('button', { name: (locale === 'en' ? en : fa).search_bundles, exact: true }).tap();
+  await expect(page.getByTestId('BundleSearch').getByRole('searchbox')).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByTestId('BundleSearch').locator('li[data-bundle]');
+
+async function shownIds(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-bundle') ?? ''));
+}
+
+test.describe('bundle search', () => {
+  test('an amount finds bundles of several operators, in English and in Dari with Persian digits', async ({
+    page,
+  }) => {
+    const expected = [...catalogue]
+      .filter(([, b]) => [b.amount, b.internet, b.call, b.sms, b.validity].includes('5gb'))
+      .map(([id]) => id)
+      .sort();
+    expect(new Set(expected.map((id) => id.split('/')[0])).size).toBeGreaterThanOrEqual(2);
+
+    await openSearch(page, 'en');
+    await page.getByRole('searchbox').fill('5 gb');
+    await expect(page.getByText(`${expected.length} ${en.search_found}`)).toBeVisible();
+    const english = (await shownIds(page)).sort();
+    expect(english).toEqual(expected);
+
+    await openSearch(page, 'fa');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.getByRole('searchbox').fill('۵ گیگ');
+    await expect(page.getByText(`${expected.length} ${fa.search_found}`)).toBeVisible();
+    expect((await shownIds(page)).sort()).toEqual(english);
+  });
+
+  test('the price per GB sort puts the cheapest GB first', async ({ page }) => {
+    const perGb = [...catalogue].flatMap(([id, b]) => {
+      const mb = megabytes(b.internet ?? b.amount);
+      const cost = Number(b.cost);
+      return mb && b.cost !== undefined && Number.isFinite(cost) ? [{ id, value: (cost * 1024) / mb }] : [];
+    });
+    const lowest = Math.min(...perGb.map((p) => p.value));
+    const cheapest = perGb.filter((p) => p.value === lowest).map((p) => p.id);
+
+    await openSearch(page, 'en');
+    await page.getByRole('radio', { name: en.sort_per_gb, exact: true }).check();
+    await expect(page.getByRole('radio', { name: en.sort_per_gb, exact: true })).toBeChecked();
+    const first = rows(page).first();
+    await expect(first.getByTestId('sort-figure')).toHaveText(
+      `${lowest >= 10 ? Math.round(lowest) : Math.round(lowest * 10) / 10} ${en.afn} ${en.per_gb}`,
+    );
+    expect(cheapest).toContain(await first.getAttribute('data-bundle'));
+    // The rows drawn so far climb in price per GB.
+    const figures = await rows(page)
+      .getByTestId('sort-figure')
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    const numbers = figures.filter((text) => text.endsWith(en.per_gb)).map((text) => Number.parseFloat(text));
+    expect(numbers.length).toBeGreaterThan(10);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
+  test("a result opens its card at that bundle, and its Activate hands the card's link", async ({ page }) => {
+    // AWCC's second night bundle, activated by SMS: the SMS link is the one easiest to get wrong.
+    const id = 'aw/00_internet/03_nightly/1';
+    const bundle = catalogue.get(id) as Bundle;
+    await openSearch(page, 'en');
+    await page.getByRole('checkbox', { name: en.aw, exact: true }).check();
+    await page.getByRole('searchbox').fill('10 gb night');
+    const row = page.locator(`li[data-bundle="${id}"]`);
+    await expect(row).toBeVisible();
+
+    await row.getByRole('button', { name: en.activate, exact: true }).tap();
+    await expect.poll(() => links(page)).toHaveLength(1);
+    const fromResult = (await links(page))[0];
+    await clearLinks(page);
+
+    await row.getByRole('button').first().tap();
+    const view = page.getByTestId('TVH');
+    await expect(view).toBeVisible();
+    await expect(view.getByRole('combobox')).toHaveValue('3');
+    const tab = view.getByRole('tab', { selected: true });
+    await expect(tab).toHaveText(`${bundle.amount?.replace('gb', '')} ${en.gb}`);
+    const card = view.getByRole('tabpanel').nth(1).getByTestId('BC');
+    await expect(card).toBeInViewport();
+    await card.getByRole('button', { name: en.activate, exact: true }).tap();
+    await expect.poll(() => links(page)).toEqual([fromResult]);
+    expect(fromResult).toContain(bundle.ac);
+
+    // Back to the search as it was left.
+    await view.getByRole('button', { name: en.back, exact: true }).tap();
+    await expect(page.getByRole('searchbox')).toHaveValue('10 gb night');
+    await expect(row).toBeVisible();
+  });
+});

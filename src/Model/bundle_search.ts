@@ -1,0 +1,280 @@
+import { T } from '../lang/utils';
+import {
+  type BundleKind,
+  costAfn,
+  kindsOf,
+  pricePerGb,
+  type ValidityBand,
+  validityBand,
+  validityDays,
+} from '../Shared/value_amounts';
+import { sizeOf, unitKey } from '../Shared/value_codes';
+import type { BundleModel } from './bundle_model';
+import type { Catalogue, PairName } from './catalogue';
+
+// Finding bundles across every operator's catalogue. The index is built once, when the search
+// page opens (and again only if the language changes), so each keystroke is a lookup over a
+// vocabulary of a few hundred words and one pass over the bundles, not a scan of their texts.
+
+export type OperatorKey = 'et' | 'aw' | 'mtn' | 'rn' | 'slm';
+
+/** The operators and their categories, as the home page lists them. */
+export interface SearchGroup {
+  key: OperatorKey;
+  tiles: readonly ({ title: string } & ({ pair: PairName } | { page: unknown }))[];
+}
+
+/** One bundle of the catalogue and where it lives. */
+export interface SearchEntry {
+  bundle: BundleModel;
+  operator: OperatorKey;
+  /** Translation key of the category's title. */
+  category: string;
+  pair: PairName;
+  /** Position of the section in the category, and of the bundle in the section. */
+  section: number;
+  position: number;
+  /** The section's title in the language the index was built in. */
+  sectionTitle: string;
+  price?: number;
+  perGb?: number;
+  days?: number;
+  band?: ValidityBand;
+  kinds: BundleKind[];
+}
+
+export interface SearchIndex {
+  entries: SearchEntry[];
+  /** Every word of every entry, with the entries (by position) it occurs in. */
+  words: Map<string, number[]>;
+  /** Entry positions in each sort order, made on first use. */
+  orders: Partial<Record<SortKey, number[]>>;
+}
+
+export type SortKey = 'price' | 'per_gb' | 'validity';
+
+export interface SearchFilters {
+  operators?: ReadonlySet<OperatorKey>;
+  kinds?: ReadonlySet<BundleKind>;
+  bands?: ReadonlySet<ValidityBand>;
+}
+
+/**
+ * Text as the search compares it: lower case; Persian and Arabic-Indic digits as 0-9; the
+ * Arabic forms of yeh and kaf, and the Pashto gaf, as the Dari letters, since phones' keyboards
+ * type either; vowel marks and the kashida dropped.
+ */
+export function fold(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/\u066b/g, '.')
+    .replace(/[\u064a\u0649]/g, '\u06cc')
+    .replace(/\u0643/g, '\u06a9')
+    .replace(/\u06ab/g, '\u06af')
+    .replace(/[\u064b-\u065f\u0670\u0640]/g, '');
+}
+
+/**
+ * The words of a text: runs of letters and numbers, a number kept apart from the letters it
+ * touches, so "5gb" is "5" and "gb" and "1.5GB" is "1.5" and "gb". A zero-width non-joiner
+ * separates, so "هفته‌وار" holds "هفته".
+ */
+export function words(text: string): string[] {
+  return fold(text).match(/\d+(?:\.\d+)?|\p{L}+/gu) ?? [];
+}
+
+const isNumber = (word: string): boolean => /^\d/.test(word);
+
+/** A query word matches an indexed word: a number exactly ("5" is not "50"), a word by its start. */
+export function matchesWord(query: string, word: string): boolean {
+  return isNumber(query) ? word === query : word.startsWith(query);
+}
+
+/** A translation lookup. */
+export type Translate = (key: string) => string;
+
+/**
+ * The translator with a memory: the few dozen keys a list of thousands of bundles repeats are
+ * looked up once each, instead of thousands of times, each a trip through i18next.
+ */
+export function rememberingT(): Translate {
+  const known = new Map<string, string>();
+  return (key) => {
+    let text = known.get(key);
+    if (text === undefined) {
+      text = T(key);
+      known.set(key, text);
+    }
+    return text;
+  };
+}
+
+/** A value code's words as the card shows them: "5 GB", "Unlimited GB", "7 days". */
+export function valueText(code: string | undefined, t: Translate = T): string {
+  const size = sizeOf(code);
+  if (size === undefined) return '';
+  const unit = unitKey(code);
+  const quantity = 'key' in size ? t(size.key) : size.text;
+  return unit === undefined ? quantity : `${quantity} ${t(unit)}`;
+}
+
+/** The words of a value code, and the app's other names for its unit. */
+function valueWords(code: string | undefined, out: string[], t: Translate): void {
+  if (code === undefined) return;
+  out.push(valueText(code, t));
+  const unit = unitKey(code);
+  // Users say "gig" for a GB, "meg" for an MB, in every language.
+  if (unit === 'gb') out.push(t('search_words_gb'));
+  else if (unit === 'mb') out.push(t('search_words_mb'));
+}
+
+/** The common name of a validity of exactly a day, a week or a month: "7ds" is a week too. */
+function periodWord(days: number | undefined, t: Translate): string | undefined {
+  if (days === 1) return t('day');
+  if (days === 7) return t('week');
+  if (days === 30) return t('month');
+  return undefined;
+}
+
+/** The texts an entry is found by, in the current language. */
+function entryTexts(entry: SearchEntry, t: Translate): string[] {
+  const { bundle } = entry;
+  const texts: string[] = [t(entry.operator), t(entry.category), entry.sectionTitle];
+  if (bundle.name) texts.push(t(bundle.name));
+  for (const code of [bundle.amount, bundle.internet, bundle.call, bundle.sms, bundle.validity])
+    valueWords(code, texts, t);
+  const period = periodWord(entry.days, t);
+  if (period) texts.push(period);
+  for (const kind of entry.kinds) texts.push(t(kind));
+  return texts;
+}
+
+/** A section key's title, as the list views show it: the key without its ordering prefix. */
+function sectionTitle(key: string, t: Translate): string {
+  return key.length > 3 ? t(key.slice(3)) : key;
+}
+
+/** Indexes every bundle of the catalogue, in home page order, in the current language. */
+export function buildIndex(
+  catalogue: Catalogue,
+  groups: readonly SearchGroup[],
+  t: Translate = rememberingT(),
+): SearchIndex {
+  const entries: SearchEntry[] = [];
+  // Words of repeated texts ("Weekly", "5 GB") are split once.
+  const split = new Map<string, string[]>();
+  const index = new Map<string, number[]>();
+  for (const group of groups) {
+    for (const tile of group.tiles) {
+      if (!('pair' in tile)) continue;
+      const types = catalogue[`${tile.pair}Types`];
+      const sections = catalogue[`${tile.pair}Bundles`];
+      sections.forEach((bundles, section) => {
+        const title = sectionTitle(types[section] ?? '', t);
+        bundles.forEach((bundle, position) => {
+          const days = validityDays(bundle.validity);
+          const entry: SearchEntry = {
+            bundle,
+            operator: group.key,
+            category: tile.title,
+            pair: tile.pair,
+            section,
+            position,
+            sectionTitle: title,
+            price: costAfn(bundle.cost),
+            perGb: pricePerGb(bundle),
+            days,
+            band: validityBand(days),
+            kinds: kindsOf(bundle),
+          };
+          const id = entries.push(entry) - 1;
+          const seen = new Set<string>();
+          for (const text of entryTexts(entry, t)) {
+            let parts = split.get(text);
+            if (!parts) {
+              parts = words(text);
+              split.set(text, parts);
+            }
+            for (const word of parts) {
+              if (seen.has(word)) continue;
+              seen.add(word);
+              const ids = index.get(word);
+              if (ids) ids.push(id);
+              else index.set(word, [id]);
+            }
+          }
+        });
+      });
+    }
+  }
+  return { entries, words: index, orders: {} };
+}
+
+/** Lower sorts first; an absent value after every present one. */
+function ascending(a: number | undefined, b: number | undefined): number {
+  if (a === undefined) return b === undefined ? 0 : 1;
+  if (b === undefined) return -1;
+  return a - b;
+}
+
+const compare: Record<SortKey, (a: SearchEntry, b: SearchEntry) => number> = {
+  price: (a, b) => ascending(a.price, b.price),
+  per_gb: (a, b) => ascending(a.perGb, b.perGb),
+  // Longest first: the days negated, so Infinity (permanent) leads.
+  validity: (a, b) =>
+    ascending(a.days === undefined ? undefined : -a.days, b.days === undefined ? undefined : -b.days),
+};
+
+function orderOf(index: SearchIndex, sort: SortKey): number[] {
+  let order = index.orders[sort];
+  if (!order) {
+    const by = compare[sort];
+    const { entries } = index;
+    // Array sort is stable: equal values keep the home page's order.
+    order = entries.map((_, i) => i).sort((a, b) => by(entries[a] as SearchEntry, entries[b] as SearchEntry));
+    index.orders[sort] = order;
+  }
+  return order;
+}
+
+function passes(entry: SearchEntry, filters: SearchFilters): boolean {
+  const { operators, kinds, bands } = filters;
+  if (operators && operators.size > 0 && !operators.has(entry.operator)) return false;
+  if (kinds && kinds.size > 0 && !entry.kinds.some((kind) => kinds.has(kind))) return false;
+  if (bands && bands.size > 0 && (entry.band === undefined || !bands.has(entry.band))) return false;
+  return true;
+}
+
+/**
+ * The entries whose words hold every word of the query (an empty query holds none, so it keeps
+ * them all) and that pass every filter group, in the order of the sort.
+ */
+export function search(
+  index: SearchIndex,
+  query: string,
+  filters: SearchFilters = {},
+  sort: SortKey = 'price',
+): SearchEntry[] {
+  const wanted = [...new Set(words(query))];
+  let hits: Uint16Array | undefined;
+  if (wanted.length > 0) {
+    hits = new Uint16Array(index.entries.length);
+    wanted.forEach((queryWord, round) => {
+      for (const [word, ids] of index.words) {
+        if (!matchesWord(queryWord, word)) continue;
+        // Counted once per query word, however many of the entry's words it matches.
+        for (const id of ids) if (hits?.[id] === round) hits[id] = round + 1;
+      }
+    });
+  }
+  const all = wanted.length;
+  const found: SearchEntry[] = [];
+  for (const id of orderOf(index, sort)) {
+    if (hits && hits[id] !== all) continue;
+    const entry = index.entries[id] as SearchEntry;
+    if (passes(entry, filters)) found.push(entry);
+  }
+  return found;
+}

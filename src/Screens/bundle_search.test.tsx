@@ -1,0 +1,261 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../lang/en.json';
+import fa from '../lang/fa.json';
+import ps from '../lang/ps.json';
+import { BundleModel } from '../Model/bundle_model';
+import { type Catalogue, emptyCatalogue } from '../Model/catalogue';
+import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
+import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { BC } from '../Shared/bc_card';
+import { type ListViewProps, setListViews } from '../Shared/opt';
+import { opColor } from '../Shared/theme';
+import { BundleSearch, perGbNumber, RESULTS_STEP } from './bundle_search';
+import { HomePage } from './home_page';
+
+const files: Record<LangCode, Record<string, string>> = { en, fa, ps };
+
+function fakeLauncher(): Launcher & { opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    canOpen: async () => true,
+    open: async (link) => {
+      opened.push(link);
+    },
+    share: async () => 'shared',
+  };
+}
+
+/** What the list view was opened with, kept by a stand-in view. */
+let viewProps: ListViewProps[] = [];
+function FakeView(props: ListViewProps) {
+  viewProps.push(props);
+  return <p data-testid="FakeView">view</p>;
+}
+
+const nightly = {
+  ac: 'NIGHT10',
+  dc: 'STOP NIGHT',
+  amount: '10gb',
+  internet: '10gb',
+  validity: '7ns',
+  cost: '110',
+  note1: 'st_3030',
+};
+
+function sampleCatalogue(): Catalogue {
+  const catalogue = emptyCatalogue();
+  catalogue.awInTypes.push('00_daily', '03_nightly');
+  catalogue.awInBundles.push(
+    [
+      BundleModel.fromMap({
+        ac: '*909*1*11#',
+        amount: '250mb',
+        internet: '250mb',
+        validity: '1dd',
+        cost: '12',
+      }),
+    ],
+    [
+      BundleModel.fromMap({ ac: '*909*1*42#', amount: '2gb', internet: '2gb', validity: '1nn', cost: '20' }),
+      BundleModel.fromMap(nightly),
+    ],
+  );
+  catalogue.etCallTypes.push('00_daily');
+  catalogue.etCallBundles.push([
+    BundleModel.fromMap({ ac: '*100#', amount: '500mi', call: '500mi', validity: '1dd', cost: '50' }),
+  ]);
+  return catalogue;
+}
+
+let launcher: ReturnType<typeof fakeLauncher>;
+
+beforeAll(async () => {
+  setTranslationLoaderForTests(async (code) => files[code]);
+  await initI18n();
+});
+beforeEach(() => {
+  viewProps = [];
+  launcher = fakeLauncher();
+  setLauncherForTests(launcher);
+  setListViews({ TVH: FakeView, TVV: FakeView });
+});
+afterEach(async () => {
+  setLauncherForTests(null);
+  setListViews(null);
+  await changeLanguage('en');
+});
+afterAll(() => setTranslationLoaderForTests(null));
+
+async function openSearch(catalogue: Catalogue = sampleCatalogue()): Promise<HTMLElement> {
+  setRoot(() => <p>home</p>);
+  render(<NavigatorHost />);
+  void nav.push(() => <BundleSearch catalogue={catalogue} />);
+  return screen.findByTestId('BundleSearch');
+}
+
+const results = () => screen.queryAllByRole('listitem').filter((item) => item.classList.contains('bs-item'));
+const type = (text: string) => fireEvent.input(screen.getByRole('searchbox'), { target: { value: text } });
+
+describe('BundleSearch', () => {
+  it('lists every bundle for an empty box, cheapest first, with its operator, place and price', async () => {
+    await openSearch();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(en.search_bundles);
+    expect(results().map((item) => item.querySelector('.bs-headline')?.textContent)).toEqual([
+      '250 MB',
+      '2 GB',
+      '500 minutes',
+      '10 GB',
+    ]);
+    const first = results()[0] as HTMLElement;
+    expect(first.textContent).toContain(`${en.aw} · ${en.internet} · ${en.daily}`);
+    expect(first.textContent).toContain('1 day · 12 AFN');
+    expect(screen.getByText(`4 ${en.search_found}`)).toBeTruthy();
+  });
+
+  it('narrows the list as the user types, and says when nothing matches', async () => {
+    await openSearch();
+    type('10 gb');
+    expect(results()).toHaveLength(1);
+    type('calls');
+    expect(results().map((item) => item.querySelector('.bs-headline')?.textContent)).toEqual(['500 minutes']);
+    type('nothing like it');
+    expect(results()).toHaveLength(0);
+    expect(screen.getByText(en.search_none)).toBeTruthy();
+  });
+
+  it('filter chips combine: operator and kind', async () => {
+    await openSearch();
+    fireEvent.click(screen.getByRole('checkbox', { name: en.et }));
+    expect(results()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('checkbox', { name: en.aw }));
+    expect(results()).toHaveLength(4);
+    fireEvent.click(screen.getByRole('checkbox', { name: en.internet }));
+    expect(results()).toHaveLength(3);
+    fireEvent.click(screen.getByRole('checkbox', { name: en.band_day }));
+    expect((screen.getByRole('checkbox', { name: en.band_day }) as HTMLInputElement).checked).toBe(true);
+    // 250 MB for a day and 2 GB for a night; 10 GB for seven nights is a week.
+    expect(results()).toHaveLength(2);
+  });
+
+  it.each<[LangCode, string]>([
+    ['en', `${perGbNumber((20 * 1024) / 2048)} AFN per GB`],
+    ['fa', `10 ${fa.afn} ${fa.per_gb}`],
+  ])('in %s, the price per GB sort puts the cheapest GB first and shows its figure', async (lang, figure) => {
+    await changeLanguage(lang);
+    await openSearch();
+    fireEvent.click(screen.getByRole('radio', { name: files[lang].sort_per_gb as string }));
+    expect(screen.getByRole('radio', { name: files[lang].sort_per_gb as string })).toHaveProperty(
+      'checked',
+      true,
+    );
+    const figures = screen.getAllByTestId('sort-figure').map((node) => node.textContent);
+    // 2 GB for 20 (10 a GB), 10 GB for 110 (11), 250 MB for 12 (49.152); the calls have no GB.
+    expect(figures[0]).toBe(figure);
+    expect(figures.slice(1)).toEqual(
+      lang === 'en'
+        ? ['11 AFN per GB', '49 AFN per GB', '50 AFN']
+        : [`11 ${fa.afn} ${fa.per_gb}`, `49 ${fa.afn} ${fa.per_gb}`, `50 ${fa.afn}`],
+    );
+  });
+
+  it('the validity sort shows the validity, longest first', async () => {
+    await openSearch();
+    fireEvent.click(screen.getByRole('radio', { name: en.sort_validity }));
+    expect(screen.getAllByTestId('sort-figure').map((node) => node.textContent)).toEqual([
+      '7 nights',
+      // Equal validities keep the home page's order: Etisalat's calls before AWCC's internet.
+      '1 day',
+      '1 day',
+      '1 night',
+    ]);
+  });
+
+  it('a tap on a result opens its category in the list view, at its section and bundle', async () => {
+    const catalogue = sampleCatalogue();
+    await openSearch(catalogue);
+    type('10 gb');
+    fireEvent.click(within(results()[0] as HTMLElement).getByRole('button', { name: /10 GB/ }));
+    await screen.findByTestId('FakeView');
+    const props = viewProps.at(-1) as ListViewProps;
+    expect(props.bundles).toBe(catalogue.awInBundles);
+    expect(props.types).toBe(catalogue.awInTypes);
+    expect(props).toMatchObject({ title: 'internet', oc: opColor.aw, initialSection: 1, initialBundle: 1 });
+  });
+
+  it.each([
+    ['an SMS code', nightly],
+    ['a USSD code', { ac: '*909*1*11#', amount: '250mb', cost: '12' }],
+  ])('the Activate of a result with %s hands exactly the link of its card', async (_why, fields) => {
+    const catalogue = emptyCatalogue();
+    catalogue.awInTypes.push('03_nightly');
+    catalogue.awInBundles.push([BundleModel.fromMap(fields)]);
+    render(<BC {...BundleModel.fromMap(fields)} oc={opColor.aw} />);
+    fireEvent.click(screen.getByRole('button', { name: en.activate }));
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    const cardLink = launcher.opened[0];
+    document.body.innerHTML = '';
+
+    await openSearch(catalogue);
+    fireEvent.click(within(results()[0] as HTMLElement).getByRole('button', { name: en.activate }));
+    await waitFor(() => expect(launcher.opened).toHaveLength(2));
+    expect(launcher.opened[1]).toBe(cardLink);
+  });
+
+  it('builds rows a step at a time on a long list, and counts all of them', async () => {
+    const catalogue = emptyCatalogue();
+    catalogue.rnInTypes.push('00_daily');
+    catalogue.rnInBundles.push(
+      Array.from({ length: RESULTS_STEP * 2 + 5 }, (_, k) =>
+        BundleModel.fromMap({ ac: `*${k}#`, amount: `${k + 1}gb`, cost: String(k + 1) }),
+      ),
+    );
+    await openSearch(catalogue);
+    expect(results()).toHaveLength(RESULTS_STEP);
+    expect(screen.getByText(`${RESULTS_STEP * 2 + 5} ${en.search_found}`)).toBeTruthy();
+  });
+
+  it('speaks Dari and finds with Persian digits and the app’s unit words', async () => {
+    await changeLanguage('fa');
+    await openSearch();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(fa.search_bundles);
+    expect(screen.getByRole('searchbox').getAttribute('aria-label')).toBe(fa.search_bundles);
+    type('۱۰ گیگ');
+    expect(results()).toHaveLength(1);
+    expect(results()[0]?.textContent).toContain(`${fa.aw} · ${fa.internet} · ${fa.nightly}`);
+  });
+});
+
+describe('the ways in', () => {
+  function showHome(catalogue: Catalogue) {
+    setRoot(() => <HomePage catalogue={catalogue} />);
+    render(<NavigatorHost />);
+  }
+
+  it('the header search button opens the page on the catalogue', async () => {
+    showHome(sampleCatalogue());
+    fireEvent.click(screen.getByRole('button', { name: en.search_bundles }));
+    const page = await screen.findByTestId('BundleSearch', {}, { timeout: 5000 });
+    expect(
+      within(page)
+        .getAllByRole('listitem')
+        .filter((li) => li.classList.contains('bs-item')),
+    ).toHaveLength(4);
+  });
+
+  it('the drawer entry opens the page and closes the drawer', async () => {
+    showHome(sampleCatalogue());
+    fireEvent.click(screen.getByRole('button', { name: en.menu }));
+    const drawer = screen.getByTestId('MyDrawer');
+    await waitFor(() => expect(drawer.classList.contains('drawer--open')).toBe(true));
+    const entry = within(drawer).getByRole('button', { name: en.search_bundles });
+    await waitFor(() => expect(entry.getAttribute('aria-disabled')).toBeNull());
+    fireEvent.click(entry);
+    await screen.findByTestId('BundleSearch', {}, { timeout: 5000 });
+    expect(screen.getByTestId('MyDrawer').classList.contains('drawer--open')).toBe(false);
+  });
+});
+
+vi.setConfig({ testTimeout: 15_000 });
