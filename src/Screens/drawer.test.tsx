@@ -64,14 +64,27 @@ function normalised(color: string): string {
 }
 
 /** The home page's side of the contract: it owns the open flag and hands the drawer a closer. */
-function Home({ startOpen = true, socialLink }: { startOpen?: boolean; socialLink?: string }) {
+function Home({
+  startOpen = true,
+  socialLink,
+  hasOtherApps = true,
+}: {
+  startOpen?: boolean;
+  socialLink?: string;
+  hasOtherApps?: boolean;
+}) {
   const [open, setOpen] = useState(startOpen);
   return (
     <>
       <button type="button" onClick={() => setOpen(true)}>
         menu
       </button>
-      <MyDrawer open={open} onClose={() => setOpen(false)} socialLink={socialLink} />
+      <MyDrawer
+        open={open}
+        onClose={() => setOpen(false)}
+        socialLink={socialLink}
+        hasOtherApps={hasOtherApps}
+      />
     </>
   );
 }
@@ -203,7 +216,7 @@ describe('page entries', () => {
       render(
         <>
           <NavigatorHost />
-          <MyDrawer open onClose={onClose} />
+          <MyDrawer open onClose={onClose} hasOtherApps />
         </>,
       );
       const entry = screen.getByRole('button', { name: text });
@@ -252,15 +265,20 @@ describe('social entry', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
-  it('with the default empty configuration opens nothing and raises nothing', async () => {
-    // The web rule: only tel:, sms:, mailto: and https: links open, so an empty address cannot.
-    const launcher = fakeLauncher((link) => /^https:/.test(link));
-    setLauncherForTests(launcher);
-    render(<Home />);
-    fireEvent.click(screen.getByRole('button', { name: 'Facebook' }));
-    await waitFor(() => expect(launcher.canOpen).toHaveBeenCalledWith(''));
-    await Promise.resolve();
-    expect(launcher.open).not.toHaveBeenCalled();
-    expect(screen.getByRole('dialog')).toBeTruthy();
+  it('with the default empty configuration draws no social entry and no other-apps entry', () => {
+    register('OtherApps', 'OtherApps page');
+    render(<MyDrawer open onClose={() => {}} />);
+    const entries = [...screen.getByRole('navigation').querySelectorAll('button')].map((b) => b.textContent);
+    expect(entries).toEqual(['Theme', 'Settings', 'Country codes', 'Operator services', 'About']);
+  });
+
+  it.each([
+    [{ socialLink: 'https://example.org/vireto', hasOtherApps: false }, ['Facebook']],
+    [{ socialLink: '', hasOtherApps: true }, ['Other apps']],
+    [{ socialLink: 'https://example.org/vireto', hasOtherApps: true }, ['Other apps', 'Facebook']],
+  ])('with %o draws exactly those of the two entries', (props, shown) => {
+    render(<MyDrawer open onClose={() => {}} {...props} />);
+    const entries = [...screen.getByRole('navigation').querySelectorAll('button')].map((b) => b.textContent);
+    expect(entries.filter((text) => text === 'Facebook' || text === 'Other apps')).toEqual(shown);
   });
 });

@@ -11,7 +11,7 @@ import {
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { socialUrl } from '../config';
+import { otherApps, socialUrl } from '../config';
 import { T } from '../lang/utils';
 import { launchOrFail } from '../platform/launcher';
 import { nav } from '../platform/navigator';
@@ -191,15 +191,22 @@ function onPanelKey(event: KeyboardEvent, panel: HTMLElement, close: () => void)
 export interface DrawerProps {
   open: boolean;
   onClose: () => void;
-  /** The maker's social page; the configured one unless given. */
+  /** The maker's social page; the configured one unless given. Empty: no social entry. */
   socialLink?: string;
+  /** Whether the other-apps page has anything to list; the configured rows unless given. */
+  hasOtherApps?: boolean;
 }
 
 /**
  * The home page's side drawer: slides in from the start edge over a scrim. It is drawn from the
  * current palette at every render, so a dark-mode switch repaints it while it stays open.
  */
-export function MyDrawer({ open, onClose, socialLink = socialUrl }: DrawerProps): VNode {
+export function MyDrawer({
+  open,
+  onClose,
+  socialLink = socialUrl,
+  hasOtherApps = otherApps.length > 0,
+}: DrawerProps): VNode {
   useRebuild();
   const panelRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
@@ -285,8 +292,9 @@ export function MyDrawer({ open, onClose, socialLink = socialUrl }: DrawerProps)
               rebuildOnReturn={false}
             />
             {line()}
-            {drawerTile(mdiViewGrid, 'OtherApps', 'other_apps')}
-            <SocialTile link={socialLink} />
+            {/* Entries that could lead nowhere are left out rather than drawn dead. */}
+            {hasOtherApps && drawerTile(mdiViewGrid, 'OtherApps', 'other_apps')}
+            {socialLink && <SocialTile link={socialLink} />}
             {drawerTile(mdiInformation, 'About', 'about')}
           </nav>
         </CloseContext.Provider>
