@@ -28,7 +28,7 @@ test.describe('about page', () => {
       // Desktop Chromium may offer a share sheet; without one the text goes to the clipboard.
       delete (Navigator.prototype as Partial<Navigator>).share;
     });
-    await seedPrefs(page, { fs: true });
+    await seedPrefs(page, { fs: true, showedTavo: true });
     await page.goto(CONFIGURED_BASE);
     await openFromDrawer(page, 'about');
     await expect(page.getByTestId('About')).toBeVisible();
@@ -99,7 +99,7 @@ test.describe('other apps page', () => {
   test('opens from the drawer with its header and the configured row, which opens its store page', async ({
     page,
   }) => {
-    await seedPrefs(page, { fs: true });
+    await seedPrefs(page, { fs: true, showedTavo: true });
     await page.goto(CONFIGURED_BASE);
     await openFromDrawer(page, 'other_apps');
     const screen = page.getByTestId('OtherApps');

@@ -24,6 +24,9 @@ export const CONFIGURED = {
       image: 'images/vireto.svg',
     },
   ]),
+  VITE_PROMO_NAME: 'Example Notes',
+  VITE_PROMO_URL: 'https://example.org/store/notes',
+  VITE_PROMO_IMAGE: 'images/header.svg',
 } as const;
 
 /** Every setting .env.example documents, and any the shell passes in. */

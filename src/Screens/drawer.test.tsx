@@ -302,13 +302,18 @@ describe('edge swipe', () => {
   }
 
   /** One finger from x0 to x1 (and y0 to y1) on the page around the drawer, in eight moves. */
-  function drag(x0: number, x1: number, { y0 = 300, y1 = y0, lift = true } = {}): void {
+  function drag(
+    x0: number,
+    x1: number,
+    { y0 = 300, y1, lift = true }: { y0?: number; y1?: number; lift?: boolean } = {},
+  ): void {
+    const yEnd = y1 ?? y0;
     const id = ++pointer;
     const target = screen.getByTestId('under');
     touch(target, 'pointerdown', x0, y0, id);
     for (let i = 1; i <= 8; i++)
-      touch(target, 'pointermove', x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8, id);
-    if (lift) touch(target, 'pointerup', x1, y1, id);
+      touch(target, 'pointermove', x0 + ((x1 - x0) * i) / 8, y0 + ((yEnd - y0) * i) / 8, id);
+    if (lift) touch(target, 'pointerup', x1, yEnd, id);
   }
 
   function Page({ startOpen = false, inert = false }: { startOpen?: boolean; inert?: boolean }) {
