@@ -162,6 +162,28 @@ for (const [locale, dark] of VARIANTS) {
       await shot(page, info, `update-dialog-${label(locale, dark)}`);
     });
 
+    for (const [build, base] of [
+      ['plain', '/'],
+      ['configured', CONFIGURED_BASE],
+    ] as const) {
+      test(`the about page of the ${build} build: contact rows only where they lead somewhere`, async ({
+        page,
+      }, info) => {
+        const texts = await openHome(page, locale, dark, { base, prefs: { showedTavo: true } });
+        await page.getByRole('button', { name: texts.menu, exact: true }).first().tap();
+        const drawer = page.getByRole('dialog', { name: texts.menu });
+        await expect(drawer.getByRole('button', { name: texts.facebook })).toHaveCount(
+          build === 'plain' ? 0 : 1,
+        );
+        await shot(page, info, `drawer-${build}-${label(locale, dark)}`);
+        await drawer.getByRole('button', { name: texts.about, exact: true }).tap();
+        const about = page.getByTestId('About');
+        await expect(about.getByText(texts.about4)).toBeVisible();
+        await expect(about.getByText(texts.contact_dev)).toHaveCount(build === 'plain' ? 0 : 1);
+        await shot(page, info, `about-${build}-${label(locale, dark)}`);
+      });
+    }
+
     test('the promotion dialog: round corners, shadow outside them', async ({ page }, info) => {
       await openHome(page, locale, dark, { base: CONFIGURED_BASE });
       const dialog = page.getByTestId('PromoDialog');
