@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
+import { CONFIGURED_MODE, PLAIN_MODE } from './e2e/build_settings';
 import { findChromium } from './tools/chromium_path.mjs';
 
 // Several checkouts may run their browser suites side by side, each on its own port.
@@ -32,8 +33,9 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   webServer: {
-    // A production build, so the tests see what users get (hashed chunks, service worker).
-    command: `npx vite build --mode e2e && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    // Production builds, so the tests see what users get (hashed chunks, service worker): the
+    // plain one at the root, the one with addresses configured under its own path beside it.
+    command: `npx vite build --mode ${PLAIN_MODE} && npx vite build --mode ${CONFIGURED_MODE} && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: BASE_URL,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -2,18 +2,33 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
+import { CONFIGURED_BASE, CONFIGURED_MODE, e2eSettings } from './e2e/build_settings.ts';
 import { ocrAssets } from './tools/vite_ocr_assets.ts';
 import { viretoPwa } from './tools/vite_pwa.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => {
+  // The browser suite's builds bring their own settings and read no .env file.
+  const e2e = e2eSettings(mode, root);
+  const env = e2e ?? loadEnv(mode, root, 'VITE_');
   // The embedded sample catalogue; a different folder can be built in with VITE_CATALOGUE_DIR.
-  const catalogue = resolve(root, loadEnv(mode, root, 'VITE_').VITE_CATALOGUE_DIR || 'catalogue');
+  const catalogue = resolve(root, env.VITE_CATALOGUE_DIR || 'catalogue');
+  const configured = mode === CONFIGURED_MODE;
   return {
-    plugins: [preact(), viretoPwa({ root, mode, catalogue }), ocrAssets()],
+    plugins: [preact(), viretoPwa({ root, mode, catalogue, env }), ocrAssets()],
     resolve: { alias: { '@catalogue': catalogue } },
+    ...(e2e && {
+      envDir: false as const,
+      // Defined one by one, so a VITE_* variable of the shell cannot slip in either.
+      define: Object.fromEntries(
+        Object.entries(e2e).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+      ),
+    }),
+    // The configured build sits beside the plain one, so one preview server serves both.
+    ...(configured && { base: CONFIGURED_BASE }),
     build: {
+      ...(configured && { outDir: `dist${CONFIGURED_BASE}` }),
       target: 'es2020',
       manifest: true,
       // The Firestore client is one 560 KB chunk (165 KB gzip), loaded lazily and only with a

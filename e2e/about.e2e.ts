@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
+import { CONFIGURED, CONFIGURED_BASE } from './build_settings';
 import { expect, links, seedPrefs, test } from './fixtures';
 
-// The build takes its addresses from VITE_* variables in its environment, and the one build
-// serves every suite; expectations follow whatever that build was given (nothing, usually).
-const setting = (name: string): string => (process.env[name] ?? '').trim();
-const STORE = setting('VITE_STORE_URL');
-const SOCIAL = setting('VITE_SOCIAL_URL');
-const CONTACT = setting('VITE_CONTACT_EMAIL');
+// The plain build has no addresses; the configured one, served under its own path, has these.
+const STORE = CONFIGURED.VITE_STORE_URL;
+const SOCIAL = CONFIGURED.VITE_SOCIAL_URL;
+const CONTACT = CONFIGURED.VITE_CONTACT_EMAIL;
+const [OTHER_APP] = JSON.parse(CONFIGURED.VITE_OTHER_APPS) as { name: string; url: string }[];
 
 type Texts = typeof en;
 
@@ -28,8 +28,8 @@ test.describe('about page', () => {
       // Desktop Chromium may offer a share sheet; without one the text goes to the clipboard.
       delete (Navigator.prototype as Partial<Navigator>).share;
     });
-    await seedPrefs(page, { fs: true });
-    await page.goto('/');
+    await seedPrefs(page, { fs: true, showedTavo: true });
+    await page.goto(CONFIGURED_BASE);
     await openFromDrawer(page, 'about');
     await expect(page.getByTestId('About')).toBeVisible();
   });
@@ -58,23 +58,30 @@ test.describe('about page', () => {
     expect(await links(page)).toEqual([]);
   });
 
-  test('the contact panel hands over only the links this build is configured with', async ({ page }) => {
+  test('the contact panel mails the maker and opens the social page', async ({ page }) => {
     const panel = page.getByRole('region', { name: en.contact_dev });
-    await expect(panel).toBeVisible();
-    const mail = panel.getByRole('button', { name: CONTACT || /@/ });
-    if (CONTACT) {
-      await mail.tap();
-      await expect.poll(() => links(page)).toEqual([`mailto:${CONTACT}?subject=VRT`]);
-    } else {
-      await expect(mail).toHaveCount(0);
-    }
-    const before = await links(page);
+    await panel.getByRole('button', { name: CONTACT }).tap();
+    await expect.poll(() => links(page)).toEqual([`mailto:${CONTACT}?subject=VRT`]);
     await panel.getByRole('button', { name: en.facebook }).tap();
-    // Asking first takes a turn of the event loop; a refused link shows nothing, so wait for the
-    // page to have settled before looking.
-    await expect(page.getByTestId('About')).toBeVisible();
-    await expect.poll(() => links(page)).toEqual([...before, ...(SOCIAL ? [SOCIAL] : [])]);
+    await expect.poll(() => links(page)).toEqual([`mailto:${CONTACT}?subject=VRT`, SOCIAL]);
   });
+});
+
+test('with no addresses configured the drawer and the about page draw no dead rows', async ({ page }) => {
+  await seedPrefs(page, { fs: true });
+  await page.goto('/');
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await page.getByRole('button', { name: en.menu, exact: true }).first().tap();
+  const drawer = page.getByRole('dialog', { name: en.menu });
+  await expect(drawer.getByRole('button', { name: en.about, exact: true })).toBeVisible();
+  await expect(drawer.getByRole('button', { name: en.facebook })).toHaveCount(0);
+  await expect(drawer.getByRole('button', { name: en.other_apps })).toHaveCount(0);
+  await drawer.getByRole('button', { name: en.about, exact: true }).tap();
+  const about = page.getByTestId('About');
+  await expect(about.getByText(en.about4)).toBeVisible();
+  await expect(about.getByRole('button', { name: en.share, exact: true })).toBeVisible();
+  await expect(about.getByText(en.contact_dev)).toHaveCount(0);
+  await expect(about.getByRole('button', { name: en.facebook })).toHaveCount(0);
 });
 
 test('in Dari the about page mirrors: the back button sits on the right', async ({ page }) => {
@@ -89,20 +96,21 @@ test('in Dari the about page mirrors: the back button sits on the right', async 
 });
 
 test.describe('other apps page', () => {
-  // The shared build lists no rows unless VITE_OTHER_APPS was set for it.
-  const configured = setting('VITE_OTHER_APPS') !== '';
-
-  test('opens from the drawer with its header and the configured rows (none by default), and closes again', async ({
+  test('opens from the drawer with its header and the configured row, which opens its store page', async ({
     page,
   }) => {
-    await seedPrefs(page, { fs: true });
-    await page.goto('/');
+    await seedPrefs(page, { fs: true, showedTavo: true });
+    await page.goto(CONFIGURED_BASE);
     await openFromDrawer(page, 'other_apps');
     const screen = page.getByTestId('OtherApps');
     await expect(screen.getByRole('heading', { name: en.other_apps })).toBeVisible();
-    await expect(screen.getByRole('list', { name: en.other_apps })).toBeAttached();
-    if (configured) await expect(screen.getByRole('listitem').first()).toBeVisible();
-    else await expect(screen.getByRole('listitem')).toHaveCount(0);
+    const rows = screen.getByRole('list', { name: en.other_apps }).getByRole('listitem');
+    await expect(rows).toHaveCount(1);
+    await rows
+      .first()
+      .getByText(OTHER_APP?.name ?? '')
+      .tap();
+    await expect.poll(() => links(page)).toEqual([OTHER_APP?.url]);
     await screen.getByRole('button', { name: en.back }).tap();
     await expect(page.getByTestId('OtherApps')).toHaveCount(0);
     await expect(page.getByTestId('HomePage')).toBeVisible();

@@ -236,3 +236,42 @@ test.describe('card reader with the camera refused', () => {
     expect(await links(page)).toEqual([]);
   });
 });
+
+test.describe('card reader looks', () => {
+  for (const [locale, dark] of [
+    ['en', false],
+    ['en', true],
+    ['fa', false],
+    ['fa', true],
+  ] as const) {
+    test(`the close and information buttons are round icon buttons (${locale}, ${dark ? 'dark' : 'light'})`, async ({
+      page,
+    }, info) => {
+      const texts = locale === 'fa' ? fa : en;
+      await openReader(page, { locale, isDark: dark });
+      const page_ = page.getByTestId('CreditReader');
+      const flat = async (name: string) =>
+        page_.getByRole('button', { name, exact: true }).evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.backgroundColor, style.borderTopStyle, style.borderTopLeftRadius];
+        });
+      const round = ['rgba(0, 0, 0, 0)', 'none', '50%'];
+      const keep = async (name: string) => {
+        await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+        const path = info.outputPath(`${name}-${locale}-${dark ? 'dark' : 'light'}.png`);
+        await page.screenshot({ path });
+        await info.attach(name, { path, contentType: 'image/png' });
+      };
+      expect(await flat(texts.close)).toEqual(round);
+      // The drop-downs' text in the large-text colour of the theme, legible in the dark too.
+      for (const select of await page_.getByRole('combobox').all()) {
+        await expect(select).toHaveCSS('color', dark ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)');
+      }
+      await keep('card-reader-note');
+      await page_.getByRole('button', { name: texts.close, exact: true }).tap();
+      await expect(page_.getByRole('button', { name: texts.ocr_help, exact: true })).toBeVisible();
+      expect(await flat(texts.ocr_help)).toEqual(round);
+      await keep('card-reader');
+    });
+  }
+});

@@ -120,3 +120,35 @@ export async function holdCatalogue(page: Page): Promise<void> {
 export function catalogueDocument(collection: string, id: string): string {
   return `**/assets/catalogue/${collection}-${id}-*`;
 }
+
+/** One finger on the touch screen, driven by raw touch events as a real finger would send them. */
+export interface Finger {
+  /** Slides to (x, y) in even steps, pausing pauseMs after each (0: as fast as events go). */
+  move(x: number, y: number, steps?: number, pauseMs?: number): Promise<void>;
+  /** Lifts the finger. */
+  lift(): Promise<void>;
+}
+
+/**
+ * Puts a finger down at (x, y), in CSS pixels of the viewport. The browser sees the same touch
+ * events, pointer events and touch-action handling as under a real finger.
+ */
+export async function touchDown(page: Page, x: number, y: number): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x, y };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    async move(toX, toY, steps = 10, pauseMs = 0) {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: from.x + ((toX - from.x) * i) / steps, y: from.y + ((toY - from.y) * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+        if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

@@ -87,6 +87,39 @@ test.describe('home page', () => {
   });
 });
 
+test.describe('status bar inset', () => {
+  // What the native shell does on Android WebViews before 140, where env(safe-area-inset-top)
+  // stays 0 under the status bar: it sets the inset on the root element once the page is loading.
+  const publish = (px: number) =>
+    document.documentElement.style.setProperty('--safe-area-inset-top', `${px}px`);
+
+  test('the menu and back buttons stay below an inset the shell publishes, at start or later', async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (px) =>
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.style.setProperty('--safe-area-inset-top', `${px}px`),
+        ),
+      40,
+    );
+    await openHome(page);
+    const menu = page.getByRole('button', { name: en.menu, exact: true }).first();
+    // The menu's corner sits st + 10 from the top, the button at its top.
+    await expect.poll(async () => (await menu.boundingBox())?.y).toBe(50);
+
+    await page.evaluate(publish, 64);
+    await expect.poll(async () => (await menu.boundingBox())?.y).toBe(74);
+
+    await page.getByRole('button', { name: en.mtn, exact: true }).tap();
+    await page.getByRole('button', { name: en.youth, exact: true }).tap();
+    const back = page.getByTestId('YouthPage').getByRole('button', { name: en.back });
+    await expect(back).toBeVisible();
+    // st + 15 on the youth page.
+    await expect.poll(async () => (await back.boundingBox())?.y).toBe(79);
+  });
+});
+
 test.describe('leaving the home page', () => {
   // Each start is a new page load after the previous one left the app.
   async function startAndGoBack(page: Page): Promise<void> {

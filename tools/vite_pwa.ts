@@ -25,6 +25,8 @@ interface PwaSettings {
   mode: string;
   /** The embedded catalogue folder (<collection>/<document>.json). */
   catalogue: string;
+  /** The build settings when the build chose them itself; read from the .env files otherwise. */
+  env?: Record<string, string>;
 }
 
 function countDocuments(catalogue: string): number {
@@ -93,9 +95,10 @@ function firestoreChunks(): { plugin: Plugin; files: Set<string> } {
   return { plugin, files };
 }
 
-export function viretoPwa({ root, mode, catalogue }: PwaSettings): Plugin[] {
+export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[] {
   // The same test as src/config.ts: with a project id the app reads Firestore at every start.
-  const firestore = (loadEnv(mode, root, 'VITE_').VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '';
+  const settings = env ?? loadEnv(mode, root, 'VITE_');
+  const firestore = (settings.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '';
   const cloud = firestoreChunks();
   const flagCount = readdirSync(join(root, 'node_modules/flag-icons/flags/4x3')).length;
   return [

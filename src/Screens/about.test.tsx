@@ -81,6 +81,7 @@ describe('About', () => {
   });
 
   it('without a contact address offers no mail row and opens nothing', async () => {
+    config.socialUrl = 'https://example.org/maker';
     const launcher = fakeLauncher();
     setLauncherForTests(launcher);
     render(<About />);
@@ -90,6 +91,29 @@ describe('About', () => {
     fireEvent.click(screen.getByRole('button', { name: en.facebook }));
     await settle();
     expect(launcher.open.mock.calls.flat().filter((link) => link.startsWith('mailto:'))).toEqual([]);
+  });
+
+  it.each([
+    { contactEmail: 'dev@example.org', socialUrl: '', rows: ['dev@example.org'] },
+    { contactEmail: '', socialUrl: 'https://example.org/maker', rows: [en.facebook] },
+    {
+      contactEmail: 'dev@example.org',
+      socialUrl: 'https://example.org/maker',
+      rows: ['dev@example.org', en.facebook],
+    },
+  ])('draws only the contact rows that lead somewhere: $rows', ({ contactEmail, socialUrl, rows }) => {
+    Object.assign(config, { contactEmail, socialUrl });
+    render(<About />);
+    const contact = screen.getByRole('region', { name: en.contact_dev });
+    expect([...contact.querySelectorAll('button')].map((b) => b.textContent)).toEqual(rows);
+  });
+
+  it('with neither address configured there is no contact panel, and the share button stays', () => {
+    render(<About />);
+    expect(screen.queryByRole('region', { name: en.contact_dev })).toBeNull();
+    expect(screen.queryByRole('button', { name: en.facebook })).toBeNull();
+    expect(screen.queryByText(en.contact_dev)).toBeNull();
+    expect(screen.getByRole('button', { name: en.share })).toBeTruthy();
   });
 
   it.each([
@@ -110,16 +134,6 @@ describe('About', () => {
         `${LINK_ERROR}https://example.org/maker`,
       );
     expect(screen.getByTestId('About')).toBeTruthy();
-  });
-
-  it('with no social page configured, the real launcher opens no window', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    render(<About />);
-    fireEvent.click(screen.getByRole('button', { name: en.facebook }));
-    await settle();
-    expect(vi.mocked(openLink).mock.calls).toEqual([[undefined]]);
-    expect(open).not.toHaveBeenCalled();
-    open.mockRestore();
   });
 
   it.each([
@@ -194,6 +208,7 @@ describe('About', () => {
     { lang: 'fa', texts: fa },
     { lang: 'ps', texts: ps },
   ] as const)('in $lang shows its own title, paragraphs and labels', async ({ lang, texts }) => {
+    config.socialUrl = 'https://example.org/maker';
     await changeLanguage(lang);
     render(<About />);
     expect(screen.getByRole('heading', { name: texts.about })).toBeTruthy();

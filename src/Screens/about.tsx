@@ -73,28 +73,33 @@ export function About(): VNode {
           {txt('about1')}
           {txt('about2')}
           {txt('about4')}
-          <section
-            class="about__contact"
-            aria-label={T('contact_dev')}
-            style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
-          >
-            <MT text={T('contact_dev')} color={WHITE} />
-            {/* No configured address: no row, rather than a message to nobody. */}
-            {mail && (
-              // Opened without asking first: under newer Android package-visibility rules the
-              // question is answered "no" for mailto: even with a mail app installed.
-              <button type="button" class="about__row" onClick={() => void launcher.open(mail)}>
-                <Icon path={mdiEmail} color="#fff" />
-                <span class="about__address">
-                  <MT text={contactEmail} color={WHITE} dir={1} />
-                </span>
-              </button>
-            )}
-            <button type="button" class="about__row" onClick={() => void openSocial()}>
-              <Icon path={mdiFacebook} color="#fff" />
-              <MT text={T('facebook')} color={WHITE} />
-            </button>
-          </section>
+          {(mail || socialUrl) && (
+            <section
+              class="about__contact"
+              aria-label={T('contact_dev')}
+              style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
+            >
+              <MT text={T('contact_dev')} color={WHITE} />
+              {/* No configured address: no row, rather than a message to nobody; with neither
+                address there is no panel at all. */}
+              {mail && (
+                // Opened without asking first: under newer Android package-visibility rules the
+                // question is answered "no" for mailto: even with a mail app installed.
+                <button type="button" class="about__row" onClick={() => void launcher.open(mail)}>
+                  <Icon path={mdiEmail} color="#fff" />
+                  <span class="about__address">
+                    <MT text={contactEmail} color={WHITE} dir={1} />
+                  </span>
+                </button>
+              )}
+              {socialUrl && (
+                <button type="button" class="about__row" onClick={() => void openSocial()}>
+                  <Icon path={mdiFacebook} color="#fff" />
+                  <MT text={T('facebook')} color={WHITE} />
+                </button>
+              )}
+            </section>
+          )}
           <div class="about__share">
             <p class="about__share-text">
               <MT text={T('share')} color={colors[2] as Argb} />

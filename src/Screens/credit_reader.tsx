@@ -216,6 +216,9 @@ export function CreditReader(): VNode {
     if (size) setPreviewSize(size);
   };
 
+  // A native drop-down takes the page's text colour, and its open list the card colour, in both themes.
+  const selectColors = { color: css(dlc[2] as Argb), '--cr-option-bg': css(dlc[1] as Argb) };
+
   const _getOcrScreen = () => (
     <div class="cr__body">
       <div class="cr-choices">
@@ -228,6 +231,7 @@ export function CreditReader(): VNode {
         <select
           id={sizeId}
           class="cr-select"
+          style={selectColors}
           value={previewSize ? sizeKey(previewSize) : ''}
           onChange={(event) => chooseSize(event.currentTarget.value)}
         >
@@ -236,6 +240,7 @@ export function CreditReader(): VNode {
         <select
           id={operatorId}
           class="cr-select"
+          style={selectColors}
           value={T(operators[operatorIndex] ?? 'et')}
           onChange={(event) => chooseOperator(event.currentTarget.value)}
         >
@@ -262,7 +267,7 @@ export function CreditReader(): VNode {
         <section class="cr-note" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T('ocr_help')}>
           <button
             type="button"
-            class="cr-icon-button cr-note__close"
+            class="icon-button cr-icon-button cr-note__close"
             aria-label={T('close')}
             onClick={closeNote}
           >
@@ -290,7 +295,7 @@ export function CreditReader(): VNode {
           {!noteVisible && (
             <button
               type="button"
-              class="cr-icon-button cr__info"
+              class="icon-button cr-icon-button cr__info"
               aria-label={T('ocr_help')}
               onClick={() => setNoteVisible(true)}
             >

@@ -64,14 +64,27 @@ function normalised(color: string): string {
 }
 
 /** The home page's side of the contract: it owns the open flag and hands the drawer a closer. */
-function Home({ startOpen = true, socialLink }: { startOpen?: boolean; socialLink?: string }) {
+function Home({
+  startOpen = true,
+  socialLink,
+  hasOtherApps = true,
+}: {
+  startOpen?: boolean;
+  socialLink?: string;
+  hasOtherApps?: boolean;
+}) {
   const [open, setOpen] = useState(startOpen);
   return (
     <>
       <button type="button" onClick={() => setOpen(true)}>
         menu
       </button>
-      <MyDrawer open={open} onClose={() => setOpen(false)} socialLink={socialLink} />
+      <MyDrawer
+        open={open}
+        onClose={() => setOpen(false)}
+        socialLink={socialLink}
+        hasOtherApps={hasOtherApps}
+      />
     </>
   );
 }
@@ -205,7 +218,7 @@ describe('page entries', () => {
       render(
         <>
           <NavigatorHost />
-          <MyDrawer open onClose={onClose} />
+          <MyDrawer open onClose={onClose} hasOtherApps />
         </>,
       );
       const entry = screen.getByRole('button', { name: text });
@@ -254,15 +267,161 @@ describe('social entry', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
-  it('with the default empty configuration opens nothing and raises nothing', async () => {
-    // Only an https address is a web page: an empty one is not even offered to the launcher.
-    const launcher = fakeLauncher(() => true);
-    setLauncherForTests(launcher);
-    render(<Home />);
-    fireEvent.click(screen.getByRole('button', { name: 'Facebook' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(launcher.canOpen).not.toHaveBeenCalled();
-    expect(launcher.open).not.toHaveBeenCalled();
-    expect(screen.getByRole('dialog')).toBeTruthy();
+  it('with the default empty configuration draws no social entry and no other-apps entry', () => {
+    register('OtherApps', 'OtherApps page');
+    render(<MyDrawer open onClose={() => {}} />);
+    const entries = [...screen.getByRole('navigation').querySelectorAll('button')].map((b) => b.textContent);
+    expect(entries).toEqual(['Theme', 'Settings', 'Country codes', 'Operator services', 'About']);
+  });
+
+  it.each([
+    [{ socialLink: 'https://example.org/vireto', hasOtherApps: false }, ['Facebook']],
+    [{ socialLink: '', hasOtherApps: true }, ['Other apps']],
+    [{ socialLink: 'https://example.org/vireto', hasOtherApps: true }, ['Other apps', 'Facebook']],
+  ])('with %o draws exactly those of the two entries', (props, shown) => {
+    render(<MyDrawer open onClose={() => {}} {...props} />);
+    const entries = [...screen.getByRole('navigation').querySelectorAll('button')].map((b) => b.textContent);
+    expect(entries.filter((text) => text === 'Facebook' || text === 'Other apps')).toEqual(shown);
+  });
+});
+
+describe('edge swipe', () => {
+  // happy-dom lays nothing out, so the panel measures as the 70 % of the window it is on a phone.
+  const width = () => window.innerWidth * 0.7;
+  let pointer = 1;
+
+  function touch(target: Element, type: string, x: number, y = 300, id = pointer): void {
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        clientX: x,
+        clientY: y,
+        pointerId: id,
+        pointerType: 'touch',
+        isPrimary: true,
+      }),
+    );
+  }
+
+  /** One finger from x0 to x1 (and y0 to y1) on the page around the drawer, in eight moves. */
+  function drag(
+    x0: number,
+    x1: number,
+    { y0 = 300, y1, lift = true }: { y0?: number; y1?: number; lift?: boolean } = {},
+  ): void {
+    const yEnd = y1 ?? y0;
+    const id = ++pointer;
+    const target = screen.getByTestId('under');
+    touch(target, 'pointerdown', x0, y0, id);
+    for (let i = 1; i <= 8; i++)
+      touch(target, 'pointermove', x0 + ((x1 - x0) * i) / 8, y0 + ((yEnd - y0) * i) / 8, id);
+    if (lift) touch(target, 'pointerup', x1, yEnd, id);
+  }
+
+  function Page({ startOpen = false, inert = false }: { startOpen?: boolean; inert?: boolean }) {
+    const [open, setOpen] = useState(startOpen);
+    return (
+      <div inert={inert}>
+        <p data-testid="under">home</p>
+        <MyDrawer open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} />
+      </div>
+    );
+  }
+
+  const isOpen = () => screen.getByTestId('MyDrawer').classList.contains('drawer--open');
+
+  it.each<[string, LangCode, number, number, boolean]>([
+    ['en: from the left edge to past the middle of the panel', 'en', 5, 5 + 0.6 * 716.8, true],
+    ['en: from the left edge, a third of the way, slowly', 'en', 5, 5 + 0.3 * 716.8, false],
+    ['en: starting 40 from the left edge', 'en', 40, 40 + 0.9 * 716.8, false],
+    ['en: from the right edge', 'en', 1019, 1019 - 0.9 * 716.8, false],
+    ['fa: from the right edge to past the middle', 'fa', 1019, 1019 - 0.6 * 716.8, true],
+    ['fa: from the left edge', 'fa', 5, 5 + 0.9 * 716.8, false],
+    ['ps: from the right edge to past the middle', 'ps', 1020, 1020 - 0.6 * 716.8, true],
+  ])('%s; opens: %s', async (_, lang, x0, x1, opens) => {
+    await changeLanguage(lang);
+    expect(window.innerWidth).toBe(1024);
+    // Slow enough never to count as a flick: the moves are paced by a clock that does not run.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    render(<Page />);
+    drag(x0, x1);
+    await waitFor(() => expect(isOpen()).toBe(opens));
+    vi.restoreAllMocks();
+  });
+
+  it('the panel and the scrim follow the finger while it moves, then the stylesheet takes over', () => {
+    render(<Page />);
+    const scrim = screen.getByTestId('drawer-scrim');
+    drag(5, 5 + width() / 4, { lift: false });
+    expect(screen.getByTestId('MyDrawer').classList.contains('drawer--dragging')).toBe(true);
+    expect(panel().style.transform).toBe('translateX(-75%)');
+    expect(panel().style.visibility).toBe('visible');
+    expect(Number(scrim.style.opacity)).toBeCloseTo(0.25);
+    touch(screen.getByTestId('under'), 'pointercancel', 5 + width() / 4, 300, pointer);
+    expect(screen.getByTestId('MyDrawer').classList.contains('drawer--dragging')).toBe(false);
+    expect(panel().style.transform).toBe('');
+    expect(scrim.style.opacity).toBe('');
+    expect(isOpen()).toBe(false);
+  });
+
+  it('a swipe back toward the start edge closes the open drawer; a swipe away from it does not', async () => {
+    render(<Page startOpen />);
+    drag(600, 700);
+    expect(isOpen()).toBe(true);
+    drag(600, 600 - 0.7 * width());
+    await waitFor(() => expect(isOpen()).toBe(false));
+  });
+
+  it('up and down is the page scroll: the drawer does not move', () => {
+    render(<Page />);
+    drag(5, 60, { y0: 100, y1: 500 });
+    expect(panel().style.transform).toBe('');
+    expect(isOpen()).toBe(false);
+  });
+
+  it('a quick flick opens it from a short pull', async () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    render(<Page />);
+    const target = screen.getByTestId('under');
+    const id = ++pointer;
+    touch(target, 'pointerdown', 5, 300, id);
+    for (let i = 1; i <= 4; i++) {
+      now += 10;
+      touch(target, 'pointermove', 5 + 25 * i, 300, id);
+    }
+    touch(target, 'pointerup', 105, 300, id);
+    await waitFor(() => expect(isOpen()).toBe(true));
+    vi.restoreAllMocks();
+  });
+
+  it('with a page over the home page, an edge drag does nothing', async () => {
+    render(<Page inert />);
+    drag(5, 700);
+    await Promise.resolve();
+    expect(isOpen()).toBe(false);
+    expect(panel().style.transform).toBe('');
+  });
+
+  it('a mouse drag from the edge does nothing: a mouse has the menu button', async () => {
+    render(<Page />);
+    const target = screen.getByTestId('under');
+    const mouse = (type: string, x: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          clientX: x,
+          clientY: 300,
+          pointerId: 99,
+          pointerType: 'mouse',
+          isPrimary: true,
+        }),
+      );
+    mouse('pointerdown', 5);
+    mouse('pointermove', 400);
+    mouse('pointerup', 700);
+    await Promise.resolve();
+    expect(isOpen()).toBe(false);
+    expect(panel().style.transform).toBe('');
   });
 });

@@ -102,7 +102,7 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
       <div class="exit-dialog__content">
         <MT text={T('like_my_app')} size={16} />
       </div>
-      <div class="exit-dialog__line" />
+      <div class="hairline exit-dialog__line" />
       <div class="exit-dialog__actions">
         <button type="button" class="exit-dialog__text-button" onClick={() => void later()}>
           <MT text={T('later')} />

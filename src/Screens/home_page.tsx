@@ -205,7 +205,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
       </div>
       {/* Drawn over the list, which keeps room below its last group. */}
       <MyBanner />
-      <MyDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <MyDrawer open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} />
     </RootView>
   );
 }

@@ -1,3 +1,4 @@
+import { mdiChevronLeft } from '@mdi/js';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -95,6 +96,22 @@ describe.each(views)('%s', (name, View) => {
       expect(tab?.getAttribute('aria-controls')).toBe(panel.id);
       expect(within(panel).getByTestId('BC').textContent).toContain(`*1*${k + 1}#`);
     });
+  });
+
+  it.each([
+    { what: 'a category with no sections', bundles: [], types: [] },
+    { what: 'a section with no bundles', bundles: [[]], types: ['00_daily'] },
+  ])('says so for $what, in its own line, and opens without tabs or cards', async ({ bundles, types }) => {
+    const root = await open(View, { bundles, types });
+    expect(within(root).getByText(en.empty_category).closest('.lv-empty')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryAllByRole('tabpanel')).toEqual([]);
+    expect(within(root).getByRole('heading', { level: 1 }).textContent).toBe(en.internet);
+  });
+
+  it('says nothing of emptiness when the section has bundles', async () => {
+    const root = await open(View, { bundles: [numbered(1)] });
+    expect(within(root).queryByText(en.empty_category)).toBeNull();
   });
 
   it('has no drop-down with one section', async () => {
@@ -235,11 +252,12 @@ describe.each(views)('%s', (name, View) => {
     expect(screen.getByText('under')).toBeTruthy();
   });
 
-  it('the back arrow turns in right-to-left languages and speaks the language', async () => {
+  it('the back chevron turns in right-to-left languages and speaks the language', async () => {
     await changeLanguage('fa');
     await open(View);
     const back = screen.getByRole('button', { name: fa.back });
     expect(back.querySelector('.icon-flip')).toBeTruthy();
+    expect(back.querySelector('path')?.getAttribute('d')).toBe(mdiChevronLeft);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(fa.internet);
   });
 

@@ -1,4 +1,4 @@
-import { mdiMenuDown } from '@mdi/js';
+import { mdiChevronLeft, mdiMenuDown } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
@@ -438,7 +438,12 @@ export function ListView({
       >
         <header class="lv-bar" style={{ paddingBlockStart: `${st()}px` }}>
           <div class="lv-bar__row">
-            <BackButton class="lv-back" onPress={() => new Ads().onBack()} color={css(dlc[2] as Argb)} />
+            <BackButton
+              class="lv-back"
+              path={mdiChevronLeft}
+              onPress={() => new Ads().onBack()}
+              color={css(dlc[2] as Argb)}
+            />
             <h1 id={titleId} class="lv-title" style={{ textAlign: txtAlign() }}>
               <MT text={T(title)} color={dlc[2]} size={18} weight={2} />
             </h1>
@@ -469,6 +474,12 @@ export function ListView({
           {!vertical && tabs}
         </header>
         <div class="lv-body">
+          {section.length === 0 && (
+            // A category (or section) the catalogue holds no bundles for: say so, not a blank page.
+            <p class="lv-empty">
+              <MT text={T('empty_category')} color={dlc[2]} />
+            </p>
+          )}
           {vertical && <div class="lv-strip">{tabs}</div>}
           <div
             ref={pager.pagerRef}
