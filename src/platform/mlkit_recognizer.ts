@@ -57,14 +57,14 @@ export function linesOfResult(result: ProcessImageResult): FrameLine[] {
   return lines;
 }
 
-// A JPEG of a 620 x 240 strip is some 30 KB, about a tenth of the PNG, and at this quality the
-// digits lose nothing the recognizer notices.
+// A JPEG is a fraction of a PNG's bytes to encode, to carry over the bridge as base64 and to write
+// twice a second; at this quality printed digits keep their edges.
 const JPEG_QUALITY = 0.9;
 
 let frames = 0;
 
 /**
- * The platform's recognizer (ML Kit on Android, its Vision-backed build on iOS) behind the engine
+ * The platform's recognizer (ML Kit, on Android and on iOS) behind the engine
  * shape of the camera view. Nothing is downloaded and nothing stays in memory between frames: the
  * plugin opens and closes its recognizer for every image.
  */
@@ -76,8 +76,9 @@ export function createMlkitEngine(
     async recognize(frame) {
       const data = frame.toDataURL('image/jpeg', JPEG_QUALITY);
       const base64 = data.slice(data.indexOf(',') + 1);
-      if (!data.startsWith('data:image/') || base64 === '')
+      if (!data.startsWith('data:image/') || base64 === '') {
         throw new Error('The camera frame could not be encoded');
+      }
       // One file per frame: a tap's reading may overlap the live view's.
       const name = `card-frame-${++frames}.jpg`;
       const path = await files.write(name, base64);
