@@ -275,3 +275,102 @@ test.describe('card reader looks', () => {
     });
   }
 });
+
+declare global {
+  interface Window {
+    /** What the stand-in for the Android app's plugins saw: each image ML Kit was given. */
+    __viretoMlkit?: { images: { jpeg: boolean; width: number; height: number }[]; files: string[] };
+  }
+}
+
+/**
+ * The Android app as its WebView sees it: Capacitor's own plugins answer through their web
+ * implementations (a custom platform named android), while the file and text-recognition plugins
+ * answer through the native bridge, here a stand-in that keeps files in memory and answers what
+ * ML Kit answers for a card: the number, a serial, and the words printed around them.
+ */
+function androidApp({ number }: { number: string }): void {
+  const files = new Map<string, string>();
+  const seen: NonNullable<Window['__viretoMlkit']> = { images: [], files: [] };
+  Object.defineProperty(window, '__viretoMlkit', {
+    get: () => ({ images: seen.images, files: [...files.keys()] }),
+  });
+  const promise = (name: string) => ({ name, rtype: 'promise' });
+  const line = (text: string, top: number) => ({
+    text,
+    elements: [],
+    boundingBox: { left: 20, top, right: 600, bottom: top + 40 },
+    recognizedLanguage: 'und',
+  });
+  Object.assign(window, {
+    CapacitorCustomPlatform: { name: 'android', plugins: {} },
+    Capacitor: {
+      PluginHeaders: [
+        { name: 'Filesystem', methods: [promise('writeFile'), promise('deleteFile')] },
+        { name: 'TextRecognition', methods: [promise('processImage')] },
+      ],
+      async nativePromise(plugin: string, method: string, options: Record<string, string>) {
+        const key = `${plugin}.${method}`;
+        if (key === 'Filesystem.writeFile') {
+          files.set(`file:///cache/${options.path}`, options.data ?? '');
+          return { uri: `file:///cache/${options.path}` };
+        }
+        if (key === 'Filesystem.deleteFile') {
+          files.delete(`file:///cache/${options.path}`);
+          return undefined;
+        }
+        if (key === 'TextRecognition.processImage') {
+          const data = files.get(options.path ?? '');
+          if (data === undefined) throw new Error('image could not be loaded.');
+          const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+          const image = await createImageBitmap(new Blob([bytes]));
+          seen.images.push({
+            jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+            width: image.width,
+            height: image.height,
+          });
+          const lines = [line('Scratch here', 10), line(number.replace(/(\d{4})(?=\d)/g, '$1 '), 80)];
+          return {
+            text: '',
+            blocks: [
+              { text: '', lines },
+              { text: '', lines: [line('Serial 0042', 170)] },
+            ],
+          };
+        }
+        throw new Error(`${key} is not implemented`);
+      },
+    },
+  });
+}
+
+test.describe('card reader in the Android app', () => {
+  test('hands the tapped frame, cropped to the scan area, to ML Kit and shows its number rows', async ({
+    page,
+  }) => {
+    const requests = recordRequests(page);
+    await page.addInitScript(androidApp, { number: card.digits });
+    await openReader(page);
+    await page.getByLabel(`${en.CHOOSE_OPERATOR}:`).selectOption(en.mtn);
+    await page.getByRole('button', { name: en.read, exact: true }).tap();
+    const view = page.getByTestId('CameraView');
+    // The live frames are read too: ML Kit's lines are drawn over the picture.
+    await expect(view.locator('.ocr__line-text').first()).toBeVisible();
+    await view.getByRole('button', { name: en.ocr_tap }).tap();
+    await expect(view).toHaveCount(0);
+
+    const rows = page.getByTestId('ReadingRow');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.locator('.cr-row__digits')).toHaveText([card.digits, '0042']);
+    const seen = await page.evaluate(() => window.__viretoMlkit);
+    // A 640 by 480 picture read through a 620 by 240 scan area, as a JPEG; no frame left behind.
+    expect(seen?.images.length).toBeGreaterThan(0);
+    for (const image of seen?.images ?? []) expect(image).toEqual({ jpeg: true, width: 620, height: 240 });
+    expect(seen?.files).toEqual([]);
+    // The web engine is never fetched: the app has no ocr/ folder.
+    expect(requests.filter((url) => url.includes('/ocr/'))).toEqual([]);
+
+    await rows.first().getByRole('button', { name: en.ADD, exact: true }).tap();
+    await expect.poll(() => links(page)).toEqual([`tel:*788*${card.digits}%23`]);
+  });
+});

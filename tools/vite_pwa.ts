@@ -12,6 +12,9 @@ const THEME = '#2196f3';
 /** Folder of the Firestore client's entry chunk; it and what only it imports stay out unless used. */
 const FIRESTORE_MODULE = 'src/platform/firestore_db.ts';
 
+/** The phone apps' text recognizer and its plugins: a browser never loads them. */
+const NATIVE_RECOGNIZER_MODULE = 'src/platform/mlkit_recognizer.ts';
+
 /**
  * The card reader's files a phone fetches from ocr/<version>/: the worker, one engine build
  * (script and wasm) and the language data. Twice that leaves room for one earlier version.
@@ -74,20 +77,21 @@ export function chunksOnlyReachedThrough(chunks: ChunkLinks[], module: string): 
 }
 
 /**
- * Chunks that only the Firestore client needs (its own and the SDK's), collected from the bundle,
- * so the sample catalogue's build leaves them out of the precache whatever the SDK names them.
+ * Chunks that only the module needs (its own and its SDK's), collected from the bundle, so the
+ * precache can leave them out whatever the SDK names them: the Firestore client in the sample
+ * catalogue's build, the phone apps' recognizer in every build.
  */
-function firestoreChunks(): { plugin: Plugin; files: Set<string> } {
+function chunksOnlyFor(module: string, what: string): { plugin: Plugin; files: Set<string> } {
   const files = new Set<string>();
   const plugin: Plugin = {
-    name: 'vireto:firestore-chunks',
+    name: `vireto:chunks-of-${what.replace(/\W+/g, '-')}`,
     apply: 'build',
     generateBundle(_options, bundle) {
       files.clear();
       const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-      const only = chunksOnlyReachedThrough(chunks, FIRESTORE_MODULE);
+      const only = chunksOnlyReachedThrough(chunks, module);
       if (!only) {
-        this.error(`no chunk for ${FIRESTORE_MODULE}: cannot keep the Firestore client out of the precache`);
+        this.error(`no chunk for ${module}: cannot keep ${what} out of the precache`);
       }
       for (const name of only) files.add(name);
     },
@@ -99,10 +103,12 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
   // The same test as src/config.ts: with a project id the app reads Firestore at every start.
   const settings = env ?? loadEnv(mode, root, 'VITE_');
   const firestore = (settings.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '';
-  const cloud = firestoreChunks();
+  const cloud = chunksOnlyFor(FIRESTORE_MODULE, 'the Firestore client');
+  const native = chunksOnlyFor(NATIVE_RECOGNIZER_MODULE, 'the native recognizer');
   const flagCount = readdirSync(join(root, 'node_modules/flag-icons/flags/4x3')).length;
   return [
     cloud.plugin,
+    native.plugin,
     ...VitePWA({
       registerType: 'autoUpdate',
       // Registered by src/platform/service_worker.ts, after the first visit's own downloads.
@@ -138,7 +144,9 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
         globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'images/*.{svg,png,webp}'],
         manifestTransforms: [
           (entries) => ({
-            manifest: firestore ? entries : entries.filter((entry) => !cloud.files.has(entry.url)),
+            manifest: entries.filter(
+              (entry) => !native.files.has(entry.url) && (firestore || !cloud.files.has(entry.url)),
+            ),
           }),
         ],
         // Takes over at once, but the page in use is not reloaded (see service_worker.ts):

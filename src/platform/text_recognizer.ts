@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { mdiClose } from '@mdi/js';
 import { T } from './i18n';
 import { isNative } from './native';
@@ -40,6 +41,16 @@ export interface ReadSettings {
   fps: number;
   /** No picture is ever stored. */
   imageFile: false;
+}
+
+/** A line one engine read in a frame, its box (where known) in the frame's pixels. */
+export type FrameLine = RecognizedText;
+
+/** What the camera view needs of an engine: the lines of one cropped frame. */
+export interface FrameEngine {
+  /** `thorough` asks for more care with a frame the user chose; an engine may read it as any. */
+  recognize(frame: HTMLCanvasElement, thorough?: boolean): Promise<FrameLine[]>;
+  terminate(): Promise<void>;
 }
 
 export interface TextRecognizer {
@@ -187,7 +198,7 @@ class CameraView {
   private readonly bar = element('progress', 'ocr__bar');
   private readonly size = element('span', 'ocr__size');
   private readonly close = element('button', 'ocr__close', this.root);
-  private engine: Engine | undefined;
+  private engine: FrameEngine | undefined;
   private rect: Rect | undefined;
   private done = false;
   private capturing = false;
@@ -245,7 +256,7 @@ class CameraView {
 
   /** Shows the view and runs it until it settles; the caller releases the camera afterwards. */
   async run(
-    engine: (progress: Progress, signal: AbortSignal) => Promise<Engine>,
+    engine: (progress: Progress, signal: AbortSignal) => Promise<FrameEngine>,
     signal?: AbortSignal,
   ): Promise<RecognizedText[]> {
     // A view closed before the engine is up stops its downloads with it.
@@ -335,17 +346,19 @@ class CameraView {
   ): Promise<RecognizedText[]> {
     const engine = this.engine;
     if (!engine) return [];
-    const lines: EngineLine[] = await engine.recognize(frame.canvas, thorough);
+    const lines = await engine.recognize(frame.canvas, thorough);
     // Boxes in the frame's own pixels, whatever the crop was scaled to.
-    return lines.map(({ value, box }) => ({
+    return lines.map(({ value, language, box }) => ({
       value,
-      language: 'en',
-      box: {
-        left: box.left / frame.scale,
-        top: box.top / frame.scale,
-        width: box.width / frame.scale,
-        height: box.height / frame.scale,
-      },
+      language: language ?? 'en',
+      ...(box && {
+        box: {
+          left: box.left / frame.scale,
+          top: box.top / frame.scale,
+          width: box.width / frame.scale,
+          height: box.height / frame.scale,
+        },
+      }),
     }));
   }
 
@@ -418,14 +431,16 @@ class CameraView {
 }
 
 /** The camera path of both the browser and the app's WebView, with the engine loaded on first read. */
-function createCameraRecognizer(): TextRecognizer {
+function createCameraRecognizer(
+  load: (progress: Progress, signal: AbortSignal) => Promise<FrameEngine>,
+): TextRecognizer {
   let kept: PreviewSize[] | undefined;
-  let engine: Promise<Engine> | undefined;
+  let engine: Promise<FrameEngine> | undefined;
   let progress: Progress = () => {};
-  const loaded = (report: Progress, signal: AbortSignal): Promise<Engine> => {
+  const loaded = (report: Progress, signal: AbortSignal): Promise<FrameEngine> => {
     progress = report;
     if (engine) return engine;
-    const loading = loadEngine((share, bytes) => progress(share, bytes), signal);
+    const loading = load((share, bytes) => progress(share, bytes), signal);
     engine = loading;
     // A failed or stopped load (offline on a first visit, the view closed) starts again at the next read.
     loading.catch(() => {
@@ -465,14 +480,28 @@ function createCameraRecognizer(): TextRecognizer {
   };
 }
 
-export const webTextRecognizer = createCameraRecognizer() satisfies TextRecognizer;
+export const webTextRecognizer = createCameraRecognizer(loadEngine) satisfies TextRecognizer;
 
 // The WebView has the browser's camera: Capacitor turns its permission request into the app's own
-// camera permission, so the native app reads through the same view.
-export const nativeTextRecognizer = createCameraRecognizer() satisfies TextRecognizer;
+// camera permission, so the native app films through the same view and hands the cropped frame to
+// the platform's own recognizer, which needs no download and no WebAssembly heap.
+export const nativeTextRecognizer = createCameraRecognizer(() =>
+  import('./mlkit_recognizer').then((m) => m.createMlkitEngine()),
+) satisfies TextRecognizer;
 
-export let textRecognizer: TextRecognizer = isNative ? nativeTextRecognizer : webTextRecognizer;
+/**
+ * The recognizer of this app: the platform's where the native project registers its plugin. The iOS
+ * project resolves its packages with SPM, which the plugin does not support, so the iOS app keeps
+ * the web engine (and its files) until it does.
+ */
+export function recognizerFor(native: boolean, hasPlugin: (name: string) => boolean): TextRecognizer {
+  return native && hasPlugin('TextRecognition') ? nativeTextRecognizer : webTextRecognizer;
+}
+
+const chosen = recognizerFor(isNative, (name) => Capacitor.isPluginAvailable(name));
+
+export let textRecognizer: TextRecognizer = chosen;
 
 export function setTextRecognizerForTests(fake: TextRecognizer | null): void {
-  textRecognizer = fake ?? (isNative ? nativeTextRecognizer : webTextRecognizer);
+  textRecognizer = fake ?? chosen;
 }
