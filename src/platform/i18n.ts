@@ -59,8 +59,9 @@ async function apply(code: LangCode): Promise<Outcome> {
       log.warn('i18n', `the "${code}" translations did not load: ${messageOf(error)}`, error);
       return 'failed';
     }
-    if (turn !== switches) return 'dropped';
+    // Kept even when overtaken: the next switch to this language needs no download.
     i18next.addResourceBundle(code, 'translation', resource);
+    if (turn !== switches) return 'dropped';
   }
   await i18next.changeLanguage(code);
   if (turn !== switches) return 'dropped';

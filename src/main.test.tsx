@@ -1,0 +1,91 @@
+import { render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import en from './lang/en.json';
+import { MyApp } from './main';
+import { type CloudDb, type DocumentData, setCloudDbForTests } from './platform/cloud_db';
+import { initI18n } from './platform/i18n';
+import { setLogSinkForTests } from './platform/log';
+import { NavigatorHost, setRoot } from './platform/navigator';
+import { useRebuild } from './platform/rebuild';
+
+beforeAll(async () => {
+  await initI18n();
+});
+afterEach(() => {
+  setCloudDbForTests(null);
+  setLogSinkForTests(null);
+});
+
+/** A database whose documents answer when the test says, or fail; every read is counted. */
+function heldDb() {
+  const waiting = new Map<string, ((data: DocumentData | undefined) => void)[]>();
+  const reads: string[] = [];
+  let failing = true;
+  const db: CloudDb = {
+    enableOffline: async () => {},
+    readDocument: (collection, id) => {
+      const path = `${collection}/${id}`;
+      reads.push(path);
+      return new Promise((resolve, reject) => {
+        if (path === 'et/internet') waiting.set(path, [...(waiting.get(path) ?? []), resolve]);
+        else if (failing) reject(new Error('offline'));
+        else resolve({ '00_a': [{ cost: '1' }] });
+      });
+    },
+    readCollection: async () => [],
+  };
+  return {
+    db,
+    reads,
+    answer: (path: string, data: DocumentData | undefined) => {
+      for (const resolve of waiting.get(path) ?? []) resolve(data);
+      waiting.delete(path);
+    },
+    heal: () => {
+      failing = false;
+    },
+  };
+}
+
+function Root() {
+  useRebuild();
+  return <NavigatorHost />;
+}
+
+describe('MyApp', () => {
+  it('offers a retry only once every read has ended with nothing, and a retry reads only what failed', async () => {
+    setLogSinkForTests(() => {});
+    const { db, reads, answer, heal } = heldDb();
+    setCloudDbForTests(db);
+    setRoot(() => <MyApp />);
+    render(<Root />);
+    const splash = await screen.findByTestId('Splash');
+    // 22 reads failed, Etisalat's internet is still on its way: keep waiting.
+    await waitFor(() => expect(reads).toHaveLength(23));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    answer('et/internet', {});
+    const retry = await screen.findByRole('button', { name: en.retry });
+    expect(splash.textContent).toContain(en.catalogue_offline);
+
+    heal();
+    retry.click();
+    await screen.findByTestId('HomePage');
+    // The empty category is read again too; nothing is read twice at once.
+    expect(reads.slice(23).sort()).toEqual(reads.slice(0, 23).sort());
+  });
+
+  it('opens the home page with the first section of any category while Salaam "03_un" is missing', async () => {
+    setLogSinkForTests(() => {});
+    const { db, heal } = heldDb();
+    heal();
+    setCloudDbForTests({
+      ...db,
+      readDocument: async (collection, id) =>
+        collection === 'sm' && id === '03_un' ? undefined : db.readDocument(collection, id),
+    });
+    setRoot(() => <MyApp />);
+    render(<Root />);
+    await screen.findByTestId('HomePage');
+  });
+});
