@@ -249,7 +249,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
   // A new result starts at its first row.
   const restart = () => {
     setShown(RESULTS_STEP);
-    if (listRef.current) listRef.current.scrollTop = 0;
+    if (listRef.current && listRef.current.scrollTop !== 0) listRef.current.scrollTop = 0;
   };
   const more = shown < results.length;
   // Observed anew only when rows were added or the end came into reach, not at every keystroke.
