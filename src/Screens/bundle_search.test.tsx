@@ -124,6 +124,14 @@ describe('BundleSearch', () => {
     type('nothing like it');
     expect(results()).toHaveLength(0);
     expect(screen.getByText(en.search_none)).toBeTruthy();
+    // Rows drawn before come back, in order, when the box is emptied again.
+    type('');
+    expect(results().map((item) => item.querySelector('.bs-headline')?.textContent)).toEqual([
+      '250 MB',
+      '2 GB',
+      '500 minutes',
+      '10 GB',
+    ]);
   });
 
   it('filter chips combine: operator and kind', async () => {

@@ -250,7 +250,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
   // A new result starts at its first row.
   const restart = () => {
     setShown(RESULTS_STEP);
-    if (listRef.current) listRef.current.scrollTop = 0;
+    if (listRef.current && listRef.current.scrollTop !== 0) listRef.current.scrollTop = 0;
   };
   const more = shown < results.length;
   // Observed anew only when rows were added or the end came into reach, not at every keystroke.
@@ -261,6 +261,86 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
 
   const dlc = setDLC();
   const [gc0] = setGC();
+
+  // The chips and the rows already drawn are kept between keystrokes, so typing only draws the
+  // rows that are new; Preact skips a subtree it is handed again unchanged.
+  const chips = useMemo(
+    () => (
+      <>
+        <ChipGroup legend={T('search_operator')}>
+          {OPERATORS.map((key) => (
+            <Chip
+              key={key}
+              label={T(key)}
+              on={operators.has(key)}
+              onPress={() => {
+                setOperators(toggle(operators, key));
+                restart();
+              }}
+            />
+          ))}
+        </ChipGroup>
+        <ChipGroup legend={T('search_kind')}>
+          {KINDS.map((key) => (
+            <Chip
+              key={key}
+              label={T(key)}
+              on={kinds.has(key)}
+              onPress={() => {
+                setKinds(toggle(kinds, key));
+                restart();
+              }}
+            />
+          ))}
+        </ChipGroup>
+        <ChipGroup legend={T('validity')}>
+          {BANDS.map((band) => (
+            <Chip
+              key={band}
+              label={bandLabel(band)}
+              on={bands.has(band)}
+              onPress={() => {
+                setBands(toggle(bands, band));
+                restart();
+              }}
+            />
+          ))}
+        </ChipGroup>
+        <ChipGroup legend={T('sort_by')} sort>
+          {SORTS.map((key) => (
+            <Chip
+              key={key}
+              radio={sortName}
+              label={sortLabel(key)}
+              on={sort === key}
+              onPress={() => {
+                setSort(key);
+                restart();
+              }}
+            />
+          ))}
+        </ChipGroup>
+      </>
+    ),
+    [t, operators, kinds, bands, sort, sortName],
+  );
+  const rows = useMemo(() => new Map<SearchEntry, VNode>(), [sort, t, catalogue, gc0, dlc[0]]);
+  const row = (entry: SearchEntry): VNode => {
+    let drawn = rows.get(entry);
+    if (!drawn) {
+      drawn = (
+        <Result
+          key={`${entry.pair}/${entry.section}/${entry.position}`}
+          entry={entry}
+          sort={sort}
+          catalogue={catalogue}
+          t={t}
+        />
+      );
+      rows.set(entry, drawn);
+    }
+    return drawn;
+  };
 
   return (
     <RootView testId="BundleSearch" color={dlc[1]}>
@@ -299,72 +379,12 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
           />
         </div>
         <div ref={listRef} class="bs-scroll">
-          <ChipGroup legend={T('search_operator')}>
-            {OPERATORS.map((key) => (
-              <Chip
-                key={key}
-                label={T(key)}
-                on={operators.has(key)}
-                onPress={() => {
-                  setOperators(toggle(operators, key));
-                  restart();
-                }}
-              />
-            ))}
-          </ChipGroup>
-          <ChipGroup legend={T('search_kind')}>
-            {KINDS.map((key) => (
-              <Chip
-                key={key}
-                label={T(key)}
-                on={kinds.has(key)}
-                onPress={() => {
-                  setKinds(toggle(kinds, key));
-                  restart();
-                }}
-              />
-            ))}
-          </ChipGroup>
-          <ChipGroup legend={T('validity')}>
-            {BANDS.map((band) => (
-              <Chip
-                key={band}
-                label={bandLabel(band)}
-                on={bands.has(band)}
-                onPress={() => {
-                  setBands(toggle(bands, band));
-                  restart();
-                }}
-              />
-            ))}
-          </ChipGroup>
-          <ChipGroup legend={T('sort_by')} sort>
-            {SORTS.map((key) => (
-              <Chip
-                key={key}
-                radio={sortName}
-                label={sortLabel(key)}
-                on={sort === key}
-                onPress={() => {
-                  setSort(key);
-                  restart();
-                }}
-              />
-            ))}
-          </ChipGroup>
+          {chips}
           <p class="bs-count" aria-live="polite">
             {results.length > 0 ? `${results.length} ${T('search_found')}` : T('search_none')}
           </p>
           <ul class="bs-results" aria-label={T('search_bundles')}>
-            {results.slice(0, shown).map((entry) => (
-              <Result
-                key={`${entry.pair}/${entry.section}/${entry.position}`}
-                entry={entry}
-                sort={sort}
-                catalogue={catalogue}
-                t={t}
-              />
-            ))}
+            {results.slice(0, shown).map(row)}
             {more && <li key="more" ref={sentinel} class="bs-more" aria-hidden="true" />}
           </ul>
         </div>
