@@ -18,7 +18,7 @@ import { CupST, MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { type Argb, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
 /** The operators in the order of the stored index. */
@@ -194,7 +194,7 @@ export function CreditReader(): VNode {
       <button
         type="button"
         class="cr-button"
-        style={{ backgroundColor: css(gc0) }}
+        style={{ backgroundColor: css(faceShade(gc0)) }}
         onClick={() =>
           dial(text.value, operatorIndex).catch(() => {
             // No dialler here: the page stays as it is, and there is nobody to tell.
@@ -260,7 +260,12 @@ export function CreditReader(): VNode {
         icon={<Icon path={mdiFlash} color={css(gc0)} />}
       />
       <div class="cr-read">
-        <button type="button" class="cr-button" style={{ backgroundColor: css(gc0) }} onClick={_read}>
+        <button
+          type="button"
+          class="cr-button"
+          style={{ backgroundColor: css(faceShade(gc0)) }}
+          onClick={_read}
+        >
           {T('read')}
         </button>
       </div>
@@ -279,7 +284,7 @@ export function CreditReader(): VNode {
             <MT text={T('ocr_tut')} />
           </p>
           <p class="cr-note__text">
-            <MT text={T('ocr_not_working')} color={RED} />
+            <MT text={T('ocr_not_working')} color={textShade(RED, dlc[0] as Argb)} />
           </p>
         </section>
       )}

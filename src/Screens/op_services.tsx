@@ -12,7 +12,7 @@ import { Icon } from '../Shared/icon';
 import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { type Argb, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
 import './op_services.css';
 
 /** Opens the SMS composer on a prepared text. Neither part is encoded: operators read them raw. */
@@ -50,6 +50,12 @@ export function digitsOf(typed: string): string {
   return latinDigits(typed).replace(/[^0-9]/g, '');
 }
 
+/** The accent as a button face deep enough for its white text. */
+const faceColor = (): Argb => faceShade(setGC()[0]);
+
+/** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
+const accentText = (): Argb => textShade(setGC()[0], setDLC()[0] as Argb);
+
 function Pill({
   onPress,
   label,
@@ -61,7 +67,7 @@ function Pill({
 }): VNode {
   return (
     <button type="button" class="ops-btn" aria-label={label} onClick={onPress}>
-      <span class="ops-btn__face" style={{ backgroundColor: css(setGC()[0]) }}>
+      <span class="ops-btn__face" style={{ backgroundColor: css(faceColor()) }}>
         {children}
       </span>
     </button>
@@ -164,7 +170,7 @@ export function OpsTile({ titleKey, items }: { titleKey: string; items: Componen
     <section class="ops-tile" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T(titleKey)}>
       <h2 class="ops-tile__head">
         <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} color={dlc[2] as Argb} />
-        <MT text={T(titleKey)} color={setGC()[0]} size={16} weight={2} />
+        <MT text={T(titleKey)} color={accentText()} size={16} weight={2} />
       </h2>
       <hr class="ops-tile__divider" />
       {items}
@@ -183,7 +189,7 @@ function Value({ text, share = 4, ltr = true }: { text: string; share?: number; 
 function Label({ text, bold }: { text: string; bold: boolean }): VNode {
   return (
     <span class="ops-row__label" style={{ flex: '2 1 0' }}>
-      <MT text={`${text}:`} color={setGC()[0]} weight={bold ? 2 : 1} />
+      <MT text={`${text}:`} color={accentText()} weight={bold ? 2 : 1} />
     </span>
   );
 }
