@@ -45,17 +45,37 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) {
     await page.addScriptTag({ path: AXE_SCRIPT });
   }
-  const results = await page.evaluate(
-    ([tags, rules]) =>
-      (window.axe as NonNullable<Window['axe']>)
-        .run(document, {
-          runOnly: { type: 'tag', values: tags },
+  const violations = await page.evaluate(
+    async ([tags, rules]) => {
+      // The page frame paints its colour as a gradient of one colour, which axe cannot measure
+      // text against (it reports such text as "incomplete", not as passed). For the audit only,
+      // such flat gradients become the plain colour they show; they are put back afterwards.
+      const flat = /^linear-gradient\((?:[^(),]+,\s*)?(rgba?\([^)]*\)),\s*(rgba?\([^)]*\))\)$/;
+      const undo: (() => void)[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>('*')) {
+        const match = flat.exec(getComputedStyle(el).backgroundImage);
+        if (!match || match[1] !== match[2]) continue;
+        const { backgroundImage, backgroundColor } = el.style;
+        el.style.backgroundImage = 'none';
+        el.style.backgroundColor = match[1] as string;
+        undo.push(() => {
+          el.style.backgroundImage = backgroundImage;
+          el.style.backgroundColor = backgroundColor;
+        });
+      }
+      try {
+        const results = await (window.axe as NonNullable<Window['axe']>).run(document, {
+          runOnly: { type: 'tag', values: tags as string[] },
           resultTypes: ['violations'],
-        })
-        .then((r) => ({ ...r, violations: r.violations.filter((v) => (rules as string[]).includes(v.id)) })),
+        });
+        return results.violations.filter((v) => (rules as string[]).includes(v.id));
+      } finally {
+        for (const put of undo) put();
+      }
+    },
     [WCAG_TAGS, RULES] as const,
   );
-  return describe(screen, results.violations);
+  return describe(screen, violations);
 }
 
 async function openDrawerPage(page: Page, texts: Texts, entry: string, testId: string): Promise<void> {
@@ -126,3 +146,30 @@ for (const [locale, texts] of [
     });
   }
 }
+
+/** The colour chooser offers the first twelve pairs of the palette. */
+const OFFERED_COLOURS = 12;
+
+test.describe('every colour of the chooser', () => {
+  for (const dark of [false, true]) {
+    for (let index = 0; index < OFFERED_COLOURS; index++) {
+      test(`colour ${index + 1}, ${dark ? 'dark' : 'light'}: accent texts and faces read on home, services and about`, async ({
+        page,
+      }) => {
+        await seedPrefs(page, { fs: true, isDark: dark, colorIndex: index });
+        await page.goto('/');
+        await expect(page.getByTestId('HomePage')).toBeVisible();
+        const found = await audit(page, 'home');
+        for (const [entry, testId] of [
+          [en.op_services, 'OpServices'],
+          [en.about, 'About'],
+        ] as const) {
+          await openDrawerPage(page, en, entry, testId);
+          found.push(...(await audit(page, testId)));
+          await back(page, testId);
+        }
+        expect(found).toEqual([]);
+      });
+    }
+  }
+});

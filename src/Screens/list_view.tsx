@@ -13,7 +13,7 @@ import { getSize, getUnit } from '../Shared/my_widgets';
 import { type ListViewProps, withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setOC } from '../Shared/theme';
+import { type Argb, css, faceShade, setDLC, setOC } from '../Shared/theme';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -388,6 +388,9 @@ export function ListView({ layout, bundles, types, title, oc }: ListViewComponen
           '--lv-dlc2-faint': css(withOpacity(dlc[2] as Argb, 0.1)),
           '--lv-oc0': css(oc0),
           '--lv-oc1': css(oc1),
+          // The marker behind the chosen tab's white label, deepened where the label would not read.
+          '--lv-face0': css(faceShade(oc0)),
+          '--lv-face1': css(faceShade(oc1)),
         }}
       >
         <header class="lv-bar" style={{ paddingBlockStart: `${st()}px` }}>
