@@ -63,6 +63,22 @@ test.describe('country codes', () => {
     await expect(page.getByTestId('CountyCodes')).toHaveCount(0);
   });
 
+  test('the list is reached with the Tab key and scrolls from the keyboard to its last row', async ({
+    page,
+  }) => {
+    await openCountryCodes(page);
+    const list = page.getByRole('region', { name: en.country_codes });
+    // From the search field, the next Tab stop is the list itself: its rows hold nothing focusable.
+    await page.getByTestId('CountyCodes').getByRole('textbox', { name: en.search }).focus();
+    await page.keyboard.press('Tab');
+    await expect(list).toBeFocused();
+    await page.keyboard.press('End');
+    const last = page.getByTestId('CountyCodes').locator('li[aria-posinset="247"]');
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Home');
+    await expect(page.getByTestId('CountyCodes').locator('li[aria-posinset="1"]')).toBeInViewport();
+  });
+
   test('"93" keeps every row whose calling code contains 93, "+93" and "+1939" among them', async ({
     page,
   }) => {

@@ -11,7 +11,7 @@ import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { type Argb, aaRatio, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
 import './about.css';
 
 const WHITE: Argb = 0xffffffff;
@@ -65,7 +65,12 @@ export function About(): VNode {
         <div class="about__bar" style={{ top: `${st() + 5}px` }}>
           <BackButton class="about__back" path={mdiChevronLeft} size={28} color={css(colors[3] as Argb)} />
           <h1 class="about__title">
-            <MT text={T('about')} size={25} weight={2} color={gc0} />
+            <MT
+              text={T('about')}
+              size={25}
+              weight={2}
+              color={textShade(gc0, colors[1] as Argb, aaRatio(25, true))}
+            />
           </h1>
         </div>
         <div class="about__list" style={{ top: `${st() + 65}px` }}>
@@ -77,7 +82,9 @@ export function About(): VNode {
             <section
               class="about__contact"
               aria-label={T('contact_dev')}
-              style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
+              style={{
+                background: `linear-gradient(to right, ${css(faceShade(gc0))}, ${css(faceShade(gc1))})`,
+              }}
             >
               <MT text={T('contact_dev')} color={WHITE} />
               {/* No configured address: no row, rather than a message to nobody; with neither

@@ -59,7 +59,7 @@ const OVERSCAN = 8;
  * the scroll crosses a row, so most scroll events cost no render at all.
  */
 function useRowWindow(count: number) {
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLElement>(null);
   const [firstInView, setFirstInView] = useState(0);
   // Before the first layout, and where there is none (tests), the screen height stands in.
   const [height, setHeight] = useState(() => fh());
@@ -292,7 +292,16 @@ export function CountyCodes(): VNode {
             }}
           />
         </div>
-        <div ref={listRef} class="cc-list" data-testid="country-list" onScroll={onScroll}>
+        <section
+          ref={listRef}
+          class="cc-list"
+          data-testid="country-list"
+          aria-label={T('country_codes')}
+          // The rows hold nothing focusable: keyboard and switch access scroll the list through itself.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+          tabIndex={0}
+          onScroll={onScroll}
+        >
           <ul
             aria-label={T('country_codes')}
             class="cc-rows"
@@ -308,7 +317,7 @@ export function CountyCodes(): VNode {
               />
             ))}
           </ul>
-        </div>
+        </section>
         <MyBanner />
       </div>
     </RootView>

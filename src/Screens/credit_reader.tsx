@@ -19,7 +19,7 @@ import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { type Argb, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
 // The operators in the order of the stored index, and their recharge codes.
@@ -185,7 +185,7 @@ export function CreditReader(): VNode {
       <button
         type="button"
         class="cr-button"
-        style={{ backgroundColor: css(gc0) }}
+        style={{ backgroundColor: css(faceShade(gc0)) }}
         // Too long for a card number, or none at all: shown, so the user sees what was read.
         disabled={!isCardNumber(digits)}
         onClick={onePress(() =>
@@ -258,7 +258,12 @@ export function CreditReader(): VNode {
         icon={<Icon path={mdiFlash} color={css(gc0)} />}
       />
       <div class="cr-read">
-        <button type="button" class="cr-button" style={{ backgroundColor: css(gc0) }} onClick={_read}>
+        <button
+          type="button"
+          class="cr-button"
+          style={{ backgroundColor: css(faceShade(gc0)) }}
+          onClick={_read}
+        >
           {T('read')}
         </button>
       </div>
@@ -277,7 +282,7 @@ export function CreditReader(): VNode {
             <MT text={T('ocr_tut')} />
           </p>
           <p class="cr-note__text">
-            <MT text={T('ocr_not_working')} color={RED} />
+            <MT text={T('ocr_not_working')} color={textShade(RED, dlc[0] as Argb)} />
           </p>
         </section>
       )}

@@ -10,7 +10,7 @@ import { readPref, writePref } from '../platform/prefs';
 import { system } from '../platform/system';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { type Argb, css, faceShade, setDLC, setGC } from '../Shared/theme';
 import { closeDrawerOnBack } from './drawer';
 import './exit_dialogs.css';
 
@@ -108,7 +108,7 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
           <MT text={T('later')} />
         </button>
         <button type="button" class="exit-dialog__rate" onClick={() => void rate()}>
-          <span class="exit-dialog__rate-face" style={{ background: css(gc1) }}>
+          <span class="exit-dialog__rate-face" style={{ background: css(faceShade(gc1)) }}>
             <MT text={T('rate')} color={0xffffffff} weight={2} />
           </span>
         </button>

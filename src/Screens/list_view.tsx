@@ -15,7 +15,7 @@ import { type ListViewProps, withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
 import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setOC } from '../Shared/theme';
+import { type Argb, css, faceShade, setDLC, setOC } from '../Shared/theme';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -434,6 +434,9 @@ export function ListView({
           '--lv-dlc2-faint': css(withOpacity(dlc[2] as Argb, 0.1)),
           '--lv-oc0': css(oc0),
           '--lv-oc1': css(oc1),
+          // The marker behind the chosen tab's white label, deepened where the label would not read.
+          '--lv-face0': css(faceShade(oc0)),
+          '--lv-face1': css(faceShade(oc1)),
         }}
       >
         <header class="lv-bar" style={{ paddingBlockStart: `${st()}px` }}>

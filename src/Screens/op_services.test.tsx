@@ -7,6 +7,8 @@ import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { type Launcher, setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { contrastRatio, over, setDLC, setGradientIndex, setIsDarkVar } from '../Shared/theme';
+import { offeredColors } from './color_chooser';
 import { button, checkAmount, checkReceiver, dial, fillTransfer, OpServices, sms } from './op_services';
 
 function fakeLauncher(can = true) {
@@ -376,4 +378,41 @@ describe('OpServices: frame', () => {
     expect(opened()).toEqual(['sms:3000?body=10']);
     expect(screen.getByRole('button', { name: fa.back })).toBeTruthy();
   });
+});
+
+describe('OpServices: contrast', () => {
+  /** An ARGB colour back from the '#rrggbb' or '#rrggbbaa' the page writes. */
+  function argb(text: string): number {
+    const hex = text.replace('#', '');
+    return Number.parseInt((hex.length === 8 ? hex.slice(6) : 'ff') + hex.slice(0, 6), 16) >>> 0;
+  }
+
+  const cases = Array.from({ length: offeredColors }, (_, index) =>
+    [false, true].map((dark) => ({ index, number: index + 1, dark, theme: dark ? 'dark' : 'light' })),
+  ).flat();
+
+  it.each(cases)(
+    'with colour $number in the $theme theme, titles, labels and faces read at 4.5:1',
+    async ({ index, dark }) => {
+      setGradientIndex(index);
+      setIsDarkVar(dark);
+      await openPage();
+      const page = shownPage();
+      const tile = setDLC()[0] as number;
+      const accentTexts = [...page.querySelectorAll<HTMLElement>('.ops-tile__head .mt, .ops-row__label .mt')];
+      expect(accentTexts.length).toBeGreaterThanOrEqual(5);
+      for (const text of accentTexts) {
+        expect(contrastRatio(argb(text.style.color), tile), text.textContent ?? '').toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+      const faces = [...page.querySelectorAll<HTMLElement>('.ops-btn__face')];
+      expect(faces.length).toBeGreaterThan(5);
+      for (const face of faces) {
+        // The faces' text and icons are white (the stylesheet's colour).
+        const ground = over(argb(face.style.backgroundColor), tile);
+        expect(contrastRatio(0xffffffff, ground)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

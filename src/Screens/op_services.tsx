@@ -13,7 +13,7 @@ import { onePress } from '../Shared/one_tap';
 import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
-import { type Argb, css, isDarkVar, setDLC, setGC } from '../Shared/theme';
+import { type Argb, css, faceShade, isDarkVar, setDLC, setGC, textShade } from '../Shared/theme';
 import './op_services.css';
 
 /** Opens the SMS composer on a prepared text to a short number. */
@@ -68,6 +68,12 @@ export function checkAmount(typed: string): string | undefined {
   return amount === '' ? undefined : amount;
 }
 
+/** The accent as a button face deep enough for its white text. */
+const faceColor = (): Argb => faceShade(setGC()[0]);
+
+/** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
+const accentText = (): Argb => textShade(setGC()[0], setDLC()[0] as Argb);
+
 function Pill({
   onPress,
   label,
@@ -80,7 +86,7 @@ function Pill({
 }): VNode {
   return (
     <button type="button" class="ops-btn" aria-label={label} onClick={onePress(onPress)}>
-      <span class="ops-btn__face" style={{ backgroundColor: css(setGC()[0]) }}>
+      <span class="ops-btn__face" style={{ backgroundColor: css(faceColor()) }}>
         {children}
       </span>
     </button>
@@ -214,7 +220,7 @@ export function OpsTile({ titleKey, items }: { titleKey: string; items: Componen
     <section class="ops-tile" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T(titleKey)}>
       <h2 class="ops-tile__head">
         <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} color={dlc[2] as Argb} />
-        <MT text={T(titleKey)} color={setGC()[0]} size={16} weight={2} />
+        <MT text={T(titleKey)} color={accentText()} size={16} weight={2} />
       </h2>
       <hr class="ops-tile__divider" />
       {items}
@@ -233,7 +239,7 @@ function Value({ text, share = 4, ltr = true }: { text: string; share?: number; 
 function Label({ text, bold }: { text: string; bold: boolean }): VNode {
   return (
     <span class="ops-row__label" style={{ flex: '2 1 0' }}>
-      <MT text={`${text}:`} color={setGC()[0]} weight={bold ? 2 : 1} />
+      <MT text={`${text}:`} color={accentText()} weight={bold ? 2 : 1} />
     </span>
   );
 }

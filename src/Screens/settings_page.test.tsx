@@ -6,7 +6,7 @@ import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { type System, setSystemForTests } from '../platform/system';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
-import { colorsList, css, setGradientIndex } from '../Shared/theme';
+import { backColorBright2, colorsList, css, setGradientIndex, textShade } from '../Shared/theme';
 import { SettingPage } from './settings_page';
 
 const OPENED_KEYS: OpenedKey[] = ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'];
@@ -113,7 +113,8 @@ describe('SettingPage', () => {
       fireEvent.click(radio('Vertical'));
       expect(vtHtInt).toBe(2);
       await waitFor(() => expect(warning()).toBeTruthy());
-      expect(warning()?.style.color).toBe(normalised('#f44336'));
+      // The warning red, deepened so it reads on the light card behind it.
+      expect(warning()?.style.color).toBe(normalised(css(textShade(0xfff44336, backColorBright2))));
       expect(radio('Vertical').checked).toBe(true);
       await waitFor(() => expect(store.data.get('vtht')).toBe('2'));
 

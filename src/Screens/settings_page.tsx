@@ -9,7 +9,7 @@ import { CupST, MT } from '../Shared/bc';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
 import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { type Argb, css, setDLC, setGC, textShade } from '../Shared/theme';
 import './settings_page.css';
 
 /** The warning under the vertical layout: the toolkit's plain red. */
@@ -135,7 +135,7 @@ export function SettingPage(): VNode {
           </div>
           {vtHtInt === 2 && (
             <p class="settings__warning" role="note" style={{ backgroundColor: css(dlc[1] as Argb) }}>
-              <MT text={T('no_small_screen')} color={warningRed} size={13} />
+              <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1] as Argb)} size={13} />
             </p>
           )}
           <Line />

@@ -3,7 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { type Launcher, setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { colorsList, css, setCoc, setGradientIndex } from '../Shared/theme';
+import {
+  AA_LARGE_TEXT,
+  backColorBright2,
+  colorsList,
+  contrastRatio,
+  css,
+  setCoc,
+  setGradientIndex,
+} from '../Shared/theme';
 import { YouthPage } from './youth_page';
 
 function fakeLauncher(can: boolean) {
@@ -66,7 +74,11 @@ describe('YouthPage', () => {
     const page = screen.getByTestId('YouthPage');
     const fill = page.querySelector<HTMLElement>('.youth-page__wave-fill');
     expect(fill?.style.background).toContain(`${c0}, ${c1}`);
-    expect(screen.getByText('Youth').style.color).toBe(c0);
+    // The large title keeps its hue in the shade that reads on the page: amber deepens, purple stays.
+    const title = screen.getByText('Youth').style.color;
+    const shown = Number.parseInt(`ff${title.slice(1)}`, 16);
+    expect(contrastRatio(shown, backColorBright2)).toBeGreaterThanOrEqual(AA_LARGE_TEXT);
+    expect(title === c0).toBe(contrastRatio(pair?.[0] ?? 0, backColorBright2) >= AA_LARGE_TEXT);
     const face = screen.getByRole('button', { name: 'Open the youth menu' }).firstElementChild as HTMLElement;
     expect(face.style.background).toBe(c0);
   });

@@ -16,14 +16,22 @@ import {
 import { type BundleOrigin, favourites, loadSaved, recent, resetSavedForTests } from './saved_bundles';
 import { setVtHtInt } from './settings';
 import {
+  backColorBright,
+  backColorDark,
   colorsList,
+  contrastRatio,
   css,
   darkSmallText,
+  faceShade,
   lightSmallText,
   opColor,
+  over,
   setCoc,
+  setDLC,
   setGradientIndex,
   setIsDarkVar,
+  textShade,
+  toHsl,
 } from './theme';
 
 beforeAll(async () => {
@@ -55,7 +63,7 @@ function fakeLauncher(canOpen: (link: string) => Promise<boolean>) {
   } satisfies Launcher;
 }
 
-function renderCard(fields: CardFields, oc = MTN) {
+function renderCard(fields: CardFields, oc: number = MTN) {
   return render(<BC {...fields} oc={oc} />);
 }
 
@@ -85,6 +93,9 @@ function buttonRows(): string[][] {
       .map((b) => b.textContent ?? ''),
   );
 }
+
+/** A warning or extra colour as the light card's white panel shows it. */
+const onPanel = (color: number): string => css(textShade(color, backColorBright));
 
 function colorOf(el: Element | null | undefined): string {
   return (el as HTMLElement | null)?.style.color ?? '';
@@ -187,21 +198,21 @@ describe('BC details card', () => {
     expect(noteLines()).toEqual([
       {
         text: 'After the fair-use limit the speed is reduced until the bundle ends.',
-        color: css(warnRed),
+        color: onPanel(warnRed),
       },
-      { text: 'This bundle also includes 1 GB Facebook.', color: css(extraGreen) },
+      { text: 'This bundle also includes 1 GB Facebook.', color: onPanel(extraGreen) },
       { text: 'To activate or deactivate send the code via SMS to 606.', color: css(lightSmallText) },
     ]);
   });
 
   it('an absent note takes no line', () => {
     renderCard({ note2: 'auto_renew' });
-    expect(noteLines().map((n) => n.color)).toEqual([css(warnRed)]);
+    expect(noteLines().map((n) => n.color)).toEqual([onPanel(warnRed)]);
     expect(document.querySelectorAll('.bc-note')).toHaveLength(1);
   });
 
   it.each([
-    { validityColor: 'red', want: css(warnRed) },
+    { validityColor: 'red', want: onPanel(warnRed) },
     { validityColor: 'blue', want: css(lightSmallText) },
     { validityColor: undefined, want: css(lightSmallText) },
   ])('validityColor $validityColor colours the validity value and unit', ({ validityColor, want }) => {
@@ -246,11 +257,11 @@ describe('BC details card', () => {
     const [mtn0] = ownColours();
     const { rerender } = renderCard({ ac: '*1#' });
     const face = () => document.querySelector<HTMLElement>('.bc-btn__face');
-    expect(face()?.style.backgroundColor).toBe(css(mtn0));
+    expect(face()?.style.backgroundColor).toBe(css(faceShade(mtn0)));
     setCoc(true);
     setGradientIndex(2);
     rerender(<BC ac="*1#" oc={MTN} />);
-    expect(face()?.style.backgroundColor).toBe(css(colorsList[2]?.[0] ?? 0));
+    expect(face()?.style.backgroundColor).toBe(css(faceShade(colorsList[2]?.[0] ?? 0)));
   });
 
   it.each([
@@ -317,13 +328,14 @@ describe('BC activation card', () => {
     renderCard({ ac: '*1#', dc: '*0#' });
     const face = (name: string) =>
       screen.getByRole('button', { name }).querySelector<HTMLElement>('.bc-btn__face')?.style;
+    const tint = ((0x1a << 24) | (oc0 & 0xffffff)) >>> 0;
     expect(face('Deactivate')).toMatchObject({
-      backgroundColor: css(((0x1a << 24) | (oc0 & 0xffffff)) >>> 0),
-      color: css(oc0),
+      backgroundColor: css(tint),
+      color: css(textShade(oc0, over(tint, backColorBright))),
       borderColor: css(oc1),
     });
     expect(face('Activate')).toMatchObject({
-      backgroundColor: css(oc0),
+      backgroundColor: css(faceShade(oc0)),
       color: '#ffffff',
       borderColor: 'transparent',
     });
@@ -333,6 +345,65 @@ describe('BC activation card', () => {
     await changeLanguage('ps');
     renderCard({ ac: '*1#', dc: '*0#' });
     expect(buttonRows()).toEqual([['فعالول', 'غیرفعالول']]);
+  });
+});
+
+describe('BC contrast', () => {
+  /** An ARGB colour back from the '#rrggbb' or '#rrggbbaa' the card writes. */
+  function argb(text: string): number {
+    const hex = text.replace('#', '');
+    const alpha = hex.length === 8 ? hex.slice(6) : 'ff';
+    return Number.parseInt(alpha + hex.slice(0, 6), 16) >>> 0;
+  }
+  const hueDistance = (a: number, b: number) => {
+    const d = Math.abs(toHsl(a)[0] - toHsl(b)[0]);
+    return Math.min(d, 360 - d);
+  };
+
+  const cases = Object.entries(opColor).flatMap(([op, oc]) =>
+    [false, true].map((dark) => ({ op, oc, dark, theme: dark ? 'dark' : 'light' })),
+  );
+
+  it.each(cases)('every text of the $op card reads at 4.5:1 in the $theme theme', ({ oc, dark }) => {
+    setCoc(false);
+    setIsDarkVar(dark);
+    const panel = setDLC()[0] ?? (dark ? backColorDark : backColorBright);
+    renderCard(
+      {
+        ac: '*1#',
+        dc: '*0#',
+        sc: '*2#',
+        mc: '*3#',
+        validity: '30ds',
+        validityColor: 'red',
+        internet: '1gb',
+        note1: 'st_606',
+        note2: 'plus_fb1gb',
+        note3: 'fair_use',
+      },
+      oc,
+    );
+    const texts = [...document.querySelectorAll<HTMLElement>('.bc__panel .bc-item .mt, .bc-note .mt')];
+    expect(texts.length).toBeGreaterThan(8);
+    for (const text of texts) {
+      expect(contrastRatio(argb(text.style.color), panel), text.textContent ?? '').toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+
+    const [oc0] = colorsList[oc] ?? [0];
+    const faces = [...document.querySelectorAll<HTMLElement>('.bc-btn__face')];
+    expect(faces).toHaveLength(4);
+    for (const face of faces) {
+      const background = argb(face.style.backgroundColor);
+      const ground = background >>> 24 === 0xff ? background : over(background, panel);
+      expect(contrastRatio(argb(face.style.color), ground), face.textContent ?? '').toBeGreaterThanOrEqual(
+        4.5,
+      );
+      // The face or its text is still the operator's own hue.
+      const operatorPart = face.style.color === '#ffffff' ? background : argb(face.style.color);
+      expect(hueDistance(operatorPart, oc0)).toBeLessThan(4);
+    }
   });
 });
 

@@ -35,11 +35,14 @@ import {
   backColorBright,
   backColorBright2,
   css,
+  faceShade,
   lightBigText,
   lightSmallIcon,
   lightSmallText,
+  over,
   setDLC,
   setOC,
+  textShade,
 } from './theme';
 import './bc_card.css';
 
@@ -96,12 +99,17 @@ export function txtColor(card: CardFields, key: string): Argb {
   return setDLC()[3] ?? lightSmallText;
 }
 
+/** `txtColor` in the shade that reads on the card's panel: deeper in light mode, lighter in dark. */
+function readable(color: Argb): Argb {
+  return textShade(color, setDLC()[0] ?? backColorBright);
+}
+
 /** One note sentence, or nothing for an absent note. */
 export function note(card: CardFields, code?: string): VNode | null {
   if (code === undefined) return null;
   return (
     <p class="bc-note">
-      <MT text={sendTo(code)} color={txtColor(card, code)} size={ITEM_SIZE} />
+      <MT text={sendTo(code)} color={readable(txtColor(card, code))} size={ITEM_SIZE} />
     </p>
   );
 }
@@ -122,7 +130,7 @@ export function itemLayout(card: BCProps, { icon, label, value, valueType }: Ite
   if (value === undefined) return null;
   const dlc = setDLC();
   const [, oc1] = setOC(card.oc);
-  const color = txtColor(card, label);
+  const color = readable(txtColor(card, label));
   const unit = label === 'cost' ? T('afn') : valueType;
   return (
     <div class="bc-item">
@@ -196,14 +204,15 @@ export function button(card: BCProps, code?: string): VNode | null {
   const [oc0, oc1] = setOC(card.oc);
   const key = captionKey(card, code);
   const outlined = code === card.dc;
+  // 10 % of the operator colour, so the outline reads as the lighter choice.
+  const tint: Argb = ((0x1a << 24) | (oc0 & 0xffffff)) >>> 0;
   const face = outlined
     ? {
-        // 10 % of the operator colour, so the outline reads as the lighter choice.
-        backgroundColor: css(((0x1a << 24) | (oc0 & 0xffffff)) >>> 0),
-        color: css(oc0),
+        backgroundColor: css(tint),
+        color: css(textShade(oc0, over(tint, setDLC()[0] ?? backColorBright))),
         borderColor: css(oc1),
       }
-    : { backgroundColor: css(oc0), color: '#ffffff', borderColor: 'transparent' };
+    : { backgroundColor: css(faceShade(oc0)), color: '#ffffff', borderColor: 'transparent' };
   return (
     <span class="bc-btn__slot">
       <button

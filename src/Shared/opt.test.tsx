@@ -14,6 +14,7 @@ import {
   withOpacity,
 } from './opt';
 import { setVtHtInt } from './settings';
+import { colorsList, contrastRatio, setGradientIndex, toHsl } from './theme';
 
 beforeAll(async () => {
   await initI18n();
@@ -278,6 +279,34 @@ describe('BundleTile', () => {
     ).toBe(mdiPhone);
     expect(container.querySelector('.icon')?.getAttribute('fill')).toBe('#2196f3');
   });
+});
+
+describe('OPT title bar', () => {
+  /** An ARGB colour back from the '#rrggbb' the group writes. */
+  const argb = (text: string) => Number.parseInt(`ff${text.slice(1)}`, 16) >>> 0;
+
+  it.each(colorsList.map((pair, index) => ({ index, pair })))(
+    'in palette pair $index, the white title reads on both ends of its bar, in the same hues',
+    ({ index, pair }) => {
+      setGradientIndex(index);
+      const { container } = render(<OPT opKey="et" tiles={[internet]} />);
+      const group = container.querySelector<HTMLElement>('.opt');
+      for (const [stop, colour] of [
+        ['--opt-face0', pair[0]],
+        ['--opt-face1', pair[1]],
+      ] as const) {
+        const face = argb(group?.style.getPropertyValue(stop) ?? '');
+        expect(contrastRatio(0xffffffff, face)).toBeGreaterThanOrEqual(4.5);
+        const [hue, saturation] = toHsl(colour);
+        const turn = Math.abs(toHsl(face)[0] - hue);
+        if (saturation > 0.1) expect(Math.min(turn, 360 - turn)).toBeLessThan(4);
+      }
+      // The badges and hexagons keep the palette's own colours.
+      expect(group?.style.getPropertyValue('--opt-gc1')).toBe(
+        `#${(pair[1] & 0xffffff).toString(16).padStart(6, '0')}`,
+      );
+    },
+  );
 });
 
 describe('withOpacity', () => {

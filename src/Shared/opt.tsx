@@ -8,7 +8,7 @@ import { nav } from '../platform/navigator';
 import { MT, Poly } from './bc';
 import { Icon } from './icon';
 import { vtHtInt } from './settings';
-import { type Argb, css, setDLC, setGC } from './theme';
+import { type Argb, css, faceShade, setDLC, setGC } from './theme';
 import './opt.css';
 
 /** What a bundle list view is given: one category's sections and the operator's colour. */
@@ -186,7 +186,13 @@ export function OPT({ opKey, tiles, color, startOpen = false, onOpen }: OPTProps
     <div
       class={`opt ${isOpen ? 'opt--open' : 'opt--closed'}`}
       data-op={opKey}
-      style={{ '--opt-gc0': css(gc0), '--opt-gc1': css(gc1) }}
+      style={{
+        '--opt-gc0': css(gc0),
+        '--opt-gc1': css(gc1),
+        // The title bar under the white title, deepened where the title would not read.
+        '--opt-face0': css(faceShade(gc0)),
+        '--opt-face1': css(faceShade(gc1)),
+      }}
     >
       {built && (
         // Catches taps between and beside the tiles, which belong to the group; the header button

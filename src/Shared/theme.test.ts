@@ -1,19 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import {
+  AA_LARGE_TEXT,
+  AA_TEXT,
+  aaRatio,
+  backColorBright,
+  backColorBright2,
+  backColorDark,
+  backColorDark2,
   colorsList,
+  contrastRatio,
   css,
   getCoc,
   getColorIndex,
   gradientIndex,
   isDark,
   isDarkVar,
+  luminance,
   setCoc,
   setDLC,
   setGC,
   setGradientIndex,
   setIsDarkVar,
   setOC,
+  textShade,
+  toHsl,
 } from './theme';
 
 describe('palette', () => {
@@ -77,5 +88,91 @@ describe('css', () => {
     [0xff000000, '#000000'],
   ])('%s is %s', (argb, text) => {
     expect(css(argb)).toBe(text);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    ['white on the accent blue', 0xffffffff, 0xff2196f3, 3.12],
+    ['white on the card green', 0xffffffff, 0xff4caf50, 2.78],
+    ['the warning red on white', 0xfff44336, 0xffffffff, 3.68],
+    ['the warning red on the dark card', 0xfff44336, 0xff282828, 4.0],
+    ['black on white', 0xff000000, 0xffffffff, 21],
+  ])('%s is %s:1', (_, a, b, want) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(want, 1);
+    expect(contrastRatio(b, a)).toBeCloseTo(want, 1);
+  });
+
+  it.each([
+    [13.5, false, AA_TEXT],
+    [16, true, AA_TEXT],
+    [18.66, true, AA_LARGE_TEXT],
+    [22, false, AA_TEXT],
+    [24, false, AA_LARGE_TEXT],
+  ])('a %s px text (bold %s) needs %s:1', (size, bold, want) => {
+    expect(aaRatio(size, bold)).toBe(want);
+  });
+});
+
+describe('textShade', () => {
+  const stops = [...new Set(colorsList.flat()), 0xfff44336, 0xff43a047];
+  const grounds = [
+    ['white', backColorBright, 'deeper'],
+    ['the light card', backColorBright2, 'deeper'],
+    ['the dark page', backColorDark, 'lighter'],
+    ['the dark card', backColorDark2, 'lighter'],
+  ] as const;
+  const cases = stops.flatMap((color) =>
+    grounds.flatMap(([name, ground, way]) =>
+      [AA_TEXT, AA_LARGE_TEXT].map((ratio) => ({ color, name, ground, way, ratio })),
+    ),
+  );
+
+  const hueDistance = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));
+
+  it.each(cases)(
+    '$color as text on $name reaches $ratio:1 with its hue kept',
+    ({ color, ground, way, ratio }) => {
+      const shade = textShade(color, ground, ratio);
+      expect(contrastRatio(shade, ground)).toBeGreaterThanOrEqual(ratio);
+      if (contrastRatio(color, ground) >= ratio) {
+        expect(shade).toBe(color);
+        return;
+      }
+      const [h0, s0, l0] = toHsl(color);
+      const [h1, , l1] = toHsl(shade);
+      if (way === 'deeper') expect(l1).toBeLessThan(l0);
+      else expect(l1).toBeGreaterThan(l0);
+      // Eight-bit channels round the hue a little; a grey has none to keep.
+      if (s0 > 0.1 && l1 > 0.05 && l1 < 0.95) expect(hueDistance(h0, h1)).toBeLessThan(4);
+      // The nearest shade that reads, not black or white: a step back falls short again.
+      expect(contrastRatio(shade, ground)).toBeLessThan(ratio * 1.04);
+    },
+  );
+
+  it.each(stops)('%s as a button face deepens until white text on it reaches 4.5:1', (face) => {
+    const shade = textShade(face, 0xffffffff);
+    expect(contrastRatio(0xffffffff, shade)).toBeGreaterThanOrEqual(AA_TEXT);
+    expect(luminance(shade)).toBeLessThanOrEqual(luminance(face));
+  });
+
+  it('deepens the accent blue and lightens the warning red in dark mode, as people see them', () => {
+    const blue = textShade(0xff2196f3, backColorBright);
+    const red = textShade(0xfff44336, backColorDark);
+    expect(toHsl(blue)[2]).toBeLessThan(toHsl(0xff2196f3)[2]);
+    expect(toHsl(red)[2]).toBeGreaterThan(toHsl(0xfff44336)[2]);
+    expect(css(blue)).toMatch(/^#[0-9a-f]{6}$/);
+  });
+
+  it('keeps the alpha of a translucent colour', () => {
+    expect(textShade(0x992196f3, backColorBright) >>> 24).toBe(0x99);
+  });
+
+  it('on a mid grey, where no shade reaches the ratio, gives the end with the most contrast', () => {
+    const grey = 0xff777777;
+    const shade = textShade(0xff808080, grey, 7);
+    expect(contrastRatio(shade, grey)).toBe(
+      Math.max(contrastRatio(0xff000000, grey), contrastRatio(0xffffffff, grey)),
+    );
   });
 });

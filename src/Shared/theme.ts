@@ -89,6 +89,94 @@ export function css(c: Argb): string {
   return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
 }
 
+/** Contrast WCAG AA asks of normal text, and of large text (18.66 px bold, or 24 px and over). */
+export const AA_TEXT = 4.5;
+export const AA_LARGE_TEXT = 3;
+
+/** The AA contrast a text of this size (CSS pixels) and weight needs. */
+export function aaRatio(sizePx: number, bold = false): number {
+  return sizePx >= 24 || (bold && sizePx >= 18.66) ? AA_LARGE_TEXT : AA_TEXT;
+}
+
+function channel(c: Argb, shift: number): number {
+  const v = ((c >>> shift) & 0xff) / 255;
+  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of the colour's opaque part, 0 (black) to 1 (white). */
+export function luminance(c: Argb): number {
+  return 0.2126 * channel(c, 16) + 0.7152 * channel(c, 8) + 0.0722 * channel(c, 0);
+}
+
+/** Contrast ratio of two opaque colours, 1 to 21, the same either way round. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** A translucent colour as it shows over an opaque background. */
+export function over(c: Argb, background: Argb): Argb {
+  const a = ((c >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((c >>> shift) & 0xff) * a + ((background >>> shift) & 0xff) * (1 - a)) << shift;
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
+/** Hue (0-360), saturation and lightness (0-1) of an ARGB colour. */
+export function toHsl(c: Argb): [number, number, number] {
+  const r = ((c >>> 16) & 0xff) / 255;
+  const g = ((c >>> 8) & 0xff) / 255;
+  const b = (c & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h * 60, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number, alpha: number): Argb {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
+  return ((alpha << 24) | (f(0) << 16) | (f(8) << 8) | f(4)) >>> 0;
+}
+
+/**
+ * A shade of `color`, same hue and saturation, that reaches `ratio` against `other`: `color` itself
+ * when it already does, else the nearest shade that does. It moves away from `other`, so a text on
+ * a light page deepens and one on a dark page lightens, and a button face under white text deepens.
+ * The palette keeps its hues, fills and gradients; only what is read against them changes.
+ */
+export function textShade(color: Argb, other: Argb, ratio: number = AA_TEXT): Argb {
+  if (contrastRatio(color, other) >= ratio) return color;
+  const [h, s, l] = toHsl(color);
+  const alpha = (color >>> 24) & 0xff;
+  const at = (lightness: number) => fromHsl(h, s, lightness, alpha);
+  const best = (deeper: boolean) => contrastRatio(at(deeper ? 0 : 1), other);
+  // Away from the other colour when that end can reach the ratio; towards the other end otherwise
+  // (a mid-grey background); neither reaching it, the end with the most contrast.
+  const away = luminance(color) <= luminance(other);
+  const deeper = best(away) >= ratio || best(away) >= best(!away) ? away : !away;
+  if (best(deeper) < ratio) return at(deeper ? 0 : 1);
+  // Every channel rises with the lightness, so the contrast is monotonic along the way.
+  let near = l;
+  let far = deeper ? 0 : 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (near + far) / 2;
+    if (contrastRatio(at(mid), other) >= ratio) far = mid;
+    else near = mid;
+  }
+  return at(far);
+}
+
+/** A button face of this colour, deepened where needed so the white text on it reads. */
+export function faceShade(face: Argb, ratio: number = AA_TEXT): Argb {
+  return textShade(face, 0xffffffff, ratio);
+}
+
 /** Only for tests: back to the state before the start-up loaders ran. */
 export function resetThemeForTests(): void {
   gradientIndex = undefined;
