@@ -2,6 +2,8 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
+import { firstPaint } from './tools/vite_first_paint.ts';
+import { fontCutsPlugin } from './tools/vite_fonts.ts';
 import { ocrAssets } from './tools/vite_ocr_assets.ts';
 import { viretoPwa } from './tools/vite_pwa.ts';
 
@@ -11,7 +13,13 @@ export default defineConfig(({ mode }) => {
   // The embedded sample catalogue; a different folder can be built in with VITE_CATALOGUE_DIR.
   const catalogue = resolve(root, loadEnv(mode, root, 'VITE_').VITE_CATALOGUE_DIR || 'catalogue');
   return {
-    plugins: [preact(), viretoPwa({ root, mode, catalogue }), ocrAssets()],
+    plugins: [
+      fontCutsPlugin({ root }),
+      preact(),
+      viretoPwa({ root, mode, catalogue }),
+      ocrAssets(),
+      firstPaint({ root }),
+    ],
     resolve: { alias: { '@catalogue': catalogue } },
     build: {
       target: 'es2020',

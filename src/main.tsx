@@ -19,7 +19,7 @@ import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
 import { FirstRun } from './Screens/first_run';
 import { HomePage } from './Screens/home_page';
-import { Splash } from './Screens/splash';
+import { dropPageSplash, Splash } from './Screens/splash';
 import { startAds } from './Shared/ads';
 import { getOpened, getVtHt } from './Shared/settings';
 import { getCoc, getColorIndex, isDark } from './Shared/theme';
@@ -129,13 +129,18 @@ function App(): VNode {
 export async function main(target: HTMLElement): Promise<void> {
   const reading = firstRun();
   startAds();
-  await Promise.all([initI18n(), initCloud().catch(() => {})]);
+  // The colour and dark mode are read before the first render as well, so the app's first frame
+  // matches the splash the page has already painted in them.
+  await Promise.all([initI18n(), initCloud().catch(() => {}), getColorIndex(), isDark()]);
   system.setStatusBar('dark');
   // The store answers in order, but a slow native bridge must not let the root see an unread flag.
   await reading;
   setRoot(() => (fs === true ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
   window.addEventListener('resize', requestRebuild);
   render(<App />, target);
+  // The catalogue root keeps the page's splash until its own splash gives way; the first-run
+  // screen has just covered it.
+  if (fs !== true) dropPageSplash();
   // The offline copy is a separate chunk: start-up never waits for it.
   if (import.meta.env.PROD) void import('./platform/service_worker').then((m) => m.startServiceWorker());
 }

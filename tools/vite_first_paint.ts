@@ -1,0 +1,64 @@
+// What the page needs before its main script runs. The inline script of index.html chooses the
+// language file and the font cut the first screen will use; only the build knows their hashed
+// names, so it writes them into that script. The splash's logo goes into the page itself, so the
+// first paint waits for no request at all.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+const MARKER = '/* first-paint files */ {}';
+const LANG = /src\/lang\/(en|fa|ps)\.json$/;
+const REGULAR = /^assets\/Vazirmatn-(Latin|Arabic)-Regular-[\w-]+\.woff2$/;
+
+export interface FirstPaintFiles {
+  lang: Partial<Record<'en' | 'fa' | 'ps', string>>;
+  font: Partial<Record<'latin' | 'arabic', string>>;
+}
+
+/** The language chunks and the Regular font cuts of a build, by language and script. */
+export function firstPaintFiles(bundle: OutputBundle, base: string): FirstPaintFiles {
+  const files: FirstPaintFiles = { lang: {}, font: {} };
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') {
+      const lang = output.facadeModuleId ? LANG.exec(output.facadeModuleId.replace(/\\/g, '/')) : null;
+      if (lang) files.lang[lang[1] as 'en' | 'fa' | 'ps'] = base + output.fileName;
+    } else {
+      const font = REGULAR.exec(output.fileName);
+      if (font) files.font[(font[1] as string).toLowerCase() as 'latin' | 'arabic'] = base + output.fileName;
+    }
+  }
+  return files;
+}
+
+/** Writes the files into the inline script; a page without the marker is left as it is. */
+export function fillFirstPaint(html: string, files: FirstPaintFiles, logo?: string): string {
+  let out = html.replace(MARKER, JSON.stringify(files));
+  if (logo !== undefined) {
+    out = out.replace(
+      /(<div id="splash"[^>]*>\s*<img src=")\/images\/vireto\.svg"/,
+      `$1data:image/svg+xml,${encodeURIComponent(logo.trim())}"`,
+    );
+  }
+  return out;
+}
+
+export function firstPaint({ root }: { root: string }): Plugin {
+  let base = '/';
+  return {
+    name: 'vireto-first-paint',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const logo = readFileSync(join(root, 'public/images/vireto.svg'), 'utf8');
+        return fillFirstPaint(html, firstPaintFiles(ctx.bundle, base), logo);
+      },
+    },
+  };
+}
