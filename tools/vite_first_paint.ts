@@ -1,7 +1,8 @@
 // What the page needs before its main script runs. The inline script of index.html chooses the
 // language file and the font cut the first screen will use; only the build knows their hashed
-// names, so it writes them into that script. The splash's logo goes into the page itself, so the
-// first paint waits for no request at all.
+// names, so it writes them into that script. The splash's logo goes into the page itself, and the
+// app's stylesheets move below the splash (a stylesheet in the body holds back only what follows
+// it, and still holds back the scripts), so the first paint waits for no request at all.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
@@ -9,6 +10,8 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 const MARKER = '/* first-paint files */ {}';
+const STYLESHEETS_HERE = '<!-- stylesheets -->';
+const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const LANG = /src\/lang\/(en|fa|ps)\.json$/;
 const REGULAR = /^assets\/Vazirmatn-(Latin|Arabic)-Regular-[\w-]+\.woff2$/;
 
@@ -35,6 +38,11 @@ export function firstPaintFiles(bundle: OutputBundle, base: string): FirstPaintF
 /** Writes the files into the inline script; a page without the marker is left as it is. */
 export function fillFirstPaint(html: string, files: FirstPaintFiles, logo?: string): string {
   let out = html.replace(MARKER, JSON.stringify(files));
+  if (out.includes(STYLESHEETS_HERE)) {
+    const [head = '', body = ''] = out.split('</head>');
+    const sheets = (head.match(STYLESHEET) ?? []).map((link) => link.trim());
+    out = `${head.replace(STYLESHEET, '')}</head>${body.replace(STYLESHEETS_HERE, sheets.join('\n    '))}`;
+  }
   if (logo !== undefined) {
     out = out.replace(
       /(<div id="splash"[^>]*>\s*<img src=")\/images\/vireto\.svg"/,

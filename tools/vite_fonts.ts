@@ -122,15 +122,14 @@ export function fontCacheDir(root: string): string {
 }
 
 /**
- * Writes the cuts and fonts.css into the cache folder unless they are already there for this
+ * Writes the cuts and fonts.css into the folder (the cache unless told otherwise) unless they are already there for this
  * version of the package and this table. Returns the folder.
  */
-export async function makeFontCuts(root: string): Promise<string> {
+export async function makeFontCuts(root: string, out = fontCacheDir(root)): Promise<string> {
   const require = createRequire(join(root, 'package.json'));
   const vazirmatn = dirname(require.resolve('vazirmatn/package.json'));
   const version = (JSON.parse(readFileSync(join(vazirmatn, 'package.json'), 'utf8')) as { version: string })
     .version;
-  const out = fontCacheDir(root);
   const css = fontFaceCss();
   const stamp = createHash('sha256')
     .update(JSON.stringify({ version, fontCuts, fontWeights, css }))
