@@ -32,6 +32,23 @@ export async function firstRun(): Promise<void> {
   fs = await readPref('fs');
 }
 
+/**
+ * How long the first screen waits for its font, which the page has been fetching since it began:
+ * text drawn in a stand-in font reflows when the real one arrives, and moves what is below it.
+ */
+const FONT_PATIENCE_MS = 300;
+
+async function firstScreenFonts(): Promise<void> {
+  if (typeof document.fonts?.load !== 'function') return;
+  // The first family of the language now set: its own script's cut. Naming the whole stack
+  // would load every family in it.
+  const family = getComputedStyle(document.body).fontFamily.split(',')[0] ?? 'V';
+  const loads = ['400', '700'].map((weight) =>
+    document.fonts.load(`${weight} 16px ${family}`).catch(() => []),
+  );
+  await Promise.race([Promise.all(loads), new Promise((done) => setTimeout(done, FONT_PATIENCE_MS))]);
+}
+
 /** How long the splash waits for the catalogue before it offers a retry. */
 const CATALOGUE_PATIENCE_MS = 15_000;
 
@@ -132,6 +149,7 @@ export async function main(target: HTMLElement): Promise<void> {
   // The colour and dark mode are read before the first render as well, so the app's first frame
   // matches the splash the page has already painted in them.
   await Promise.all([initI18n(), initCloud().catch(() => {}), getColorIndex(), isDark()]);
+  await firstScreenFonts();
   system.setStatusBar('dark');
   // The store answers in order, but a slow native bridge must not let the root see an unread flag.
   await reading;

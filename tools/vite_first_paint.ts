@@ -13,14 +13,15 @@ const MARKER = '/* first-paint files */ {}';
 const STYLESHEETS_HERE = '<!-- stylesheets -->';
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const LANG = /src\/lang\/(en|fa|ps)\.json$/;
-const REGULAR = /^assets\/Vazirmatn-(Latin|Arabic)-Regular-[\w-]+\.woff2$/;
+const FIRST_WEIGHTS = /^assets\/Vazirmatn-(Latin|Arabic)-(Regular|Bold)-[\w-]+\.woff2$/;
 
 export interface FirstPaintFiles {
   lang: Partial<Record<'en' | 'fa' | 'ps', string>>;
-  font: Partial<Record<'latin' | 'arabic', string>>;
+  /** The Regular and Bold cuts of each script: the weights of the first screens' texts. */
+  font: Partial<Record<'latin' | 'arabic', string[]>>;
 }
 
-/** The language chunks and the Regular font cuts of a build, by language and script. */
+/** The language chunks and the first screens' font cuts of a build, by language and script. */
 export function firstPaintFiles(bundle: OutputBundle, base: string): FirstPaintFiles {
   const files: FirstPaintFiles = { lang: {}, font: {} };
   for (const output of Object.values(bundle)) {
@@ -28,8 +29,11 @@ export function firstPaintFiles(bundle: OutputBundle, base: string): FirstPaintF
       const lang = output.facadeModuleId ? LANG.exec(output.facadeModuleId.replace(/\\/g, '/')) : null;
       if (lang) files.lang[lang[1] as 'en' | 'fa' | 'ps'] = base + output.fileName;
     } else {
-      const font = REGULAR.exec(output.fileName);
-      if (font) files.font[(font[1] as string).toLowerCase() as 'latin' | 'arabic'] = base + output.fileName;
+      const font = FIRST_WEIGHTS.exec(output.fileName);
+      if (font) {
+        const script = (font[1] as string).toLowerCase() as 'latin' | 'arabic';
+        files.font[script] = [...(files.font[script] ?? []), base + output.fileName].sort();
+      }
     }
   }
   return files;
