@@ -46,14 +46,17 @@ describe('firstPaintFiles', () => {
 });
 
 describe('fillFirstPaint', () => {
+  // As Vite leaves the page: the entry and its stylesheet in the head.
   const built = indexHtml.replace(
     '</head>',
-    '<link rel="stylesheet" crossorigin href="/assets/main-z.css">\n</head>',
+    '<script type="module" crossorigin src="/assets/main-x.js"></script>\n' +
+      '<link rel="stylesheet" crossorigin href="/assets/main-z.css">\n</head>',
   );
   const page = fillFirstPaint(built, files, '<svg viewBox="0 0 1 1"></svg>\n');
 
-  it('writes the files into the inline script', () => {
-    expect(page).toContain(`const files = ${JSON.stringify(files)};`);
+  it('writes the files into the inline script, the entry among them, in place of its tag', () => {
+    expect(page).toContain(`const files = ${JSON.stringify({ ...files, main: '/assets/main-x.js' })};`);
+    expect(page).not.toContain('src="/assets/main-x.js"');
   });
 
   it('moves the stylesheets below the splash, out of the head', () => {
@@ -75,30 +78,58 @@ describe('fillFirstPaint', () => {
 
 describe("index.html's inline script", () => {
   const script = (() => {
-    const match = /<script id="first-paint">([\s\S]*?)<\/script>/.exec(fillFirstPaint(indexHtml, files));
+    const page = fillFirstPaint(
+      indexHtml.replace(
+        '</head>',
+        '<script type="module" crossorigin src="/assets/main-x.js"></script></head>',
+      ),
+      files,
+    );
+    const match = /<script id="first-paint">([\s\S]*?)<\/script>/.exec(page);
     if (!match?.[1]) throw new Error('index.html has no first-paint script');
     return match[1];
   })();
   const root = document.documentElement;
+  /** What the script adds to the head, kept out of the document: happy-dom would load the entry. */
+  let added: Element[] = [];
 
-  function run(prefs: Record<string, string>, languages: string[]): void {
-    for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  /** Runs the script as the page does, then lets the first frame pass. */
+  function run(prefs: { [key: string]: string | undefined }, languages: string[], frame = true): void {
+    for (const [key, value] of Object.entries(prefs)) {
+      if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
     new Function(script)();
+    if (frame) vi.advanceTimersByTime(250);
   }
   const preloads = (rel: string) =>
-    [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) =>
-      l.getAttribute('href'),
-    );
+    added.filter((el) => el.matches(`link[rel="${rel}"]`)).map((el) => el.getAttribute('href'));
 
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     document.head.innerHTML = '<meta name="theme-color" content="#fafafa">';
+    added = [];
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      added.push(node as unknown as Element);
+      return node;
+    });
     root.removeAttribute('style');
     localStorage.clear();
   });
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     localStorage.clear();
+  });
+
+  it('starts the app, its language file and its font only after the first frame, once', () => {
+    run({}, ['en'], false);
+    expect(root.style.getPropertyValue('--splash-0')).toBe('#2196f3');
+    expect(added).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    const scripts = added.filter((el): el is HTMLScriptElement => el.tagName === 'SCRIPT');
+    expect(scripts.map((el) => [el.type, el.getAttribute('src')])).toEqual([['module', '/assets/main-x.js']]);
+    expect(preloads('modulepreload')).toEqual([files.lang.en]);
   });
 
   it.each([
@@ -119,7 +150,7 @@ describe("index.html's inline script", () => {
         expect(deviceLanguage(languages)).toBe(lang);
       expect(preloads('modulepreload')).toEqual([files.lang[lang as 'en' | 'fa' | 'ps']]);
       expect(preloads('preload')).toEqual(files.font[lang === 'en' ? 'latin' : 'arabic']);
-      const font = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
+      const font = added.find((el): el is HTMLLinkElement => el.matches('link[rel="preload"]'));
       expect(font?.getAttribute('as')).toBe('font');
       expect(font?.crossOrigin).toBe('anonymous');
     },

@@ -2,7 +2,9 @@
 // language file and the font cut the first screen will use; only the build knows their hashed
 // names, so it writes them into that script. The splash's logo goes into the page itself, and the
 // app's stylesheets move below the splash (a stylesheet in the body holds back only what follows
-// it, and still holds back the scripts), so the first paint waits for no request at all.
+// it, and still holds back the scripts), and the inline script starts the app's own script only
+// once the splash is on screen, so the first paint waits for no request and shares the line
+// with none.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
@@ -11,11 +13,14 @@ type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 const MARKER = '/* first-paint files */ {}';
 const STYLESHEETS_HERE = '<!-- stylesheets -->';
+const ENTRY = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const LANG = /src\/lang\/(en|fa|ps)\.json$/;
 const FIRST_WEIGHTS = /^assets\/Vazirmatn-(Latin|Arabic)-(Regular|Bold)-[\w-]+\.woff2$/;
 
 export interface FirstPaintFiles {
+  /** The app's entry, started by the inline script once the splash is on screen. */
+  main?: string;
   lang: Partial<Record<'en' | 'fa' | 'ps', string>>;
   /** The Regular and Bold cuts of each script: the weights of the first screens' texts. */
   font: Partial<Record<'latin' | 'arabic', string[]>>;
@@ -41,7 +46,14 @@ export function firstPaintFiles(bundle: OutputBundle, base: string): FirstPaintF
 
 /** Writes the files into the inline script; a page without the marker is left as it is. */
 export function fillFirstPaint(html: string, files: FirstPaintFiles, logo?: string): string {
-  let out = html.replace(MARKER, JSON.stringify(files));
+  let out = html;
+  let withMain = files;
+  const entry = ENTRY.exec(out.split('</head>')[0] ?? '');
+  if (entry && out.includes(MARKER)) {
+    withMain = { ...files, main: entry[1] };
+    out = out.replace(entry[0], '');
+  }
+  out = out.replace(MARKER, JSON.stringify(withMain));
   if (out.includes(STYLESHEETS_HERE)) {
     const [head = '', body = ''] = out.split('</head>');
     const sheets = (head.match(STYLESHEET) ?? []).map((link) => link.trim());
