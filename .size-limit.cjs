@@ -76,6 +76,7 @@ module.exports = [
   },
   {
     name: 'first visit to the home page (page, JS, CSS, fonts, images, catalogue, one language)',
+    // Room made by cutting the font by script: one language's cuts instead of the whole font.
     path: [
       path.join('dist', 'index.html'),
       ...initial,
@@ -88,6 +89,6 @@ module.exports = [
     ],
     gzip: true,
     running: false,
-    limit: '400 KB',
+    limit: '300 KB',
   },
 ];
