@@ -61,7 +61,7 @@ const catalogue = (manifest['src/platform/sample_db.ts'].assets ?? []).map((f) =
 
 module.exports = [
   {
-    name: 'initial JavaScript (before the splash paints)',
+    name: 'initial JavaScript (before the first screen)',
     path: [...initial, ...languageFiles.slice(0, 1)],
     gzip: true,
     running: false,
