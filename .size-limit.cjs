@@ -47,17 +47,21 @@ const startChunks = [
 const css = [...staticGraph('index.html')]
   .flatMap((key) => manifest[key].css ?? [])
   .map((f) => path.join('dist', f));
-// Every weight the start CSS declares: an upper bound, as the home page itself draws only Regular.
-const fonts = (manifest['index.html'].assets ?? [])
-  .filter((f) => f.endsWith('.woff2'))
-  .map((f) => path.join('dist', f));
+// Every weight the start CSS declares, of one script's cut (a page in one language fetches only
+// its own script's), the larger of the two: an upper bound, as the home page draws mostly Regular.
+const cutOf = (f) => /Vazirmatn-([A-Za-z]+)-/.exec(f)?.[1] ?? f;
+const woff2 = (manifest['index.html'].assets ?? []).filter((f) => f.endsWith('.woff2'));
+const bytes = (list) => list.reduce((sum, f) => sum + fs.statSync(path.join(dist, f)).size, 0);
+const cuts = new Map();
+for (const f of woff2) cuts.set(cutOf(f), [...(cuts.get(cutOf(f)) ?? []), f]);
+const fonts = [...cuts.values()].sort((a, b) => bytes(b) - bytes(a))[0].map((f) => path.join('dist', f));
 // Every image under images/ (the home page shows most of them; the rest are a few hundred bytes).
 const images = fs.readdirSync(path.join(dist, 'images')).map((f) => path.join('dist', 'images', f));
 const catalogue = (manifest['src/platform/sample_db.ts'].assets ?? []).map((f) => path.join('dist', f));
 
 module.exports = [
   {
-    name: 'initial JavaScript (before the splash paints)',
+    name: 'initial JavaScript (before the first screen)',
     path: [...initial, ...languageFiles.slice(0, 1)],
     gzip: true,
     running: false,
@@ -72,6 +76,7 @@ module.exports = [
   },
   {
     name: 'first visit to the home page (page, JS, CSS, fonts, images, catalogue, one language)',
+    // Room made by cutting the font by script: one language's cuts instead of the whole font.
     path: [
       path.join('dist', 'index.html'),
       ...initial,
@@ -84,6 +89,6 @@ module.exports = [
     ],
     gzip: true,
     running: false,
-    limit: '400 KB',
+    limit: '300 KB',
   },
 ];

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { CONFIGURED_BASE, CONFIGURED_MODE, e2eSettings } from './e2e/build_settings.ts';
+import { firstPaint } from './tools/vite_first_paint.ts';
+import { fontCutsPlugin } from './tools/vite_fonts.ts';
 import { ocrAssets } from './tools/vite_ocr_assets.ts';
 import { viretoPwa } from './tools/vite_pwa.ts';
 
@@ -16,7 +18,13 @@ export default defineConfig(({ mode }) => {
   const catalogue = resolve(root, env.VITE_CATALOGUE_DIR || 'catalogue');
   const configured = mode === CONFIGURED_MODE;
   return {
-    plugins: [preact(), viretoPwa({ root, mode, catalogue, env }), ocrAssets()],
+    plugins: [
+      fontCutsPlugin({ root }),
+      preact(),
+      viretoPwa({ root, mode, catalogue, env }),
+      ocrAssets(),
+      firstPaint({ root }),
+    ],
     resolve: { alias: { '@catalogue': catalogue } },
     ...(e2e && {
       envDir: false as const,

@@ -14,7 +14,7 @@ import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
 import { FirstRun } from './Screens/first_run';
 import { HomePage } from './Screens/home_page';
-import { Splash } from './Screens/splash';
+import { dropPageSplash, Splash } from './Screens/splash';
 import { startAds } from './Shared/ads';
 import { getOpened, getVtHt } from './Shared/settings';
 import { getCoc, getColorIndex, isDark } from './Shared/theme';
@@ -25,6 +25,23 @@ export let fs: boolean | undefined;
 
 export async function firstRun(): Promise<void> {
   fs = await readPref('fs');
+}
+
+/**
+ * How long the first screen waits for its font, which the page has been fetching since it began:
+ * text drawn in a stand-in font reflows when the real one arrives, and moves what is below it.
+ */
+const FONT_PATIENCE_MS = 300;
+
+async function firstScreenFonts(): Promise<void> {
+  if (typeof document.fonts?.load !== 'function') return;
+  // The first family of the language now set: its own script's cut. Naming the whole stack
+  // would load every family in it.
+  const family = getComputedStyle(document.body).fontFamily.split(',')[0] ?? 'V';
+  const loads = ['400', '700'].map((weight) =>
+    document.fonts.load(`${weight} 16px ${family}`).catch(() => []),
+  );
+  await Promise.race([Promise.all(loads), new Promise((done) => setTimeout(done, FONT_PATIENCE_MS))]);
 }
 
 /** How long the splash waits for the catalogue before it offers a retry. */
@@ -132,17 +149,25 @@ export async function main(target: HTMLElement): Promise<void> {
   const reading = firstRun();
   startAds();
   // Neither may keep the app from starting: without translations it shows keys, and a database
-  // client that did not come up is brought up again by the first read.
+  // client that did not come up is brought up again by the first read. The colour and dark mode
+  // are read before the first render as well, so the app's first frame matches the splash the
+  // page has already painted in them.
   await Promise.all([
     initI18n().catch((error: unknown) => log.error('start-up: translations', messageOf(error), error)),
     initCloud().catch((error: unknown) => log.error('start-up: database client', messageOf(error), error)),
+    getColorIndex(),
+    isDark(),
   ]);
+  await firstScreenFonts();
   system.setStatusBar('dark');
   // The store answers in order, but a slow native bridge must not let the root see an unread flag.
   await reading;
   setRoot(() => (fs === true ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
   window.addEventListener('resize', requestRebuild);
   render(<App />, target);
+  // The catalogue root keeps the page's splash until its own splash gives way; the first-run
+  // screen has just covered it.
+  if (fs !== true) dropPageSplash();
   // The offline copy is a separate chunk: start-up never waits for it.
   if (import.meta.env.PROD) void import('./platform/service_worker').then((m) => m.startServiceWorker());
 }

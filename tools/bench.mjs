@@ -1,8 +1,11 @@
 // npm run bench: how the production build does on a phone-class device. Builds into a scratch
 // folder, serves it, runs Lighthouse (mobile, default throttling), then times the start to the
 // home page under a 4x slower CPU, first visit and repeat visit offline, and reads the heap after
-// every category. It prints what it measured and asserts nothing about time or memory.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// every category. Beside the app it serves a floor page (the first-run screen's text and font as
+// static HTML, no script) and prints the app's paint times as ratios to the floor's, and it times
+// the opening of a 1 000-bundle section. It prints what it measured and asserts nothing about
+// time or memory.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,7 +97,7 @@ async function newContext(browser, options = {}) {
   return context;
 }
 
-async function runLighthouse(url) {
+async function runLighthouse(url, { firstRunDone = true } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless', ...CHROMIUM_FLAGS, ...ROOT_FLAGS],
@@ -103,12 +106,15 @@ async function runLighthouse(url) {
   try {
     // Lighthouse clears caches and service workers before it loads, but not localStorage: seed it
     // from a file of the same origin that runs no app code, so the audit opens on the home page.
-    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const seeding = await cdp.contexts()[0].newPage();
-    await seeding.goto(new URL('manifest.webmanifest', url).href);
-    await seeding.evaluate(([key, value]) => localStorage.setItem(key, value), FIRST_RUN_DONE);
-    await seeding.close();
-    await cdp.close();
+    // Without the seed the audit sees a new user's first-run screen.
+    if (firstRunDone) {
+      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const seeding = await cdp.contexts()[0].newPage();
+      await seeding.goto(new URL('manifest.webmanifest', url).href);
+      await seeding.evaluate(([key, value]) => localStorage.setItem(key, value), FIRST_RUN_DONE);
+      await seeding.close();
+      await cdp.close();
+    }
 
     const result = await lighthouse(url, {
       port: chrome.port,
@@ -311,6 +317,154 @@ async function searchKeystrokes(browser, url) {
   }
 }
 
+// ---- The floor: what a page with the first screen's words and font costs with no script at all.
+
+const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Writes floor.html into the build: the first-run screen in English as static HTML and CSS, with
+ * the build's own Latin cut of the font (preloaded, as the app preloads it), and no script.
+ */
+function writeFloorPage(outDir) {
+  const assets = readdirSync(join(outDir, 'assets'));
+  const cut = (weight) =>
+    assets.find((f) => f.startsWith(`Vazirmatn-Latin-${weight}-`) && f.endsWith('.woff2'));
+  const face = (weight, value) =>
+    `@font-face{font-family:"V";font-weight:${value};font-display:swap;src:url("/assets/${cut(weight)}") format("woff2")}`;
+  const html = `<!doctype html>
+<html lang="en" dir="ltr">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<meta name="description" content="The first screen's words as a page with no script" />
+<title>Vireto</title>
+<link rel="preload" href="/assets/${cut('Regular')}" as="font" type="font/woff2" crossorigin />
+<style>
+${face('Regular', 400)}${face('Bold', 700)}
+html,body{margin:0;height:100%}
+body{font-family:"V",system-ui,sans-serif;font-size:14px;line-height:1.4;color:#fff;
+background:linear-gradient(to bottom left,#2196f3,#64b5f6)}
+main{margin:0 10px;padding-top:100px;display:flex;flex-direction:column}
+label{display:flex;align-items:center;gap:12px;min-height:48px;font-size:15px}
+.other{font-family:system-ui,sans-serif}
+.note{padding:15px 10px;border-radius:15px;background:#ffeb3b;color:#000;margin-top:12px}
+.note h1{font-size:25px;font-weight:400;margin:0 0 8px}
+.note p{margin:0}
+button{align-self:center;margin-top:20px;min-width:90px;min-height:48px;padding:0 24px;border:0;
+border-radius:20px;background:#ffeb3b;color:#000;font:700 16px "V",system-ui,sans-serif}
+</style>
+</head>
+<body>
+<main>
+<label><input type="radio" name="l" checked /> <span>English</span></label>
+<label><input type="radio" name="l" /> <span class="other" lang="fa">دری</span></label>
+<label><input type="radio" name="l" /> <span class="other" lang="ps">پښتو</span></label>
+<div class="note"><h1>${escapeHtml(en.attention)}</h1><p>${escapeHtml(en.first_run)}</p></div>
+<button type="button">${escapeHtml(en.begin)}</button>
+</main>
+</body>
+</html>
+`;
+  writeFileSync(join(outDir, 'floor.html'), html);
+}
+
+/** One Lighthouse run as a row of figures, with its paint times over the floor's. */
+function lighthouseRow(name, lhr, floor) {
+  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const metric = (id) => lhr.audits[id]?.displayValue ?? 'n/a';
+  const ratio = (id) => {
+    const value = lhr.audits[id]?.numericValue;
+    const base = floor?.audits[id]?.numericValue;
+    return value && base ? `${(value / base).toFixed(2)}x` : 'n/a';
+  };
+  return [
+    name,
+    score('performance'),
+    score('accessibility'),
+    score('best-practices'),
+    metric('first-contentful-paint'),
+    metric('largest-contentful-paint'),
+    ratio('first-contentful-paint'),
+    ratio('largest-contentful-paint'),
+    metric('total-blocking-time'),
+    metric('cumulative-layout-shift'),
+    metric('total-byte-weight'),
+  ];
+}
+
+const LIGHTHOUSE_HEADER = [
+  'page',
+  'performance',
+  'accessibility',
+  'best practices',
+  'FCP',
+  'LCP',
+  'FCP / floor',
+  'LCP / floor',
+  'TBT',
+  'CLS',
+  'transfer',
+];
+
+// ---- A long section: how the list view copes with a category of 1 000 bundles.
+
+const LONG_SECTION = 1000;
+
+/** Etisalat's internet document with a first section of LONG_SECTION bundles. */
+function longDocument() {
+  const bundles = Array.from({ length: LONG_SECTION }, (_, i) => {
+    const gb = `${(i % 40) + 1}gb`;
+    return { ac: `*555*9*${i}#`, amount: gb, validity: '30dd', cost: String(100 + i), internet: gb };
+  });
+  return { '00_hourly': bundles, '01_daily': bundles.slice(0, 3) };
+}
+
+/**
+ * From the tap on the tile to the first frame with the section's first card, CPU 4x slower, with
+ * the list view's code already fetched (the app fetches it at idle after the home page).
+ */
+async function longSectionOpening(browser, url) {
+  const times = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newContext(browser, { serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.route('**/assets/catalogue/et-internet-*.json', (route) =>
+        route.fulfill({ json: longDocument() }),
+      );
+      await page.goto(url);
+      await homeTime(page);
+      await page.waitForLoadState('networkidle');
+      const header = page.getByRole('button', { name: en.et, exact: true });
+      await header.tap();
+      const tiles = page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
+      const tile = tiles.getByRole('button', { name: en.internet, exact: true });
+      await tile.waitFor();
+      await page.evaluate(() => {
+        window.__tapAt = undefined;
+        window.__cardAt = undefined;
+        addEventListener('click', (event) => (window.__tapAt ??= event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="TVH"] [data-testid="BC"]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (window.__cardAt = performance.now()));
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const cdp = await slowCpu(page);
+      await tile.tap();
+      await page.waitForFunction(() => window.__cardAt !== undefined, null, { timeout: PATIENCE_MS });
+      times.push(await page.evaluate(() => window.__cardAt - window.__tapAt));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'vireto-bench-'));
 let server;
 try {
@@ -326,26 +480,21 @@ try {
   if (!url) throw new Error('the preview server has no address');
   console.log(`Serving ${url}\n`);
 
-  console.log('Lighthouse (mobile, default throttling)…');
+  writeFloorPage(outDir);
+  console.log('Lighthouse (mobile, default throttling): the floor, a new user, a returning user…');
+  const floor = await runLighthouse(new URL('floor.html', url).href, { firstRunDone: false });
+  const newUser = await runLighthouse(url, { firstRunDone: false });
   const lhr = await runLighthouse(url);
-  // The whole report, for the Lighthouse viewer.
+  // The whole report of the returning user's start, for the Lighthouse viewer.
   mkdirSync(join(root, 'reports'), { recursive: true });
   writeFileSync(join(root, 'reports/lighthouse.json'), JSON.stringify(lhr));
-  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-  const metric = (id) => lhr.audits[id]?.displayValue ?? 'n/a';
+  writeFileSync(join(root, 'reports/lighthouse-first-run.json'), JSON.stringify(newUser));
   console.log(
     table([
-      ['performance', 'accessibility', 'best practices', 'FCP', 'LCP', 'TBT', 'CLS', 'transfer'],
-      [
-        score('performance'),
-        score('accessibility'),
-        score('best-practices'),
-        metric('first-contentful-paint'),
-        metric('largest-contentful-paint'),
-        metric('total-blocking-time'),
-        metric('cumulative-layout-shift'),
-        metric('total-byte-weight'),
-      ],
+      LIGHTHOUSE_HEADER,
+      lighthouseRow('floor: static first-run page, no script', floor, floor),
+      lighthouseRow('app, new user: first-run screen', newUser, floor),
+      lighthouseRow('app, returning user: home page', lhr, floor),
     ]),
   );
   for (const id of ['accessibility', 'best-practices']) {
@@ -364,7 +513,7 @@ try {
     }
   }
 
-  console.log('\nFull report: reports/lighthouse.json');
+  console.log('\nFull reports: reports/lighthouse.json, reports/lighthouse-first-run.json');
 
   console.log(`\nStart to the home page (${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower), and heap…`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
@@ -382,6 +531,17 @@ try {
           `JS heap used after all ${heap.opened} categories and back (after GC)`,
           mb(heap.afterCategories),
           '',
+        ],
+      ]),
+    );
+    const long = await longSectionOpening(browser, url);
+    console.log(
+      table([
+        ['measure', 'median', 'runs'],
+        [
+          `opening a section of ${LONG_SECTION} bundles (tap to first card)`,
+          ms(median(long)),
+          long.map(ms).join(', '),
         ],
       ]),
     );

@@ -15,7 +15,7 @@ import { requestRebuild, useRebuild } from '../platform/rebuild';
 import type { ListViewProps } from '../Shared/opt';
 import { favourites, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
-import { BUILD_ALL_UP_TO, bounceOut, finalTypes } from './list_view';
+import { BUILD_ALL_UP_TO, bounceOut, finalTypes, PAGE_WINDOW } from './list_view';
 import { TVH } from './tvh';
 import { TVV } from './tvv';
 
@@ -261,15 +261,52 @@ describe.each(views)('%s', (name, View) => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(fa.internet);
   });
 
-  it('a long section builds only the cards next to the current bundle', async () => {
-    const count = BUILD_ALL_UP_TO + 4;
+  it('a long section draws only the pages around the current bundle, and every tab', async () => {
+    const count = BUILD_ALL_UP_TO + 12;
     await open(View, { bundles: [numbered(count)] });
+    const drawn = () => screen.getAllByRole('tabpanel').map((panel) => Number(panel.dataset.page));
     const built = () =>
-      screen.getAllByRole('tabpanel').flatMap((panel, k) => (within(panel).queryByTestId('BC') ? [k] : []));
+      screen
+        .getAllByRole('tabpanel')
+        .flatMap((panel) => (within(panel).queryByTestId('BC') ? [Number(panel.dataset.page)] : []));
+    const spacers = () =>
+      [...document.querySelectorAll<HTMLElement>('.lv-spacer')].map(
+        (el) => el.style.inlineSize || el.style.blockSize,
+      );
+    const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k) => a + k);
+
+    expect(screen.getAllByRole('tab')).toHaveLength(count);
+    expect(drawn()).toEqual(range(0, PAGE_WINDOW));
     expect(built()).toEqual([0, 1]);
-    fireEvent.click(screen.getAllByRole('tab')[6] as HTMLElement);
-    await waitFor(() => expect(built()).toEqual([5, 6, 7]));
-    expect(screen.getAllByRole('tabpanel')).toHaveLength(count);
+    expect(spacers()).toEqual(['0%', `${(count - 1 - PAGE_WINDOW) * 100}%`]);
+
+    fireEvent.click(screen.getAllByRole('tab')[10] as HTMLElement);
+    await waitFor(() => expect(built()).toEqual([9, 10, 11]));
+    expect(drawn()).toEqual(range(10 - PAGE_WINDOW, 10 + PAGE_WINDOW));
+    // The spacers stand for exactly the pages left out, so every scroll position keeps its page.
+    expect(spacers()).toEqual([`${(10 - PAGE_WINDOW) * 100}%`, `${(count - 11 - PAGE_WINDOW) * 100}%`]);
+    expect(screen.getAllByRole('tab')).toHaveLength(count);
+    // A tab names its page only while that page is drawn.
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs[0]?.hasAttribute('aria-controls')).toBe(false);
+    const controls = tabs[10]?.getAttribute('aria-controls') ?? '';
+    expect(document.getElementById(controls)?.dataset.page).toBe('10');
+  });
+
+  it('a section of a thousand bundles goes to its last bundle', async () => {
+    const count = 1000;
+    await open(View, { bundles: [numbered(count)] });
+    expect(screen.getAllByRole('tabpanel').length).toBeLessThanOrEqual(PAGE_WINDOW + 1);
+    fireEvent.click(screen.getAllByRole('tab')[count - 1] as HTMLElement);
+    const last = await waitFor(() => {
+      const panel = document.querySelector<HTMLElement>(`[role="tabpanel"][data-page="${count - 1}"]`);
+      expect(panel).toBeTruthy();
+      return panel as HTMLElement;
+    });
+    expect(within(last).getByText(`*1*${count}#`, { exact: false })).toBeTruthy();
+    expect(screen.getAllByRole('tab')[count - 1]?.getAttribute('aria-selected')).toBe('true');
+    const after = document.querySelectorAll<HTMLElement>('.lv-spacer')[1];
+    expect(after?.style.inlineSize || after?.style.blockSize).toBe('0%');
   });
 
   it.each([

@@ -49,6 +49,12 @@ export function tabLabel(bundle: BundleModel, namedTabs: boolean): string {
  */
 export const BUILD_ALL_UP_TO = 8;
 const NEIGHBOURS = 1;
+/**
+ * In a longer section the pager holds only the pages this close to the current bundle, between
+ * two spacers as long as the pages they stand for: a thousand bundles open as fast as a dozen,
+ * every scroll position stays where it was, and a fling still finds pages to snap to.
+ */
+export const PAGE_WINDOW = 3;
 
 const REWIND_MS = 700;
 
@@ -93,6 +99,7 @@ interface Pager {
  * the current tab and to slide the tab marker along with the finger.
  */
 function usePager(axis: 'x' | 'y', count: number, initial = 0): Pager {
+  const rtl = (): boolean => axis === 'x' && document.documentElement.dir === 'rtl';
   const [index, setIndex] = useState(initial);
   const pagerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -112,8 +119,11 @@ function usePager(axis: 'x' | 'y', count: number, initial = 0): Pager {
     const inner = first.getBoundingClientRect();
     // Measured from the first page's box rather than scrollLeft, whose sign in right-to-left
     // layouts has differed between WebView versions.
+    // From the inline-start edges: the first child may be an empty spacer, whose left edge in a
+    // right-to-left row is a whole page away from where the pages begin.
     const size = axis === 'x' ? outer.width : outer.height;
-    const moved = axis === 'x' ? inner.left - outer.left : inner.top - outer.top;
+    const moved =
+      axis === 'y' ? inner.top - outer.top : rtl() ? outer.right - inner.right : inner.left - outer.left;
     return size > 0 ? Math.abs(moved) / size : 0;
   };
 
@@ -214,20 +224,46 @@ function usePager(axis: 'x' | 'y', count: number, initial = 0): Pager {
     }
   }, [index, axis]);
 
+  const pageOf = (i: number): Element | null =>
+    pagerRef.current?.querySelector(`:scope > [data-page="${i}"]`) ?? null;
+
   /** Distance in pixels from where the scroller stands to page i, along the axis. */
   const offsetOf = (i: number): number => {
     const pager = pagerRef.current;
-    const page = pager?.children[i];
-    if (!pager || !page) return 0;
+    if (!pager) return 0;
     const outer = pager.getBoundingClientRect();
+    const page = pageOf(i);
+    if (!page) {
+      // A page left out of a long section: where it would stand, counted in whole pages.
+      const pages = (i - position()) * (axis === 'x' ? outer.width : outer.height);
+      return rtl() ? -pages : pages;
+    }
     const inner = page.getBoundingClientRect();
     return axis === 'x' ? inner.left - outer.left : inner.top - outer.top;
   };
+
+  // A tab far down a long section asks for a page that is not drawn yet: the scroll waits for
+  // the render that draws it, or the snap would catch on the pages still standing.
+  const pending = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const i = pending.current;
+    if (i === null || !pageOf(i)) return;
+    pending.current = null;
+    scrollToPage(i);
+  });
 
   const goTo = (i: number): void => {
     stopRewind();
     target.current = i;
     setIndex(i);
+    if (!pageOf(i)) {
+      pending.current = i;
+      return;
+    }
+    scrollToPage(i);
+  };
+
+  const scrollToPage = (i: number): void => {
     const delta = offsetOf(i);
     const behavior: ScrollBehavior = reducedMotion() ? 'auto' : 'smooth';
     if (Math.abs(delta) < 1) {
@@ -290,6 +326,7 @@ function usePager(axis: 'x' | 'y', count: number, initial = 0): Pager {
   const reset = (): void => {
     stopRewind();
     target.current = null;
+    pending.current = null;
     setIndex(0);
   };
 
@@ -386,6 +423,18 @@ export function ListView({
     (pager.rowRef.current?.children[next] as HTMLElement | undefined)?.focus();
   };
 
+  const buildAll = section.length <= BUILD_ALL_UP_TO;
+  const first = buildAll ? 0 : Math.max(0, index - PAGE_WINDOW);
+  const last = buildAll ? section.length - 1 : Math.min(section.length - 1, index + PAGE_WINDOW);
+  const spacer = (pages: number, key: string): VNode => (
+    <div
+      key={key}
+      class="lv-spacer"
+      aria-hidden="true"
+      style={vertical ? { blockSize: `${pages * 100}%` } : { inlineSize: `${pages * 100}%` }}
+    />
+  );
+
   const tabs = (
     <div
       ref={pager.stripRef}
@@ -409,7 +458,8 @@ export function ListView({
             id={`${uid}-tab${i}`}
             class={i === index ? 'lv-tab lv-tab--on' : 'lv-tab'}
             aria-selected={i === index}
-            aria-controls={`${uid}-page${i}`}
+            // Only a page that is drawn can be named.
+            aria-controls={i >= first && i <= last ? `${uid}-page${i}` : undefined}
             tabIndex={i === index ? 0 : -1}
             onClick={() => pager.goTo(i)}
           >
@@ -420,8 +470,6 @@ export function ListView({
       {section.length > 0 && <span ref={pager.markerRef} class="lv-tabs__marker" aria-hidden="true" />}
     </div>
   );
-
-  const buildAll = section.length <= BUILD_ALL_UP_TO;
 
   return (
     <RootView testId={layout.testId} color={dlc[1]}>
@@ -490,12 +538,15 @@ export function ListView({
             key={`pager${selected}`}
             class="lv-pager"
           >
-            {section.map((bundle, i) => {
+            {!buildAll && spacer(first, 'before')}
+            {section.slice(first, last + 1).map((bundle, k) => {
+              const i = first + k;
               const { name: _name, ...card } = bundle;
               const built = buildAll || Math.abs(i - index) <= NEIGHBOURS;
               return (
                 <div
                   key={i}
+                  data-page={i}
                   id={`${uid}-page${i}`}
                   class="lv-page"
                   role="tabpanel"
@@ -505,6 +556,7 @@ export function ListView({
                 </div>
               );
             })}
+            {!buildAll && spacer(section.length - 1 - last, 'after')}
           </div>
         </div>
         <MyBanner />

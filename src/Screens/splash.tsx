@@ -1,8 +1,17 @@
 import type { VNode } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 import { T } from '../lang/utils';
 import { Dots } from '../Shared/dots';
 import { RootView } from '../Shared/root_view';
 import { css, setGC } from '../Shared/theme';
+
+/**
+ * Removes the splash that index.html draws before any script runs. It stays over the app while
+ * the app shows this same splash, so the dots never restart mid-bounce.
+ */
+export function dropPageSplash(): void {
+  document.getElementById('splash')?.remove();
+}
 
 /**
  * The loading screen shown until the catalogue's first document has arrived. When the
@@ -10,6 +19,11 @@ import { css, setGC } from '../Shared/theme';
  */
 export function Splash({ failed = false, onRetry }: { failed?: boolean; onRetry?: () => void }): VNode {
   const [c0, c1] = setGC();
+  // The page's splash has no retry button: it goes once there is something else to show.
+  useLayoutEffect(() => {
+    if (failed) dropPageSplash();
+  }, [failed]);
+  useLayoutEffect(() => dropPageSplash, []);
   return (
     <RootView testId="Splash">
       <div

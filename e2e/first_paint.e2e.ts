@@ -1,0 +1,153 @@
+import type { Page, Request } from '@playwright/test';
+import en from '../src/lang/en.json' with { type: 'json' };
+import fa from '../src/lang/fa.json' with { type: 'json' };
+import { CATALOGUE_CHUNKS, expect, holdCatalogue, seedPrefs, test } from './fixtures';
+
+/** The app's own script, held back for as long as a test looks at what the page draws alone. */
+async function holdMainScript(page: Page): Promise<void> {
+  await page.route('**/assets/main-*.js', () => {
+    // never answered
+  });
+}
+
+/** Sums every layout shift of the page from its very start. */
+async function watchShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const shifted = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+test.describe('the page before its script', () => {
+  for (const { name, prefs, top, bottom, frame } of [
+    {
+      name: 'a new user',
+      prefs: {},
+      top: 'rgb(100, 181, 246)',
+      bottom: 'rgb(33, 150, 243)',
+      frame: 'rgb(250, 250, 250)',
+    },
+    {
+      name: 'a user of colour 9 in dark mode',
+      prefs: { fs: true, colorIndex: 9, isDark: true },
+      top: 'rgb(205, 220, 57)',
+      bottom: 'rgb(76, 175, 80)',
+      frame: 'rgb(50, 50, 50)',
+    },
+  ]) {
+    test(`paints the splash in the stored colours for ${name}`, async ({ page }) => {
+      await seedPrefs(page, prefs);
+      await holdMainScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const splash = page.locator('#splash');
+      await expect(splash).toBeVisible();
+      const logo = splash.locator('img');
+      await expect(logo).toBeVisible();
+      expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const background = await splash.evaluate((el) => getComputedStyle(el).backgroundImage);
+      expect(background).toBe(`linear-gradient(${top}, ${bottom})`);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+        frame,
+      );
+      // Three dots, bouncing: the page draws them with its own styles.
+      const dots = splash.locator('.dots > span');
+      await expect(dots).toHaveCount(3);
+      expect(await dots.first().evaluate((el) => getComputedStyle(el).animationName)).toBe('dots-bounce');
+      await expect(page.getByTestId('Splash')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the language file', () => {
+  for (const { locale, saved, file } of [
+    { locale: 'en-US', saved: undefined, file: 'en' },
+    { locale: 'fa-AF', saved: undefined, file: 'fa' },
+    { locale: 'en-US', saved: 'ps', file: 'ps' },
+    { locale: 'fr-FR', saved: undefined, file: 'en' },
+  ]) {
+    test.describe(`on a ${locale} phone${saved ? ` that saved ${saved}` : ''}`, () => {
+      test.use({ locale });
+
+      test(`${file} is fetched before the app's script runs`, async ({ page }) => {
+        if (saved) await seedPrefs(page, { locale: saved });
+        await holdMainScript(page);
+        const files: string[] = [];
+        page.on('request', (request: Request) => {
+          const match = /\/assets\/(en|fa|ps)-[\w-]+\.js$/.exec(request.url());
+          if (match?.[1]) files.push(match[1]);
+        });
+        await page.goto('/', { waitUntil: 'commit' });
+        await expect(page.locator('#splash')).toBeVisible();
+        await expect.poll(() => files).toEqual([file]);
+      });
+    });
+  }
+});
+
+test.describe('taking over from the page', () => {
+  test('the catalogue root keeps the page splash while its own shows, then the home page comes without a shift', async ({
+    page,
+  }) => {
+    await watchShifts(page);
+    await seedPrefs(page, { fs: true });
+    await holdCatalogue(page);
+    await page.goto('/');
+    await expect(page.getByTestId('Splash')).toBeAttached();
+    // Both splashes are the same picture; the page's stays on top so the dots never restart.
+    await expect(page.locator('#splash')).toBeVisible();
+    await page.unroute('**/assets/catalogue/sm-03_un-*');
+    await page.reload();
+    await expect(page.getByTestId('HomePage')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    expect(await shifted(page)).toBe(0);
+  });
+
+  test('a new user gets the first-run screen without a shift', async ({ page }) => {
+    await watchShifts(page);
+    await page.goto('/');
+    await expect(page.getByTestId('FirstRun').getByRole('button', { name: en.begin })).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await shifted(page)).toBe(0);
+  });
+
+  test('a catalogue that cannot be read uncovers the retry', async ({ page }) => {
+    await seedPrefs(page, { fs: true });
+    await page.route(CATALOGUE_CHUNKS, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByTestId('Splash').getByRole('button', { name: en.retry })).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
+});
+
+test.describe('fonts by script', () => {
+  for (const { locale, wanted, unwanted, begin, family } of [
+    { locale: 'fa-AF', wanted: 'Arabic', unwanted: 'Latin', begin: fa.begin, family: '"V Arabic", V' },
+    { locale: 'en-US', wanted: 'Latin', unwanted: 'Arabic', begin: en.begin, family: 'V, "V Arabic"' },
+  ]) {
+    test.describe(`a first visit on a ${locale} phone`, () => {
+      test.use({ locale });
+
+      test(`loads the ${wanted} cut and not the ${unwanted} one`, async ({ page }) => {
+        const fonts: string[] = [];
+        page.on('request', (request: Request) => {
+          const match = /Vazirmatn-(\w+)-(\w+)-[\w-]+\.woff2$/.exec(request.url());
+          if (match) fonts.push(`${match[1]} ${match[2]}`);
+        });
+        await page.goto('/');
+        await expect(page.getByTestId('FirstRun').getByRole('button', { name: begin })).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        expect(fonts).toContain(`${wanted} Regular`);
+        expect(fonts.filter((font) => font.startsWith(unwanted))).toEqual([]);
+        // The language's own cut comes first, so its spaces and digits never reach for the other.
+        const stack = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+        expect(stack.startsWith(family)).toBe(true);
+      });
+    });
+  }
+});

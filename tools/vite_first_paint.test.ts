@@ -1,0 +1,190 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceLanguage } from '../src/platform/i18n';
+import { colorsList, css } from '../src/Shared/theme';
+import { type FirstPaintFiles, fillFirstPaint, firstPaintFiles } from './vite_first_paint';
+
+// Node's own URL: happy-dom's has no file: scheme.
+const indexHtml = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'index.html'), 'utf8');
+
+const files: FirstPaintFiles = {
+  lang: { en: '/assets/en-1.js', fa: '/assets/fa-2.js', ps: '/assets/ps-3.js' },
+  font: {
+    latin: ['/assets/Vazirmatn-Latin-Bold-b.woff2', '/assets/Vazirmatn-Latin-Regular-a.woff2'],
+    arabic: ['/assets/Vazirmatn-Arabic-Bold-d.woff2', '/assets/Vazirmatn-Arabic-Regular-c.woff2'],
+  },
+};
+
+describe('firstPaintFiles', () => {
+  it('finds the language chunks and the Regular and Bold cuts, under the base', () => {
+    const chunk = (fileName: string, facadeModuleId: string | null) => ({
+      type: 'chunk',
+      fileName,
+      facadeModuleId,
+    });
+    const asset = (fileName: string) => ({ type: 'asset', fileName });
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/main-x.js', '/app/src/main.tsx'),
+        chunk('assets/en-1.js', '/app/src/lang/en.json'),
+        chunk('assets/fa-2.js', 'C:\\app\\src\\lang\\fa.json'),
+        chunk('assets/ps-3.js', '/app/src/lang/ps.json'),
+        chunk('assets/vendor-y.js', null),
+        asset('assets/Vazirmatn-Latin-Regular-a.woff2'),
+        asset('assets/Vazirmatn-Latin-Bold-b.woff2'),
+        asset('assets/Vazirmatn-Latin-Light-e.woff2'),
+        asset('assets/Vazirmatn-Arabic-Regular-c.woff2'),
+        asset('assets/Vazirmatn-Arabic-Bold-d.woff2'),
+        asset('assets/main-z.css'),
+      ].map((output) => [output.fileName, output]),
+    );
+    expect(firstPaintFiles(bundle as never, '/')).toEqual(files);
+    expect(firstPaintFiles(bundle as never, '/app/').lang.fa).toBe('/app/assets/fa-2.js');
+  });
+});
+
+describe('fillFirstPaint', () => {
+  // As Vite leaves the page: the entry and its stylesheet in the head.
+  const built = indexHtml.replace(
+    '</head>',
+    '<script type="module" crossorigin src="/assets/main-x.js"></script>\n' +
+      '<link rel="stylesheet" crossorigin href="/assets/main-z.css">\n</head>',
+  );
+  const page = fillFirstPaint(built, files, '<svg viewBox="0 0 1 1"></svg>\n');
+
+  it('writes the files into the inline script, the entry among them, in place of its tag', () => {
+    expect(page).toContain(`const files = ${JSON.stringify({ ...files, main: '/assets/main-x.js' })};`);
+    expect(page).not.toContain('src="/assets/main-x.js"');
+  });
+
+  it('moves the stylesheets below the splash, out of the head', () => {
+    const [head = '', body = ''] = page.split('</head>');
+    expect(head).not.toContain('rel="stylesheet"');
+    expect(body.indexOf('href="/assets/main-z.css"')).toBeGreaterThan(body.indexOf('id="splash"'));
+    expect(body).not.toContain('<!-- stylesheets -->');
+  });
+
+  it('puts the logo into the page', () => {
+    expect(page).toContain(`src="data:image/svg+xml,${encodeURIComponent('<svg viewBox="0 0 1 1"></svg>')}"`);
+  });
+
+  it('leaves a page without the markers as it is', () => {
+    const other = '<html><head><link rel="stylesheet" href="/a.css"></head><body></body></html>';
+    expect(fillFirstPaint(other, files)).toBe(other);
+  });
+});
+
+describe("index.html's inline script", () => {
+  const script = (() => {
+    const page = fillFirstPaint(
+      indexHtml.replace(
+        '</head>',
+        '<script type="module" crossorigin src="/assets/main-x.js"></script></head>',
+      ),
+      files,
+    );
+    const match = /<script id="first-paint">([\s\S]*?)<\/script>/.exec(page);
+    if (!match?.[1]) throw new Error('index.html has no first-paint script');
+    return match[1];
+  })();
+  const root = document.documentElement;
+  /** What the script adds to the head, kept out of the document: happy-dom would load the entry. */
+  let added: Element[] = [];
+
+  /** Runs the script as the page does, then lets the first frame pass. */
+  function run(prefs: { [key: string]: string | undefined }, languages: string[], frame = true): void {
+    for (const [key, value] of Object.entries(prefs)) {
+      if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    new Function(script)();
+    if (frame) vi.advanceTimersByTime(250);
+  }
+  const preloads = (rel: string) =>
+    added.filter((el) => el.matches(`link[rel="${rel}"]`)).map((el) => el.getAttribute('href'));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    document.head.innerHTML = '<meta name="theme-color" content="#fafafa">';
+    added = [];
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      added.push(node as unknown as Element);
+      return node;
+    });
+    root.removeAttribute('style');
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it('starts the app, its language file and its font only after the first frame, once', () => {
+    run({}, ['en'], false);
+    expect(root.style.getPropertyValue('--splash-0')).toBe('#2196f3');
+    expect(added).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    const scripts = added.filter((el): el is HTMLScriptElement => el.tagName === 'SCRIPT');
+    expect(scripts.map((el) => [el.type, el.getAttribute('src')])).toEqual([['module', '/assets/main-x.js']]);
+    expect(preloads('modulepreload')).toEqual([files.lang.en]);
+  });
+
+  it.each([
+    { prefs: {}, languages: ['en-US'], lang: 'en' },
+    { prefs: {}, languages: ['fa-AF', 'en'], lang: 'fa' },
+    { prefs: {}, languages: ['prs-AF'], lang: 'fa' },
+    { prefs: {}, languages: ['pbt'], lang: 'ps' },
+    { prefs: {}, languages: ['fr-FR'], lang: 'en' },
+    { prefs: { locale: 'ps' }, languages: ['en-US'], lang: 'ps' },
+    { prefs: { locale: 'en' }, languages: ['fa-AF'], lang: 'en' },
+    { prefs: { locale: 'de' }, languages: ['fa-IR'], lang: 'fa' },
+  ])(
+    'starts fetching the $lang file and its cut for $languages with $prefs',
+    ({ prefs, languages, lang }) => {
+      run(prefs, languages);
+      // The same choice the translations make once the app runs.
+      if (!prefs.locale || !['en', 'fa', 'ps'].includes(prefs.locale))
+        expect(deviceLanguage(languages)).toBe(lang);
+      expect(preloads('modulepreload')).toEqual([files.lang[lang as 'en' | 'fa' | 'ps']]);
+      expect(preloads('preload')).toEqual(files.font[lang === 'en' ? 'latin' : 'arabic']);
+      const font = added.find((el): el is HTMLLinkElement => el.matches('link[rel="preload"]'));
+      expect(font?.getAttribute('as')).toBe('font');
+      expect(font?.crossOrigin).toBe('anonymous');
+    },
+  );
+
+  it.each(colorsList.map((pair, index) => ({ index, pair })))(
+    'paints the splash in colour $index as the theme has it',
+    ({ index, pair }) => {
+      run({ colorIndex: String(index) }, ['en']);
+      expect(root.style.getPropertyValue('--splash-0')).toBe(css(pair[0]));
+      expect(root.style.getPropertyValue('--splash-1')).toBe(css(pair[1]));
+    },
+  );
+
+  it.each(['14', '-1', 'x', ''])('falls back to the first colour for a stored %j', (stored) => {
+    run({ colorIndex: stored }, ['en']);
+    expect(root.style.getPropertyValue('--splash-0')).toBe(css(colorsList[0]?.[0] ?? 0));
+  });
+
+  it.each([
+    { isDark: 'true', frame: '#323232', scheme: 'dark' },
+    { isDark: 'false', frame: '#fafafa', scheme: 'light' },
+    { isDark: undefined, frame: '#fafafa', scheme: 'light' },
+  ])('follows dark mode $isDark', ({ isDark, frame, scheme }) => {
+    run(isDark === undefined ? {} : { isDark }, ['en']);
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(frame);
+    expect(root.style.colorScheme).toBe(scheme);
+  });
+
+  it('keeps going when the storage cannot be read', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    run({}, ['fa']);
+    expect(preloads('modulepreload')).toEqual([files.lang.fa]);
+  });
+});

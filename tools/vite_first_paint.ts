@@ -1,0 +1,88 @@
+// What the page needs before its main script runs. The inline script of index.html chooses the
+// language file and the font cut the first screen will use; only the build knows their hashed
+// names, so it writes them into that script. The splash's logo goes into the page itself, and the
+// app's stylesheets move below the splash (a stylesheet in the body holds back only what follows
+// it, and still holds back the scripts), and the inline script starts the app's own script only
+// once the splash is on screen, so the first paint waits for no request and shares the line
+// with none.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+const MARKER = '/* first-paint files */ {}';
+const STYLESHEETS_HERE = '<!-- stylesheets -->';
+const ENTRY = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
+const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
+const LANG = /src\/lang\/(en|fa|ps)\.json$/;
+const FIRST_WEIGHTS = /^assets\/Vazirmatn-(Latin|Arabic)-(Regular|Bold)-[\w-]+\.woff2$/;
+
+export interface FirstPaintFiles {
+  /** The app's entry, started by the inline script once the splash is on screen. */
+  main?: string;
+  lang: Partial<Record<'en' | 'fa' | 'ps', string>>;
+  /** The Regular and Bold cuts of each script: the weights of the first screens' texts. */
+  font: Partial<Record<'latin' | 'arabic', string[]>>;
+}
+
+/** The language chunks and the first screens' font cuts of a build, by language and script. */
+export function firstPaintFiles(bundle: OutputBundle, base: string): FirstPaintFiles {
+  const files: FirstPaintFiles = { lang: {}, font: {} };
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') {
+      const lang = output.facadeModuleId ? LANG.exec(output.facadeModuleId.replace(/\\/g, '/')) : null;
+      if (lang) files.lang[lang[1] as 'en' | 'fa' | 'ps'] = base + output.fileName;
+    } else {
+      const font = FIRST_WEIGHTS.exec(output.fileName);
+      if (font) {
+        const script = (font[1] as string).toLowerCase() as 'latin' | 'arabic';
+        files.font[script] = [...(files.font[script] ?? []), base + output.fileName].sort();
+      }
+    }
+  }
+  return files;
+}
+
+/** Writes the files into the inline script; a page without the marker is left as it is. */
+export function fillFirstPaint(html: string, files: FirstPaintFiles, logo?: string): string {
+  let out = html;
+  let withMain = files;
+  const entry = ENTRY.exec(out.split('</head>')[0] ?? '');
+  if (entry && out.includes(MARKER)) {
+    withMain = { ...files, main: entry[1] };
+    out = out.replace(entry[0], '');
+  }
+  out = out.replace(MARKER, JSON.stringify(withMain));
+  if (out.includes(STYLESHEETS_HERE)) {
+    const [head = '', body = ''] = out.split('</head>');
+    const sheets = (head.match(STYLESHEET) ?? []).map((link) => link.trim());
+    out = `${head.replace(STYLESHEET, '')}</head>${body.replace(STYLESHEETS_HERE, sheets.join('\n    '))}`;
+  }
+  if (logo !== undefined) {
+    out = out.replace(
+      /(<div id="splash"[^>]*>\s*<img src=")\/images\/vireto\.svg"/,
+      `$1data:image/svg+xml,${encodeURIComponent(logo.trim())}"`,
+    );
+  }
+  return out;
+}
+
+export function firstPaint({ root }: { root: string }): Plugin {
+  let base = '/';
+  return {
+    name: 'vireto-first-paint',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const logo = readFileSync(join(root, 'public/images/vireto.svg'), 'utf8');
+        return fillFirstPaint(html, firstPaintFiles(ctx.bundle, base), logo);
+      },
+    },
+  };
+}
