@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { mdiClose } from '@mdi/js';
 import { T } from './i18n';
 import { isNative } from './native';
-import type { Engine, EngineLine } from './ocr_engine';
 import { loadEngine, megabytes, type Progress } from './ocr_loader';
 import './text_recognizer.css';
 
