@@ -271,7 +271,15 @@ describe('social entry', () => {
     register('OtherApps', 'OtherApps page');
     render(<MyDrawer open onClose={() => {}} />);
     const entries = [...screen.getByRole('navigation').querySelectorAll('button')].map((b) => b.textContent);
-    expect(entries).toEqual(['Theme', 'Settings', 'Country codes', 'Operator services', 'About']);
+    expect(entries).toEqual([
+      'My bundles',
+      'Theme',
+      'Settings',
+      'Search bundles',
+      'Country codes',
+      'Operator services',
+      'About',
+    ]);
   });
 
   it.each([

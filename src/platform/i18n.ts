@@ -112,6 +112,8 @@ export function isRtl(code: LangCode = current): boolean {
 
 /** The current language's text for a key, undefined when its file holds none (or an empty one). */
 function textOf(key: string): string | undefined {
+  // i18next adds its store's methods only in init: a screen drawn before (the splash) sees keys.
+  if (!i18next.isInitialized) return undefined;
   const texts: unknown = i18next.getResourceBundle(current, 'translation');
   if (typeof texts !== 'object' || texts === null || !Object.hasOwn(texts, key)) return undefined;
   const text: unknown = (texts as Record<string, unknown>)[key];
