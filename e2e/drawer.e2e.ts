@@ -72,16 +72,16 @@ for (const [locale, rtl] of [
       const edge = rtl ? width - 4 : 4;
       const toward = (d: number) => (rtl ? edge - d : edge + d);
       const dialog = page.getByRole('dialog', { name: texts.menu });
-      // A third of the way, at walking pace (the pause paces the finger, it waits for nothing).
+      // A third of the way, at walking pace.
       const slow = await touchDown(page, edge, 500);
-      await slow.move(toward(90), 500, 15, 40);
+      await slow.move(toward(90), 500, 15, 60);
       await slow.lift();
       await settled(page);
       await expect(dialog).toHaveCount(0);
 
       // The same distance in one quick flick goes all the way.
       const flick = await touchDown(page, edge, 500);
-      await flick.move(toward(90), 500, 2);
+      await flick.move(toward(90), 500, 4, 8);
       await flick.lift();
       await expect(dialog).toBeVisible();
       await page.keyboard.press('Escape');
@@ -110,9 +110,11 @@ test('a touch that starts away from the edge opens nothing; Escape, back and the
   await expect(page.getByRole('dialog', { name: en.menu })).toHaveCount(0);
 
   const dialog = page.getByRole('dialog', { name: en.menu });
+  // Pulled out at an easy pace: a tap that soon after a flick is taken by Chromium for a finger
+  // stopping the flick, and never becomes a click.
   const pull = async () => {
     const finger = await touchDown(page, 3, 400);
-    await finger.move(300, 400);
+    await finger.move(300, 400, 10, 80);
     await finger.lift();
     await expect(dialog).toBeVisible();
     await settled(page);

@@ -123,31 +123,40 @@ export function catalogueDocument(collection: string, id: string): string {
 
 /** One finger on the touch screen, driven by raw touch events as a real finger would send them. */
 export interface Finger {
-  /** Slides to (x, y) in even steps, pausing pauseMs after each (0: as fast as events go). */
-  move(x: number, y: number, steps?: number, pauseMs?: number): Promise<void>;
-  /** Lifts the finger. */
-  lift(): Promise<void>;
+  /** Slides to (x, y) in even steps, stepMs of the finger's own clock apart. */
+  move(x: number, y: number, steps?: number, stepMs?: number): Promise<void>;
+  /** Lifts the finger, stepMs after the last move. */
+  lift(stepMs?: number): Promise<void>;
 }
 
 /**
  * Puts a finger down at (x, y), in CSS pixels of the viewport. The browser sees the same touch
- * events, pointer events and touch-action handling as under a real finger.
+ * events, pointer events and touch-action handling as under a real finger. Each event carries
+ * the time the finger's own clock gives it, so the speed the page measures is the one the test
+ * means however busy the machine is. The clock starts at the page's present moment: an earlier
+ * time would read as the page's first instant.
  */
 export async function touchDown(page: Page, x: number, y: number): Promise<Finger> {
   const cdp = await page.context().newCDPSession(page);
   let at = { x, y };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  let clock = (await page.evaluate(() => performance.timeOrigin + performance.now())) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: clock });
   return {
-    async move(toX, toY, steps = 10, pauseMs = 0) {
+    async move(toX, toY, steps = 10, stepMs = 16) {
       const from = at;
       for (let i = 1; i <= steps; i++) {
         at = { x: from.x + ((toX - from.x) * i) / steps, y: from.y + ((toY - from.y) * i) / steps };
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-        if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+        clock += stepMs / 1000;
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [at],
+          timestamp: clock,
+        });
       }
     },
-    async lift() {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    async lift(stepMs = 16) {
+      clock += stepMs / 1000;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock });
       await cdp.detach();
     },
   };
