@@ -293,8 +293,9 @@ describe.each(views)('%s', (name, View) => {
     expect(document.getElementById(controls)?.dataset.page).toBe('10');
   });
 
-  it('a section of a thousand bundles goes to its last bundle', async () => {
-    const count = 1000;
+  it('a long section goes straight to its last bundle, far past the pages drawn', async () => {
+    // Long enough to leave the drawn pages far behind; the browser tests open a thousand.
+    const count = 200;
     await open(View, { bundles: [numbered(count)] });
     expect(screen.getAllByRole('tabpanel').length).toBeLessThanOrEqual(PAGE_WINDOW + 1);
     fireEvent.click(screen.getAllByRole('tab')[count - 1] as HTMLElement);
