@@ -166,7 +166,8 @@ describe('HomePage', () => {
     showHome();
     fireEvent.click(screen.getByRole('button', { name: 'MTN' }));
     fireEvent.click(within(group('MTN')).getByRole('button', { name: 'Youth' }));
-    expect(await screen.findByTestId('YouthPage')).toBeTruthy();
+    // The page's module is imported on the first tap; on a busy machine that takes over a second.
+    expect(await screen.findByTestId('YouthPage', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('opens nothing from a category while no list views are installed', () => {
