@@ -10,6 +10,7 @@ import { type Launcher, setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { BC } from '../Shared/bc_card';
 import { type ListViewProps, setListViews } from '../Shared/opt';
+import { recent, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
 import { BundleSearch, perGbNumber, RESULTS_STEP } from './bundle_search';
 import { HomePage } from './home_page';
@@ -210,6 +211,17 @@ describe('BundleSearch', () => {
     fireEvent.click(within(results()[0] as HTMLElement).getByRole('button', { name: en.activate }));
     await waitFor(() => expect(launcher.opened).toHaveLength(2));
     expect(launcher.opened[1]).toBe(cardLink);
+  });
+
+  it("a result's Activate is kept first among the recent activations, with its place", async () => {
+    resetSavedForTests();
+    const catalogue = emptyCatalogue();
+    catalogue.awInTypes.push('03_nightly');
+    catalogue.awInBundles.push([BundleModel.fromMap({ ac: '*909*1*11#', amount: '250mb', cost: '12' })]);
+    await openSearch(catalogue);
+    fireEvent.click(within(results()[0] as HTMLElement).getByRole('button', { name: en.activate }));
+    await waitFor(() => expect(recent).toHaveLength(1));
+    expect(recent[0]).toMatchObject({ op: 'aw', pair: 'awIn', sec: '03_nightly', b: { ac: '*909*1*11#' } });
   });
 
   it('builds rows a step at a time on a long list, and counts all of them', async () => {

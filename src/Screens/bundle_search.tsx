@@ -20,8 +20,10 @@ import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { dialer } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
+import { onePress } from '../Shared/one_tap';
 import { getTab, withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
+import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
 import { st } from '../Shared/size';
 import { type Argb, css, opColor, setDLC, setGC, setOC } from '../Shared/theme';
 import type { BundleKind, ValidityBand } from '../Shared/value_amounts';
@@ -78,6 +80,14 @@ export function bundleId(catalogue: Catalogue, entry: SearchEntry): string {
   const spec = loaders.find((loader) => loader.pair === entry.pair);
   const key = catalogue[`${entry.pair}Types`][entry.section] ?? '';
   return `${spec?.collection}/${spec?.document}/${key}/${entry.position}`;
+}
+
+/** Where a result stands in the catalogue, as a card in its list view knows it. */
+function originOf(catalogue: Catalogue, entry: SearchEntry): BundleOrigin | undefined {
+  const sec = catalogue[`${entry.pair}Types`][entry.section];
+  return sec === undefined
+    ? undefined
+    : { op: opOfPair(entry.pair), pair: entry.pair, title: entry.category, sec };
 }
 
 /** Opens the bundle in its category's own list view, standing on its card. */
@@ -185,8 +195,11 @@ function Result({
         <button
           type="button"
           class="bs-activate"
-          // The card's own dialer: the link handed over is exactly the one the card's button hands.
-          onClick={() => void dialer(bundle, ac).catch(() => {})}
+          // The card's own dialer: the link handed over is exactly the one the card's button hands,
+          // and the activation is kept among the recent ones as the card keeps it.
+          onClick={onePress(
+            () => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {}),
+          )}
         >
           {t('activate')}
         </button>

@@ -11,6 +11,7 @@ import { MT } from '../Shared/bc';
 import { dialer, headlineOf } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { getSize, getUnit } from '../Shared/my_widgets';
+import { onePress } from '../Shared/one_tap';
 import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import {
@@ -161,7 +162,7 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
             class="mb-row__activate"
             disabled={!canActivate}
             style={{ background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})` }}
-            onClick={() => activate(entry, bundle)}
+            onClick={onePress(() => activate(entry, bundle))}
           >
             {T('activate')}
           </button>
