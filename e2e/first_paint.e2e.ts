@@ -100,7 +100,7 @@ test.describe('taking over from the page', () => {
     await expect(page.getByTestId('Splash')).toBeAttached();
     // Both splashes are the same picture; the page's stays on top so the dots never restart.
     await expect(page.locator('#splash')).toBeVisible();
-    await page.unroute('**/assets/catalogue/sm-03_un-*');
+    await page.unroute(CATALOGUE_CHUNKS);
     await page.reload();
     await expect(page.getByTestId('HomePage')).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
