@@ -97,7 +97,7 @@ export type Translate = (key: string) => string;
 
 /**
  * The translator with a memory: the few dozen keys a list of thousands of bundles repeats are
- * looked up once each, instead of thousands of times, each a trip through i18next.
+ * looked up once each, instead of thousands of times.
  */
 export function rememberingT(): Translate {
   const known = new Map<string, string>();

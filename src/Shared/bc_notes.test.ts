@@ -143,7 +143,7 @@ describe('sendTo, translation keys', () => {
     // A key whose English text is the key itself is still a known key.
     ['en', 'permanent', 'permanent'],
     ['fa', 'permanent', fa.permanent],
-    // Catalogue codes are never read as i18next syntax.
+    // Catalogue codes are never read as nesting or interpolation syntax.
     ['en', '$t(activate)', 'This detail needs a newer version of Vireto. Please update the app.'],
     // Keys the files lack ask for an update instead of showing the code.
     ['en', 'night_only_v9', 'This detail needs a newer version of Vireto. Please update the app.'],

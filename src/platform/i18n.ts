@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import { useSyncExternalStore } from 'preact/compat';
 import { log, messageOf } from './log';
 import { readPref, writePref } from './prefs';
@@ -27,6 +26,10 @@ export function setTranslationLoaderForTests(loader: Loader | null): void {
 
 const listeners = new Set<() => void>();
 let current: LangCode = 'en';
+// Each language's texts once its file has arrived. Every text is looked up as written (catalogue
+// keys and names go through here too), so a map is all a translation library would be here, and
+// one costs a quarter of the script every start downloads.
+const loaded = new Map<LangCode, Resource>();
 
 function isCode(value: string | undefined): value is LangCode {
   return value === 'fa' || value === 'en' || value === 'ps';
@@ -50,7 +53,7 @@ type Outcome = 'applied' | 'failed' | 'dropped';
 
 async function apply(code: LangCode): Promise<Outcome> {
   const turn = ++switches;
-  if (!i18next.hasResourceBundle(code, 'translation')) {
+  if (!loaded.has(code)) {
     let resource: Resource;
     try {
       resource = await load(code);
@@ -60,11 +63,9 @@ async function apply(code: LangCode): Promise<Outcome> {
       return 'failed';
     }
     // Kept even when overtaken: the next switch to this language needs no download.
-    i18next.addResourceBundle(code, 'translation', resource);
+    loaded.set(code, resource);
     if (turn !== switches) return 'dropped';
   }
-  await i18next.changeLanguage(code);
-  if (turn !== switches) return 'dropped';
   current = code;
   // Direction is set here and nowhere else.
   document.documentElement.lang = code;
@@ -75,15 +76,7 @@ async function apply(code: LangCode): Promise<Outcome> {
 
 /** Starts the translations: the saved choice, else the device language, else English. */
 export async function initI18n(): Promise<void> {
-  await i18next.init({
-    lng: undefined,
-    resources: {},
-    fallbackLng: false,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnEmptyString: false,
-  });
+  loaded.clear();
   const saved = await readPref('locale');
   const wanted = isCode(saved) ? saved : deviceLanguage();
   if ((await apply(wanted)) === 'failed' && wanted !== 'en') await apply('en');
@@ -112,18 +105,17 @@ export function isRtl(code: LangCode = current): boolean {
 
 /** The current language's text for a key, undefined when its file holds none (or an empty one). */
 function textOf(key: string): string | undefined {
-  // i18next adds its store's methods only in init: a screen drawn before (the splash) sees keys.
-  if (!i18next.isInitialized) return undefined;
-  const texts: unknown = i18next.getResourceBundle(current, 'translation');
-  if (typeof texts !== 'object' || texts === null || !Object.hasOwn(texts, key)) return undefined;
-  const text: unknown = (texts as Record<string, unknown>)[key];
+  // Before the first file arrives (the splash) there are none, and keys come back as they are.
+  const texts = loaded.get(current);
+  if (texts === undefined || !Object.hasOwn(texts, key)) return undefined;
+  const text: unknown = texts[key];
   return typeof text === 'string' && text !== '' ? text : undefined;
 }
 
 /**
  * The current language's text for a key; a key the file lacks comes back unchanged. Keys and
  * texts come from the catalogue too, so this is a plain lookup: nothing in them is read as
- * i18next's nesting ($t(...)), interpolation ({{...}}), plural or context syntax.
+ * nesting ($t(...)), interpolation ({{...}}), plural or context syntax.
  */
 export function T(key: string): string {
   return textOf(key) ?? key;
