@@ -1,7 +1,7 @@
 import { mdiForum, mdiPhone } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { isLS, latinDigits, T } from '../lang/utils';
+import { isLS, T } from '../lang/utils';
 import { type OpsModel, operators, opsTable } from '../Model/ops_model';
 import { dialLink, openLink, smsLink } from '../platform/links';
 import { useRebuild } from '../platform/rebuild';
@@ -15,6 +15,7 @@ import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
 import { type Argb, css, faceShade, isDarkVar, setDLC, setGC, textShade } from '../Shared/theme';
 import './op_services.css';
+import { checkTransfer, type TransferErrors, type TransferInputs } from './transfer_checks';
 
 /** Opens the SMS composer on a prepared text to a short number. */
 export function sms(number: string, body: string): Promise<void> {
@@ -30,42 +31,6 @@ function launch(pending: Promise<void>): void {
   pending.catch(() => {
     // No dialler or SMS app on this device: the page stays as it is and there is nobody to tell.
   });
-}
-
-/**
- * The transfer code: every "nnn" becomes the number, then every "aaa" of the result the amount.
- * The replacements are functions so that "$&" and the like in a text are not read as patterns.
- */
-export function fillTransfer(template: string, receiver: string, amount: string): string {
-  return template.replaceAll('nnn', () => receiver).replaceAll('aaa', () => amount);
-}
-
-/**
- * A typed number as a code may take it: Persian and Arabic-Indic digits (what Dari and Pashto
- * keyboards type) as 0-9, and the blanks and dashes people group digits with dropped. Anything
- * else stays, for the check to refuse: a "#" would end the USSD code early, a "*" open another
- * field of it, and a "." dropped from "1.5" would send ten times the amount meant.
- */
-function tidy(typed: string): string {
-  // A dash only between digits groups them; a leading one makes "-20" a negative amount.
-  return latinDigits(typed)
-    .replace(/\s+/g, '')
-    .replace(/(?<=[0-9])[-\u2010-\u2015]+(?=[0-9])/g, '');
-}
-
-/** The receiver's phone number as the code takes it, "+93" or "0093" written as "0"; else undefined. */
-export function checkReceiver(typed: string): string | undefined {
-  const tidied = tidy(typed);
-  const number = /^(\+|00)93/.test(tidied) ? `0${tidied.replace(/^(\+|00)93/, '')}` : tidied;
-  return /^[0-9]+$/.test(number) ? number : undefined;
-}
-
-/** The amount as the code takes it: a whole number of afghanis above 0, without leading zeros. */
-export function checkAmount(typed: string): string | undefined {
-  const tidied = tidy(typed);
-  if (!/^[0-9]+$/.test(tidied)) return undefined;
-  const amount = tidied.replace(/^0+/, '');
-  return amount === '' ? undefined : amount;
 }
 
 /** The accent as a button face deep enough for its white text. */
@@ -244,24 +209,6 @@ function Label({ text, bold }: { text: string; bold: boolean }): VNode {
   );
 }
 
-/** Translation keys of the messages under refused transfer inputs. */
-export interface TransferErrors {
-  receiver?: string;
-  amount?: string;
-}
-
-/** The two transfer inputs, shared by all five operator pages. */
-export interface TransferInputs {
-  receiver: string;
-  amount: string;
-  setReceiver: (value: string) => void;
-  setAmount: (value: string) => void;
-  errors?: TransferErrors;
-  setErrors?: (errors: TransferErrors) => void;
-  /** Keeps the inputs' ids apart between pages. */
-  idPrefix?: string;
-}
-
 /** The code of a loan option: a USSD code as it stands, otherwise the amount it starts with. */
 function loanCode(option: string | undefined, mayBeCode: boolean): string | undefined {
   if (option === undefined) return undefined;
@@ -271,16 +218,11 @@ function loanCode(option: string | undefined, mayBeCode: boolean): string | unde
 /** One operator's page: balance, loan, transfer, customer care and access point tiles. */
 export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
   const m = model;
-  // Checked, never quietly mended: a refused input gets its message and nothing is sent.
+  // A refused input gets its message and nothing is sent.
   const send = () => {
-    const receiver = checkReceiver(inputs.receiver);
-    const amount = checkAmount(inputs.amount);
-    inputs.setErrors?.({
-      receiver: receiver === undefined ? 'rec_num_error' : undefined,
-      amount: amount === undefined ? 'c_amount_error' : undefined,
-    });
-    if (receiver === undefined || amount === undefined) return false;
-    const code = fillTransfer(m.transfer, receiver, amount);
+    const { code, errors } = checkTransfer(m.transfer, inputs);
+    inputs.setErrors?.(errors);
+    if (code === undefined) return false;
     launch(m.transferTo === undefined ? dial(code) : sms(m.transferTo, code));
     return true;
   };
