@@ -9,7 +9,8 @@ import { type Launcher, setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { contrastRatio, over, setDLC, setGradientIndex, setIsDarkVar } from '../Shared/theme';
 import { offeredColors } from './color_chooser';
-import { button, dial, OpServices, sms } from './op_services';
+import { button, dial, sms } from './op_parts';
+import { OpServices } from './op_services';
 
 function fakeLauncher(can = true) {
   return {
