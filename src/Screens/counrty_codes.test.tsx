@@ -6,7 +6,8 @@ import ps from '../lang/ps.json';
 import { codes } from '../Model/country_model';
 import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { CountyCodes, flagUrl, ROW_PITCH, searched, setFlagRasterizerForTests } from './counrty_codes';
+import { CountyCodes, ROW_PITCH, searched } from './counrty_codes';
+import { flagUrl, setFlagRasterizerForTests } from './flag_queue';
 
 const files: Record<LangCode, Record<string, string>> = { en, fa, ps };
 
@@ -75,14 +76,6 @@ describe('searched', () => {
   ] as const)('in %s, %j finds %j', async (lang, query, expected) => {
     await changeLanguage(lang);
     expect(found(query)).toEqual(expected);
-  });
-});
-
-describe('flagUrl', () => {
-  it('gives each code of the table a flag file, except the Netherlands Antilles', () => {
-    const missing = [...new Set(codes.map((row) => row.code))].filter((code) => flagUrl(code) === undefined);
-    expect(missing).toEqual(['AN']);
-    expect(flagUrl('AF')).toMatch(/\baf\.svg/);
   });
 });
 

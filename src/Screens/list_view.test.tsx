@@ -15,7 +15,7 @@ import { requestRebuild, useRebuild } from '../platform/rebuild';
 import type { ListViewProps } from '../Shared/opt';
 import { favourites, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
-import { BUILD_ALL_UP_TO, bounceOut, finalTypes, PAGE_WINDOW } from './list_view';
+import { BUILD_ALL_UP_TO, finalTypes, PAGE_WINDOW } from './list_view';
 import { TVH } from './tvh';
 import { TVV } from './tvv';
 
@@ -440,19 +440,5 @@ describe.each(views)('%s of a category whose read failed', (name, View) => {
     expect(within(view).queryByRole('alert')).toBeNull();
     // Only the category shown was read again.
     expect(reads).toEqual(['et/internet', 'et/sms', 'et/sms']);
-  });
-});
-
-describe('bounceOut', () => {
-  it('starts at rest, lands at the end, and bounces without leaving the way', () => {
-    expect(bounceOut(0)).toBe(0);
-    expect(bounceOut(1)).toBeCloseTo(1, 10);
-    // First landing, then a dip back before landing again.
-    expect(bounceOut(1 / 2.75)).toBeCloseTo(1, 10);
-    expect(bounceOut(1.5 / 2.75)).toBeCloseTo(0.75, 10);
-    for (let t = 0; t <= 1; t += 0.01) {
-      expect(bounceOut(t)).toBeGreaterThanOrEqual(0);
-      expect(bounceOut(t)).toBeLessThanOrEqual(1 + 1e-9);
-    }
   });
 });

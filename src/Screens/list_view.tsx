@@ -1,6 +1,6 @@
 import { mdiChevronLeft, mdiMenuDown } from '@mdi/js';
 import type { VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import { categoryStatus, readCategoryAgain } from '../Model/catalogue_load';
@@ -12,9 +12,11 @@ import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { getSize, getUnit } from '../Shared/my_widgets';
 import { type ListViewProps, withOpacity } from '../Shared/opt';
+import { usePager } from '../Shared/pager';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
 import { st } from '../Shared/size';
+import { tabKeys } from '../Shared/tab_keys';
 import { type Argb, css, faceShade, setDLC, setOC } from '../Shared/theme';
 import './list_view.css';
 
@@ -56,282 +58,7 @@ const NEIGHBOURS = 1;
  */
 export const PAGE_WINDOW = 3;
 
-const REWIND_MS = 700;
-
-/** The bounce-out curve: the motion lands, then bounces three times with shrinking height. */
-export function bounceOut(t: number): number {
-  const k = 7.5625;
-  if (t < 1 / 2.75) return k * t * t;
-  if (t < 2 / 2.75) {
-    const u = t - 1.5 / 2.75;
-    return k * u * u + 0.75;
-  }
-  if (t < 2.5 / 2.75) {
-    const u = t - 2.25 / 2.75;
-    return k * u * u + 0.9375;
-  }
-  const u = t - 2.625 / 2.75;
-  return k * u * u + 0.984375;
-}
-
-const reducedMotion = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 let viewCount = 0;
-
-interface Pager {
-  index: number;
-  pagerRef: { current: HTMLDivElement | null };
-  stripRef: { current: HTMLDivElement | null };
-  rowRef: { current: HTMLDivElement | null };
-  markerRef: { current: HTMLSpanElement | null };
-  /** A tab's tap: selects it at once and scrolls its page in. */
-  goTo: (i: number) => void;
-  /** Brings the pager back to the first bundle, animated. */
-  rewind: () => void;
-  /** A fresh section starts at its first bundle. */
-  reset: () => void;
-}
-
-/**
- * Keeps the bundle tabs and the pages in step. The pages are a CSS scroll-snap scroller, so the
- * swipe itself is the browser's; this only reads where the scroller stands (in pages) to pick
- * the current tab and to slide the tab marker along with the finger.
- */
-function usePager(axis: 'x' | 'y', count: number, initial = 0): Pager {
-  const rtl = (): boolean => axis === 'x' && document.documentElement.dir === 'rtl';
-  const [index, setIndex] = useState(initial);
-  const pagerRef = useRef<HTMLDivElement>(null);
-  const stripRef = useRef<HTMLDivElement>(null);
-  const rowRef = useRef<HTMLDivElement>(null);
-  const markerRef = useRef<HTMLSpanElement>(null);
-  // While a tap or a rewind scrolls past other pages, the tab it asked for stays selected.
-  const target = useRef<number | null>(null);
-  const frame = useRef(0);
-  const rewinding = useRef(0);
-
-  /** How many pages the scroller has moved from the first, as a fraction. */
-  const position = (): number => {
-    const pager = pagerRef.current;
-    const first = pager?.firstElementChild;
-    if (!pager || !first) return 0;
-    const outer = pager.getBoundingClientRect();
-    const inner = first.getBoundingClientRect();
-    // Measured from the first page's box rather than scrollLeft, whose sign in right-to-left
-    // layouts has differed between WebView versions.
-    // From the inline-start edges: the first child may be an empty spacer, whose left edge in a
-    // right-to-left row is a whole page away from where the pages begin.
-    const size = axis === 'x' ? outer.width : outer.height;
-    const moved =
-      axis === 'y' ? inner.top - outer.top : rtl() ? outer.right - inner.right : inner.left - outer.left;
-    return size > 0 ? Math.abs(moved) / size : 0;
-  };
-
-  const placeMarker = (at: number): void => {
-    const marker = markerRef.current;
-    const tabs = rowRef.current?.children;
-    if (!marker || !tabs) return;
-    const from = Math.max(0, Math.min(count - 1, Math.floor(at)));
-    const a = tabs[from] as HTMLElement | undefined;
-    const b = (tabs[from + 1] as HTMLElement | undefined) ?? a;
-    if (!a || !b) return;
-    const t = Math.max(0, Math.min(1, at - from));
-    const mix = (p: number, q: number) => p + (q - p) * t;
-    if (axis === 'x') {
-      marker.style.transform = `translateX(${mix(a.offsetLeft, b.offsetLeft)}px)`;
-      marker.style.width = `${mix(a.offsetWidth, b.offsetWidth)}px`;
-    } else {
-      marker.style.transform = `translateY(${mix(a.offsetTop, b.offsetTop)}px)`;
-      marker.style.height = `${mix(a.offsetHeight, b.offsetHeight)}px`;
-    }
-  };
-
-  const onScroll = (): void => {
-    if (frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      const at = position();
-      placeMarker(at);
-      const near = Math.max(0, Math.min(count - 1, Math.round(at)));
-      if (target.current !== null) {
-        if (near !== target.current || Math.abs(at - near) > 0.01) return;
-        target.current = null;
-      }
-      setIndex(near);
-    });
-  };
-
-  /** A finger on the pager takes over from any scroll the program started. */
-  const release = (): void => {
-    target.current = null;
-    stopRewind();
-  };
-
-  const stopRewind = (): void => {
-    if (!rewinding.current) return;
-    cancelAnimationFrame(rewinding.current);
-    rewinding.current = 0;
-    pagerRef.current?.classList.remove('lv-pager--free');
-  };
-
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    pager.addEventListener('scroll', onScroll, { passive: true });
-    pager.addEventListener('touchstart', release, { passive: true });
-    pager.addEventListener('wheel', release, { passive: true });
-    return () => {
-      pager.removeEventListener('scroll', onScroll);
-      pager.removeEventListener('touchstart', release);
-      pager.removeEventListener('wheel', release);
-    };
-  });
-
-  useEffect(
-    () => () => {
-      cancelAnimationFrame(frame.current);
-      cancelAnimationFrame(rewinding.current);
-    },
-    [],
-  );
-
-  // Tabs change width with the language and once the font arrives; the marker must follow.
-  useLayoutEffect(() => {
-    placeMarker(position());
-  });
-  useEffect(() => {
-    const row = rowRef.current;
-    if (!row || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => placeMarker(position()));
-    observer.observe(row);
-    return () => observer.disconnect();
-  });
-
-  // The tab strip scrolls so the current tab stays in view, centred where the strip allows.
-  useEffect(() => {
-    const strip = stripRef.current;
-    const tab = rowRef.current?.children[index];
-    if (!strip || !tab) return;
-    const outer = strip.getBoundingClientRect();
-    const inner = tab.getBoundingClientRect();
-    const behavior: ScrollBehavior = reducedMotion() ? 'auto' : 'smooth';
-    if (axis === 'x') {
-      const delta = inner.left + inner.width / 2 - (outer.left + outer.width / 2);
-      if (Math.abs(delta) > 1) strip.scrollBy?.({ left: delta, behavior });
-    } else {
-      const delta = inner.top + inner.height / 2 - (outer.top + outer.height / 2);
-      if (Math.abs(delta) > 1) strip.scrollBy?.({ top: delta, behavior });
-    }
-  }, [index, axis]);
-
-  const pageOf = (i: number): Element | null =>
-    pagerRef.current?.querySelector(`:scope > [data-page="${i}"]`) ?? null;
-
-  /** Distance in pixels from where the scroller stands to page i, along the axis. */
-  const offsetOf = (i: number): number => {
-    const pager = pagerRef.current;
-    if (!pager) return 0;
-    const outer = pager.getBoundingClientRect();
-    const page = pageOf(i);
-    if (!page) {
-      // A page left out of a long section: where it would stand, counted in whole pages.
-      const pages = (i - position()) * (axis === 'x' ? outer.width : outer.height);
-      return rtl() ? -pages : pages;
-    }
-    const inner = page.getBoundingClientRect();
-    return axis === 'x' ? inner.left - outer.left : inner.top - outer.top;
-  };
-
-  // A tab far down a long section asks for a page that is not drawn yet: the scroll waits for
-  // the render that draws it, or the snap would catch on the pages still standing.
-  const pending = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    const i = pending.current;
-    if (i === null || !pageOf(i)) return;
-    pending.current = null;
-    scrollToPage(i);
-  });
-
-  const goTo = (i: number): void => {
-    stopRewind();
-    target.current = i;
-    setIndex(i);
-    if (!pageOf(i)) {
-      pending.current = i;
-      return;
-    }
-    scrollToPage(i);
-  };
-
-  const scrollToPage = (i: number): void => {
-    const delta = offsetOf(i);
-    const behavior: ScrollBehavior = reducedMotion() ? 'auto' : 'smooth';
-    if (Math.abs(delta) < 1) {
-      target.current = null;
-      return;
-    }
-    const pager = pagerRef.current;
-    if (!pager) return;
-    // An absolute target: a relative scrollBy counts as a swipe, and the snap stop would halt
-    // it at the very next page.
-    pager.scrollTo?.(
-      axis === 'x'
-        ? { left: pager.scrollLeft + delta, behavior }
-        : { top: pager.scrollTop + delta, behavior },
-    );
-  };
-
-  const rewind = (): void => {
-    const pager = pagerRef.current;
-    setIndex(0);
-    if (!pager) return;
-    const delta = offsetOf(0);
-    if (Math.abs(delta) < 1) return;
-    stopRewind();
-    target.current = 0;
-    const key = axis === 'x' ? 'scrollLeft' : 'scrollTop';
-    const from = pager[key];
-    const to = from + delta;
-    if (reducedMotion()) {
-      pager[key] = to;
-      return;
-    }
-    // A snapping scroller would catch every frame's position and pull it to a page; the snap
-    // is off for the length of the bounce.
-    pager.classList.add('lv-pager--free');
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / REWIND_MS);
-      pager[key] = from + (to - from) * bounceOut(t);
-      if (t < 1) {
-        rewinding.current = requestAnimationFrame(step);
-      } else {
-        rewinding.current = 0;
-        pager.classList.remove('lv-pager--free');
-      }
-    };
-    rewinding.current = requestAnimationFrame(step);
-  };
-
-  // A view opened at a given bundle stands on its page from the first frame, without a scroll.
-  useLayoutEffect(() => {
-    const pager = pagerRef.current;
-    const delta = initial > 0 ? offsetOf(initial) : 0;
-    if (!pager || Math.abs(delta) < 1) return;
-    target.current = initial;
-    if (axis === 'x') pager.scrollLeft += delta;
-    else pager.scrollTop += delta;
-  }, []);
-
-  const reset = (): void => {
-    stopRewind();
-    target.current = null;
-    pending.current = null;
-    setIndex(0);
-  };
-
-  return { index, pagerRef, stripRef, rowRef, markerRef, goTo, rewind, reset };
-}
 
 /**
  * Under the title of a category whose read failed: says so and reads it again on a tap. Its own
@@ -379,7 +106,11 @@ export function ListView({
   const sec = types[selected];
   const origin: BundleOrigin | undefined =
     pair && sec !== undefined ? { op: opOfPair(pair), pair, title, sec } : undefined;
-  const pager = usePager(layout.axis, section.length, within(initialBundle, section.length));
+  const pager = usePager({
+    axis: layout.axis,
+    count: section.length,
+    initial: within(initialBundle, section.length),
+  });
   const { index } = pager;
 
   const dlc = setDLC();
@@ -408,20 +139,7 @@ export function ListView({
   };
 
   const vertical = layout.axis === 'y';
-  const step = (event: KeyboardEvent): void => {
-    const rtl = document.documentElement.dir === 'rtl';
-    const forward = vertical ? 'ArrowDown' : rtl ? 'ArrowLeft' : 'ArrowRight';
-    const backward = vertical ? 'ArrowUp' : rtl ? 'ArrowRight' : 'ArrowLeft';
-    let next: number | undefined;
-    if (event.key === forward) next = Math.min(section.length - 1, index + 1);
-    else if (event.key === backward) next = Math.max(0, index - 1);
-    else if (event.key === 'Home') next = 0;
-    else if (event.key === 'End') next = section.length - 1;
-    if (next === undefined) return;
-    event.preventDefault();
-    pager.goTo(next);
-    (pager.rowRef.current?.children[next] as HTMLElement | undefined)?.focus();
-  };
+  const step = tabKeys(layout.axis, section.length, pager.current, pager.goTo);
 
   const buildAll = section.length <= BUILD_ALL_UP_TO;
   const first = buildAll ? 0 : Math.max(0, index - PAGE_WINDOW);

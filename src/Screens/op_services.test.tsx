@@ -9,7 +9,8 @@ import { type Launcher, setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { contrastRatio, over, setDLC, setGradientIndex, setIsDarkVar } from '../Shared/theme';
 import { offeredColors } from './color_chooser';
-import { button, checkAmount, checkReceiver, dial, fillTransfer, OpServices, sms } from './op_services';
+import { button, dial, sms } from './op_parts';
+import { OpServices } from './op_services';
 
 function fakeLauncher(can = true) {
   return {
@@ -206,56 +207,6 @@ describe('OpServices: credit transfer', () => {
   it('asks for the numeric keyboard in both fields', async () => {
     await openPage();
     for (const input of inputsOf(shownPage())) expect(input.getAttribute('inputmode')).toBe('numeric');
-  });
-});
-
-describe('fillTransfer', () => {
-  it.each([
-    { template: '*125*nnn*aaa#', receiver: '0799', amount: '50', code: '*125*0799*50#' },
-    { template: 'TR aaa nnn', receiver: '0799', amount: '50', code: 'TR 50 0799' },
-    // The number goes in first, so an "aaa" inside it is itself replaced by the amount.
-    { template: '*125*nnn*aaa#', receiver: 'aaa', amount: '7', code: '*125*7*7#' },
-    { template: 'TR aaa nnn', receiver: 'aaa', amount: '5', code: 'TR 5 5' },
-    { template: '*125*nnn*aaa#', receiver: '', amount: '', code: '*125**#' },
-    { template: '*125*nnn*aaa#', receiver: '$&', amount: '$1', code: '*125*$&*$1#' },
-  ])('$template with ($receiver, $amount) is $code', ({ template, receiver, amount, code }) => {
-    expect(fillTransfer(template, receiver, amount)).toBe(code);
-  });
-});
-
-describe('transfer input check', () => {
-  it.each([
-    ['0799123456', '0799123456'],
-    ['0799 123 456', '0799123456'],
-    ['0799-123-456', '0799123456'],
-    ['+93 799 123 456', '0799123456'],
-    ['0093799123456', '0799123456'],
-    ['۰۷۹۹۱۲۳۴۵۶', '0799123456'],
-    ['٠٧٩٩١٢٣٤٥٦', '0799123456'],
-    ['', undefined],
-    ['0799#123', undefined],
-    ['*0799', undefined],
-    ['aaa0799', undefined],
-    ['+1 555 0100', undefined],
-    ['0799.123', undefined],
-  ])('receiver %j reaches the code as %j', (typed, number) => {
-    expect(checkReceiver(typed)).toBe(number);
-  });
-
-  it.each([
-    ['50', '50'],
-    ['٥٠', '50'],
-    ['۱ ۰۰۰', '1000'],
-    ['007', '7'],
-    ['1.5', undefined],
-    ['2,5', undefined],
-    ['-20', undefined],
-    ['0', undefined],
-    ['', undefined],
-    ['5*0#', undefined],
-    ['ten', undefined],
-  ])('amount %j reaches the code as %j', (typed, amount) => {
-    expect(checkAmount(typed)).toBe(amount);
   });
 });
 

@@ -2,6 +2,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useSyncExternalStore } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { reducedMotion } from './motion';
 import { system } from './system';
 
 export type Transition = 'default' | 'slide';
@@ -36,8 +37,6 @@ function changed(): void {
 }
 
 const LEAVE_MS = 220;
-const reducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function remove(entry: Entry, result: unknown): void {
   if (entry.leaving) return;

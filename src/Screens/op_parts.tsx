@@ -1,0 +1,184 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { T } from '../lang/utils';
+import { dialLink, openLink, smsLink } from '../platform/links';
+import { MT } from '../Shared/bc';
+import { Icon } from '../Shared/icon';
+import { onePress } from '../Shared/one_tap';
+import { withOpacity } from '../Shared/opt';
+import { type Argb, css, faceShade, isDarkVar, setDLC, setGC, textShade } from '../Shared/theme';
+
+/** Opens the SMS composer on a prepared text to a short number. */
+export function sms(number: string, body: string): Promise<void> {
+  return openLink(smsLink(number, body));
+}
+
+/** Dials a code or a number. */
+export function dial(code: string): Promise<void> {
+  return openLink(dialLink(code));
+}
+
+export function launch(pending: Promise<void>): void {
+  pending.catch(() => {
+    // No dialler or SMS app on this device: the page stays as it is and there is nobody to tell.
+  });
+}
+
+/** The accent as a button face deep enough for its white text. */
+const faceColor = (): Argb => faceShade(setGC()[0]);
+
+/** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
+export const accentText = (): Argb => textShade(setGC()[0], setDLC()[0] as Argb);
+
+export function Pill({
+  onPress,
+  label,
+  children,
+}: {
+  /** False when the press launched nothing, so another tap may follow at once. */
+  onPress: () => unknown;
+  label?: string;
+  children: ComponentChildren;
+}): VNode {
+  return (
+    <button type="button" class="ops-btn" aria-label={label} onClick={onePress(onPress)}>
+      <span class="ops-btn__face" style={{ backgroundColor: css(faceColor()) }}>
+        {children}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * A 12 px text face. A service button's text is a code or an amount and is always laid out left
+ * to right; the activation button's is a phrase in the user's language and follows the page.
+ */
+export function Face({ text, ltr = true }: { text: string; ltr?: boolean }): VNode {
+  return (
+    <span class="ops-btn__text" dir={ltr ? 'ltr' : undefined}>
+      {text}
+    </span>
+  );
+}
+
+export interface ButtonOptions {
+  /** Share of the row's width. */
+  flex?: number;
+  /** An @mdi/js path, the face when there is no `txt`. */
+  icon?: string;
+  /** Short number of the SMS; one ending in "#" is not a number, and the code is dialled. */
+  to?: string;
+  txt?: string;
+}
+
+/** A service button: sends the code by SMS to `to`, or dials it. Nothing for an absent code. */
+export function button(
+  code: string | undefined,
+  { flex = 2, icon, to, txt }: ButtonOptions = {},
+): VNode | null {
+  if (code === undefined && txt === undefined) return null;
+  const smsTo = to !== undefined && !to.endsWith('#') ? to : undefined;
+  const press = () => {
+    if (code === undefined) return;
+    launch(smsTo === undefined ? dial(code) : sms(smsTo, code));
+  };
+  // A text face names the button itself; an icon says what a press does, and to whom.
+  const label =
+    txt === undefined ? `${T(smsTo === undefined ? 'dial' : 'send_sms')} ${smsTo ?? code}` : undefined;
+  return (
+    <span class="ops-btn__slot" style={{ flex: `${flex} 1 0` }}>
+      <Pill onPress={press} label={label}>
+        {txt !== undefined ? <Face text={txt} /> : icon !== undefined && <Icon path={icon} size={20} />}
+      </Pill>
+    </span>
+  );
+}
+
+/**
+ * A one-line numeric input with an outlined frame and its label on the frame, and under it the
+ * message of a refused value (a translation key), tied to the input for screen readers.
+ */
+export function txtF({
+  value,
+  onInput,
+  labelKey,
+  errorKey,
+  id,
+}: {
+  value: string;
+  onInput: (value: string) => void;
+  labelKey: string;
+  errorKey?: string;
+  /** Names the message, so the input can point at it. */
+  id: string;
+}): VNode {
+  const dlc = setDLC();
+  const messageId = `${id}-error`;
+  // Dark red reads on the light card, a pale one on the dark card.
+  const errorColor = isDarkVar ? '#ff8a80' : '#c62828';
+  const field = (
+    <label
+      class="ops-field"
+      style={{
+        '--ops-line': css(withOpacity(dlc[2] as Argb, 0.38)),
+        '--ops-error': errorColor,
+      }}
+    >
+      <span
+        class="ops-field__label"
+        style={{ backgroundColor: css(dlc[0] as Argb), color: css(dlc[3] as Argb) }}
+      >
+        {T(labelKey)}
+      </span>
+      <input
+        id={id}
+        class={errorKey ? 'ops-field__input ops-field__input--invalid' : 'ops-field__input'}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        value={value}
+        aria-invalid={errorKey ? 'true' : undefined}
+        aria-describedby={errorKey ? messageId : undefined}
+        style={{ color: css(dlc[2] as Argb), '--ops-focus': css(setGC()[0]) }}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
+    </label>
+  );
+  // Beside the label, not in it: inside, the message would become part of the input's name.
+  return (
+    <>
+      {field}
+      {errorKey && (
+        <p id={messageId} class="ops-field__error" style={{ '--ops-error': errorColor }}>
+          {T(errorKey)}
+        </p>
+      )}
+    </>
+  );
+}
+
+/** A masked image painted in one colour, so the artwork follows the theme. */
+export function Tinted({ src, color, class: className }: { src: string; color: Argb; class: string }): VNode {
+  const image = `url("${src}")`;
+  return (
+    <span
+      class={className}
+      aria-hidden="true"
+      style={{ backgroundColor: css(color), maskImage: image, WebkitMaskImage: image }}
+    />
+  );
+}
+
+/** One titled card of an operator page; the title key also names its image. */
+export function OpsTile({ titleKey, items }: { titleKey: string; items: ComponentChildren }): VNode {
+  const dlc = setDLC();
+  return (
+    <section class="ops-tile" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T(titleKey)}>
+      <h2 class="ops-tile__head">
+        <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} color={dlc[2] as Argb} />
+        <MT text={T(titleKey)} color={accentText()} size={16} weight={2} />
+      </h2>
+      <hr class="ops-tile__divider" />
+      {items}
+    </section>
+  );
+}

@@ -1,0 +1,4 @@
+/** Whether the user asked the system for less motion; read at each use, so a change applies at once. */
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
