@@ -170,6 +170,8 @@ test.describe('every category', () => {
     [2, 'TVV'],
   ] as const) {
     test(`opens in ${name} and closes again without an error`, async ({ page }) => {
+      // Twenty-three views opened and closed in one test, each with its interstitial's pause.
+      test.slow();
       const errors: string[] = [];
       let where = 'start';
       page.on('console', (message) => {
