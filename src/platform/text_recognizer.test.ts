@@ -8,6 +8,7 @@ import {
   createCameraRecognizer,
   engineFor,
   type FrameEngine,
+  type FrameLine,
   loadMlkitEngine,
   type ReadSettings,
   type TextRecognizer,
@@ -255,6 +256,109 @@ describe('the camera recognizer and its engine', () => {
     expect(document.querySelector('[data-testid="CameraView"]')).toBeNull();
     expect(track.stop).toHaveBeenCalled();
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('the camera view reading frames', () => {
+  const filming = { readyState: HTMLMediaElement.HAVE_ENOUGH_DATA, videoWidth: 2560, videoHeight: 1920 };
+  beforeAll(async () => {
+    await initI18n();
+  });
+  beforeEach(() => {
+    // A camera that films 2560 by 1920 and a canvas that takes any picture: enough for the view to
+    // crop frames, which the test environment's video and canvas cannot do themselves.
+    for (const [name, value] of Object.entries(filming)) {
+      Object.defineProperty(HTMLVideoElement.prototype, name, { get: () => value, configurable: true });
+    }
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage: vi.fn(),
+    } as unknown as CanvasRenderingContext2D);
+    const { stream } = fakeStream({ width: { max: 2560 }, height: { max: 1920 } });
+    useCamera(async () => stream);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const name of Object.keys(filming)) Reflect.deleteProperty(HTMLVideoElement.prototype, name);
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+    document.body.replaceChildren();
+  });
+
+  const number = { value: '1234 5678', box: { left: 10, top: 20, width: 300, height: 40 } };
+
+  /** An engine that answers `live` for the live frames and `chosen` for a tapped one. */
+  function engineReading(live: FrameLine[], chosen: FrameLine[]) {
+    const recognize = vi.fn(async (_frame: HTMLCanvasElement, thorough?: boolean) =>
+      thorough ? chosen : live,
+    );
+    return {
+      recognize,
+      recognizer: createCameraRecognizer(async () => ({ recognize, terminate: async () => {} })),
+    };
+  }
+
+  it('answers the first live frame with text when no tap is awaited, its box in the frame pixels', async () => {
+    const { recognize, recognizer } = engineReading([number], []);
+    const texts = await recognizer.read({ ...settings, waitTap: false });
+    // The 2480 pixel wide scan area of the frame is drawn 1024 wide for the engine.
+    const [canvas, thorough] = recognize.mock.calls[0] ?? [];
+    expect([canvas?.width, canvas?.height, thorough]).toEqual([1024, 396, false]);
+    const scale = 2480 / 1024;
+    expect(texts).toHaveLength(1);
+    expect(texts[0]?.value).toBe('1234 5678');
+    expect(texts[0]?.language).toBe('en');
+    expect(texts[0]?.box?.left).toBeCloseTo(10 * scale);
+    expect(texts[0]?.box?.width).toBeCloseTo(300 * scale);
+    expect(document.querySelector('[data-testid="CameraView"]')).toBeNull();
+  });
+
+  it('shows what the live frames read, and answers the tapped frame read with care', async () => {
+    const { recognize, recognizer } = engineReading([{ value: '1234 5670' }], [number]);
+    const reading = recognizer.read(settings);
+    const view = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('[data-testid="CameraView"]');
+      if (!shown?.querySelector('.ocr__line-text')) throw new Error('no line shown yet');
+      return shown;
+    });
+    expect(view.querySelector('.ocr__line-text')?.textContent).toBe('1234 5670');
+    fireEvent.click(within(view).getByRole('button', { name: en.ocr_tap }));
+    await expect(reading).resolves.toMatchObject([{ value: '1234 5678' }]);
+    expect(recognize).toHaveBeenCalledWith(expect.anything(), true);
+  });
+
+  it.each([
+    ['stays open for another try', false, 'open'],
+    ['closes with no text when told to', true, 'closed'],
+  ])('on a tapped frame without text, %s', async (_name, forceCloseOnTap, expected) => {
+    const { recognize, recognizer } = engineReading([], []);
+    const abort = new AbortController();
+    const reading = recognizer.read({ ...settings, forceCloseOnTap }, abort.signal);
+    reading.catch(() => {});
+    const view = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('[data-testid="CameraView"]');
+      if (!shown || recognize.mock.calls.length === 0) throw new Error('not reading yet');
+      return shown;
+    });
+    fireEvent.click(within(view).getByRole('button', { name: en.ocr_tap }));
+    await vi.waitFor(() => expect(recognize).toHaveBeenCalledWith(expect.anything(), true));
+    if (expected === 'closed') {
+      await expect(reading).resolves.toEqual([]);
+    } else {
+      await vi.waitFor(() => expect(view.classList.contains('ocr--capturing')).toBe(false));
+      expect(document.querySelector('[data-testid="CameraView"]')).toBe(view);
+      abort.abort();
+      await expect(reading).rejects.toMatchObject({ name: 'AbortError' });
+    }
+  });
+
+  it('fails the read when the engine fails on a frame', async () => {
+    const recognizer = createCameraRecognizer(async () => ({
+      recognize: async () => {
+        throw new Error('worker died');
+      },
+      terminate: async () => {},
+    }));
+    await expect(recognizer.read(settings)).rejects.toThrow('worker died');
+    expect(document.querySelector('[data-testid="CameraView"]')).toBeNull();
   });
 });
 
