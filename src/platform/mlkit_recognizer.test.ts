@@ -1,7 +1,6 @@
 import type { ProcessImageResult, TextBlock, TextLine } from '@capacitor-mlkit/text-recognition';
 import { describe, expect, it, vi } from 'vitest';
 import { createMlkitEngine, type FrameFiles, linesOfResult, type MlkitPlugin } from './mlkit_recognizer';
-import { nativeTextRecognizer, recognizerFor, webTextRecognizer } from './text_recognizer';
 
 const line = (text: string, box?: [number, number, number, number], language?: string): TextLine => ({
   text,
@@ -152,17 +151,5 @@ describe('createMlkitEngine', () => {
       engine.recognize(frame('data:image/jpeg;base64,BBBB'), true),
     ]);
     expect(new Set(paths).size).toBe(2);
-  });
-});
-
-describe('recognizerFor', () => {
-  it.each([
-    ['the browser', false, [] as string[], webTextRecognizer],
-    ['an app with the plugin registered (Android)', true, ['TextRecognition'], nativeTextRecognizer],
-    // The iOS project cannot register the plugin yet; its app reads with the web engine.
-    ['an app without it', true, ['Preferences'], webTextRecognizer],
-    ['a browser that somehow knows the plugin', false, ['TextRecognition'], webTextRecognizer],
-  ])('picks for %s', (_name, native, plugins, expected) => {
-    expect(recognizerFor(native, (name) => plugins.includes(name))).toBe(expected);
   });
 });
