@@ -55,6 +55,9 @@ export interface LoaderSpec {
   pair: PairName;
 }
 
+/** The collection whose first document announces the newest published version. */
+export const versionCollection = 'version';
+
 /** Every category document and the pair it fills, in the order they are requested. */
 export const loaders: readonly LoaderSpec[] = [
   { name: 'getAzIn', collection: 'et', document: 'azadi', pair: 'azIn' },
@@ -82,7 +85,8 @@ export const loaders: readonly LoaderSpec[] = [
   { name: 'getSmUn', collection: 'sm', document: '03_un', pair: 'smUn' },
 ];
 
-function isMap(value: unknown): value is Record<string, unknown> {
+/** A plain object, as a JSON or Firestore map reads; lists, null and class instances are not. */
+export function isMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -154,7 +158,7 @@ export async function getVersion(
 ): Promise<void> {
   await db.enableOffline();
   let checked = false;
-  for (const doc of await db.readCollection('version')) {
+  for (const doc of await db.readCollection(versionCollection)) {
     versions.push(VersionModel.fromMap(doc));
     // Only the first document counts; a collection of several must not prompt several times.
     if (checked) continue;
