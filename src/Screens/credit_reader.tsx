@@ -22,9 +22,6 @@ import { st } from '../Shared/size';
 import { type Argb, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
-// The operators in the order of the stored index, and their recharge codes.
-export { operators, rechargePrefixes } from '../platform/links';
-
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
 export const FAILED_READ = 'Failed to recognize text.';
 

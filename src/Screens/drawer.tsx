@@ -476,6 +476,3 @@ export function MyDrawer({
     </div>
   );
 }
-
-/** The home page state's name for its drawer. */
-export const myDrawer = MyDrawer;

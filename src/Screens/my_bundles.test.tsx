@@ -4,8 +4,8 @@ import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue, type PairName } from '../Model/catalogue';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { activationLink } from '../platform/links';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
-import { activationLink } from '../Shared/bc_card';
 import {
   type OpGroup,
   parseFavourites,

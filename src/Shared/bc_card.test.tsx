@@ -3,16 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { BundleModel } from '../Model/bundle_model';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { type Launcher, setLauncherForTests } from '../platform/launcher';
-import {
-  activationLink,
-  BC,
-  type CardFields,
-  captionKey,
-  dialer,
-  extraGreen,
-  txtColor,
-  warnRed,
-} from './bc_card';
+import { activationLink } from '../platform/links';
+import { BC, type CardFields, captionKey, dialer, extraGreen, txtColor, warnRed } from './bc_card';
 import { type BundleOrigin, favourites, loadSaved, recent, resetSavedForTests } from './saved_bundles';
 import { setVtHtInt } from './settings';
 import {
