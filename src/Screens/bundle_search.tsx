@@ -186,6 +186,7 @@ function Result({
           type="button"
           class="bs-activate"
           // The card's own dialer: the link handed over is exactly the one the card's button hands.
+          // A failed hand-over is logged where it happens; the list stays as it is.
           onClick={() => void dialer(bundle, ac).catch(() => {})}
         >
           {t('activate')}
