@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
-import { type System, setSystemForTests } from '../platform/system';
+import { setSystemForTests } from '../platform/system';
 import {
   coc,
   colorsList,
@@ -14,17 +14,8 @@ import {
   setGradientIndex,
   setOC,
 } from '../Shared/theme';
+import { fakeSystem } from '../test_support';
 import { ColorChooser } from './color_chooser';
-
-function fakeSystem() {
-  return {
-    exit: vi.fn(),
-    onBack: () => () => {},
-    setDepth: () => {},
-    setStatusBar: () => {},
-    lockPortrait: vi.fn(),
-  } satisfies System;
-}
 
 let store: ReturnType<typeof memoryStore>;
 let system: ReturnType<typeof fakeSystem>;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import {
@@ -14,15 +14,8 @@ import {
   type TextRecognizer,
 } from '../platform/text_recognizer';
 import { TAP_GUARD_MS } from '../Shared/one_tap';
+import { fakeLauncher } from '../test_support';
 import { CreditReader, cardCandidates, dial, readingRows, readSettings, scanAreaOf } from './credit_reader';
-
-function fakeLauncher(can = true) {
-  return {
-    canOpen: vi.fn(async (_link: string) => can),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async () => 'shared' as const),
-  } satisfies Launcher;
-}
 
 interface PendingRead {
   settings: ReadSettings;

@@ -9,11 +9,12 @@ import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { requestRebuild, subscribeRebuild } from '../platform/rebuild';
-import { type System, setSystemForTests } from '../platform/system';
+import { setSystemForTests } from '../platform/system';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { resetSavedForTests } from '../Shared/saved_bundles';
 import { type OpenedKey, setOpened, setVtHtInt } from '../Shared/settings';
 import { opColor, setIsDarkVar } from '../Shared/theme';
+import { fakeSystem } from '../test_support';
 import { HomePage } from './home_page';
 
 /** Every pair holds one section of its own, so a view can tell which pair it was given. */
@@ -26,16 +27,6 @@ function sampleCatalogue(): Catalogue {
     catalogue[`${name}Bundles`].push([model]);
   }
   return catalogue;
-}
-
-function fakeSystem() {
-  return {
-    exit: vi.fn(),
-    onBack: () => () => {},
-    setDepth: () => {},
-    setStatusBar: vi.fn(),
-    lockPortrait: vi.fn(),
-  } satisfies System;
 }
 
 let system: ReturnType<typeof fakeSystem>;

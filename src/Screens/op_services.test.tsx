@@ -1,23 +1,16 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OPERATOR_LINKS } from '../../e2e/fixtures/operator_links';
 import { mtnApn } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { contrastRatio, over, setDLC, setGradientIndex, setIsDarkVar } from '../Shared/theme';
+import { fakeLauncher } from '../test_support';
 import { offeredColors } from './color_chooser';
 import { button, checkAmount, checkReceiver, dial, fillTransfer, OpServices, sms } from './op_services';
-
-function fakeLauncher(can = true) {
-  return {
-    canOpen: vi.fn(async (_link: string) => can),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async () => 'shared' as const),
-  } satisfies Launcher;
-}
 
 let launcher: ReturnType<typeof fakeLauncher>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,23 +1,18 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { languageInt } from '../lang/utils';
 import { changeLanguage, currentLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
-import { type System, setSystemForTests } from '../platform/system';
+import { setSystemForTests } from '../platform/system';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
 import { backColorBright2, colorsList, css, setGradientIndex, textShade } from '../Shared/theme';
+import { fakeSystem } from '../test_support';
 import { SettingPage } from './settings_page';
 
 const OPENED_KEYS: OpenedKey[] = ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'];
 
-const quietSystem: System = {
-  exit: vi.fn(),
-  onBack: () => () => {},
-  setDepth: () => {},
-  setStatusBar: () => {},
-  lockPortrait: () => {},
-};
+const quietSystem = fakeSystem();
 
 let store: ReturnType<typeof memoryStore>;
 
