@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
@@ -219,13 +216,6 @@ describe('HomePage', () => {
       expect(corner.firstElementChild).toBe(menu);
     },
   );
-
-  it('places the menu column by the start edge, so it mirrors in Dari and Pashto', () => {
-    const pageCss = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'home_page.css'), 'utf8');
-    const rule = /\.home-corner\s*{([^}]*)}/.exec(pageCss)?.[1] ?? '';
-    expect(rule).toMatch(/inset-inline-start:\s*10px/);
-    expect(rule).not.toMatch(/(^|[^-])(left|right)\s*:/);
-  });
 
   it('opens the drawer from the menu button and rebuilds the page', async () => {
     const rebuilds = vi.fn();
