@@ -1,6 +1,8 @@
 // Stand-ins for the platform adapters, shared by the unit tests. Each records what the app asked
 // of it, so a test can check what would have reached the phone.
-import { vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/preact';
+import { type ComponentChildren, h } from 'preact';
+import { expect, vi } from 'vitest';
 import type {
   AdSize,
   AdsService,
@@ -10,6 +12,7 @@ import type {
 } from './platform/ads_service';
 import { setAdsServiceForTests } from './platform/ads_service';
 import type { Launcher } from './platform/launcher';
+import { NavigatorHost, nav, setRoot } from './platform/navigator';
 import type { PrefsStore } from './platform/prefs';
 import type { System } from './platform/system';
 
@@ -130,4 +133,28 @@ export function fakeAds(options: { answer?: 'load' | 'fail' | 'hold'; size?: AdS
   };
   setAdsServiceForTests(service);
   return { service, requests, loaded, banners };
+}
+
+/** Lets pending promises and timers of zero delay run. */
+export const settle = (): Promise<unknown> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** How the DOM writes a colour set in a style, to compare element styles with. */
+export function normalised(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  if (!probe.style.color) throw new Error(`the DOM rejected the colour ${color}`);
+  return probe.style.color;
+}
+
+/**
+ * Pushes a page over a plain root and resolves with the page's root element (by its test id)
+ * once it has come in, so that from then on only the page's own rebuilds draw it again.
+ */
+export async function showPage(page: () => ComponentChildren, testId: string): Promise<HTMLElement> {
+  setRoot(() => h('p', null, 'home'));
+  render(h(NavigatorHost, null));
+  void nav.push(page);
+  const shown = await screen.findByTestId(testId);
+  await waitFor(() => expect(shown.closest('.nav-page')?.classList.contains('nav-shown')).toBe(true));
+  return shown;
 }

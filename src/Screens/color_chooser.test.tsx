@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { nav } from '../platform/navigator';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
 import { setSystemForTests } from '../platform/system';
 import {
@@ -14,7 +14,7 @@ import {
   setGradientIndex,
   setOC,
 } from '../Shared/theme';
-import { fakeSystem } from '../test_support';
+import { fakeSystem, normalised, showPage } from '../test_support';
 import { ColorChooser } from './color_chooser';
 
 let store: ReturnType<typeof memoryStore>;
@@ -36,21 +36,8 @@ afterEach(async () => {
   await changeLanguage('en');
 });
 
-/** How a browser reports a colour written as #rrggbb in a style attribute. */
-function normalised(color: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = color;
-  return probe.style.color;
-}
-
 async function openChooser(): Promise<HTMLElement> {
-  setRoot(() => <p>home</p>);
-  render(<NavigatorHost />);
-  void nav.push(() => <ColorChooser />);
-  const page = await screen.findByTestId('ColorChooser');
-  // Once the page has come in, only the page's own rebuilds draw it again.
-  await waitFor(() => expect(page.closest('.nav-page')?.classList.contains('nav-shown')).toBe(true));
-  return page;
+  return showPage(() => <ColorChooser />, 'ColorChooser');
 }
 
 const cells = () => screen.getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));

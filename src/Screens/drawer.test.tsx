@@ -12,7 +12,7 @@ import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { subscribeRebuild } from '../platform/rebuild';
 import { setSystemForTests } from '../platform/system';
 import { backColorBright, backColorDark, css, isDarkVar } from '../Shared/theme';
-import { fakeLauncher, fakeSystem } from '../test_support';
+import { fakeLauncher, fakeSystem, normalised } from '../test_support';
 import { closeDrawerOnBack, type DrawerScreen, drawerIsOpen, MyDrawer, registerDrawerScreen } from './drawer';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -49,13 +49,6 @@ afterEach(async () => {
 
 function register(key: DrawerScreen, text: string): void {
   unregister.push(registerDrawerScreen(key, () => <p>{text}</p>));
-}
-
-/** How a browser reports a colour written as #rrggbb in a style attribute. */
-function normalised(color: string): string {
-  const probe = document.createElement('div');
-  probe.style.backgroundColor = color;
-  return probe.style.backgroundColor;
 }
 
 /** The home page's side of the contract: it owns the open flag and hands the drawer a closer. */

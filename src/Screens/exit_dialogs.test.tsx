@@ -6,7 +6,7 @@ import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, resetNavigatorForTests, setRoot } from '../platform/navigator';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
 import { setSystemForTests } from '../platform/system';
-import { fakeLauncher, fakeSystem } from '../test_support';
+import { fakeLauncher, fakeSystem, settle } from '../test_support';
 import { MyDrawer } from './drawer';
 import { type PromoConfig, useHomeExit } from './exit_dialogs';
 
@@ -46,7 +46,6 @@ afterEach(() => {
 
 // Reads and writes of the store and the navigator's answers are promise chains; a macrotask
 // lets all of them and the re-render that follows finish.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function Home({ promo }: { promo: PromoConfig }) {
   useHomeExit(promo);

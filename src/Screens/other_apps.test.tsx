@@ -7,7 +7,7 @@ import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { backColorBright, backColorDark, css, setIsDarkVar } from '../Shared/theme';
-import { fakeLauncher } from '../test_support';
+import { fakeLauncher, settle } from '../test_support';
 import { DEFAULT_ROW_HEIGHT, decor, OtherApps } from './other_apps';
 
 const config = vi.hoisted(() => ({ otherApps: [] as OtherApp[] }));
@@ -23,8 +23,6 @@ const ROWS: OtherApp[] = [
   { name: 'First', description: 'about4', url: 'https://example.org/first', image: 'images/first.png' },
   { name: 'Second', description: 'A plain text', url: 'https://example.org/second', image: '', height: 180 },
 ];
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** How the browser writes a colour back from a style attribute. */
 function normalised(color: string): string {

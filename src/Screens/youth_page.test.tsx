@@ -12,10 +12,8 @@ import {
   setCoc,
   setGradientIndex,
 } from '../Shared/theme';
-import { fakeLauncher } from '../test_support';
+import { fakeLauncher, settle } from '../test_support';
 import { YouthPage } from './youth_page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
   await initI18n();

@@ -12,7 +12,7 @@ import { OpServices } from '../Screens/op_services';
 import { TVH } from '../Screens/tvh';
 import { TVV } from '../Screens/tvv';
 import { YouthPage } from '../Screens/youth_page';
-import { type FakeBanner, type FakeInterstitial, fakeAds } from '../test_support';
+import { type FakeBanner, type FakeInterstitial, fakeAds, settle } from '../test_support';
 import { Ads, adCounter, MyBanner, pendingAd, resetAdsForTests, setAdUnitsForTests, startAds } from './ads';
 import { opColor } from './theme';
 
@@ -38,7 +38,6 @@ function host(root: () => ComponentChildren = () => <p>home</p>): void {
 }
 
 /** Settles the promise callbacks of an answered request. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const bundles = [[BundleModel.fromMap({ ac: '*1*1#', amount: '1gb', cost: '10' })]];
 

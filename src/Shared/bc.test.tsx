@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { normalised } from '../test_support';
 import { CupST, MT, Poly } from './bc';
 import {
   colorsList,
@@ -55,14 +56,6 @@ function polyParts(container: Element) {
   const path = container.querySelector('path');
   if (!svg || !path) throw new Error('Poly drew no path');
   return { svg, path, d: path.getAttribute('d') ?? '' };
-}
-
-/** The CSS colour the DOM reports for a colour we set, so tests compare like with like. */
-function normalised(color: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = color;
-  if (!probe.style.color) throw new Error(`the DOM rejected the colour ${color}`);
-  return probe.style.color;
 }
 
 describe('Poly', () => {

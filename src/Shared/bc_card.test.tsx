@@ -4,7 +4,7 @@ import { BundleModel } from '../Model/bundle_model';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { activationLink } from '../platform/links';
-import { fakeLauncher } from '../test_support';
+import { fakeLauncher, settle } from '../test_support';
 import { BC, type CardFields, captionKey, dialer, extraGreen, txtColor, warnRed } from './bc_card';
 import { type BundleOrigin, favourites, loadSaved, recent, resetSavedForTests } from './saved_bundles';
 import { setVtHtInt } from './settings';
@@ -45,8 +45,6 @@ function ownColours(): readonly [number, number] {
   if (!pair) throw new Error('no MTN pair');
   return pair;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function renderCard(fields: CardFields, oc: number = MTN) {
   return render(<BC {...fields} oc={oc} />);
