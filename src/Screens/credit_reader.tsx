@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { latinDigits, T } from '../lang/utils';
 import { isCardNumber, openLink, operators, rechargeLink } from '../platform/links';
+import { log, messageOf } from '../platform/log';
 import { useWillPop } from '../platform/navigator';
 import { readPref, writePref } from '../platform/prefs';
 import { useRebuild } from '../platform/rebuild';
@@ -154,7 +155,10 @@ export function CreditReader(): VNode {
     let result: RecognizedText[] = [];
     try {
       result = await textRecognizer.read(readSettings(torchOn, previewSize), controller.signal);
-    } catch {
+    } catch (error) {
+      // The list shows a failed read; the reason is for whoever debugs. A read the page broke
+      // off by closing is no failure.
+      (controller.signal.aborted ? log.debug : log.warn)('card reader: read', messageOf(error), error);
       result = [{ value: FAILED_READ }];
     } finally {
       reading.current = undefined;
