@@ -3,9 +3,7 @@ import type { Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { expect, openFromDrawer, seedPrefs, test } from './fixtures';
-
-type Texts = typeof en;
+import { expect, openFromDrawer, seedPrefs, type Texts, test } from './fixtures';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core');
 

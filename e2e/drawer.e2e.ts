@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { expect, openHome, test, touchDown } from './fixtures';
-
-type Texts = typeof en;
+import { expect, openHome, type Texts, test, touchDown } from './fixtures';
 
 async function openHomeIn(page: Page, locale: 'en' | 'fa'): Promise<Texts> {
   await openHome(page, { locale });

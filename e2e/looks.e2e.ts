@@ -2,13 +2,12 @@ import type { Page, TestInfo } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import { CONFIGURED, CONFIGURED_BASE } from './build_settings';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, type Texts, test } from './fixtures';
 
 // The screens as people see them, in English and Dari, light and dark. Each test checks what the
 // eye would catch and leaves a picture under test-results/ for people to look at; the pictures are
 // never compared or committed.
 
-type Texts = typeof en;
 const VARIANTS = [
   ['en', false],
   ['en', true],

@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { expect, openFromDrawer, openHome, storedPref, test } from './fixtures';
-
-type Texts = typeof en;
+import { expect, openFromDrawer, openHome, storedPref, type Texts, test } from './fixtures';
 
 /** Opens a drawer entry's page and waits until that page, not its loading frame, is on screen. */
 async function openPage(page: Page, entry: string, testId: string, texts: Texts = en): Promise<void> {
