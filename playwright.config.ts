@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 import { CONFIGURED_MODE, PLAIN_MODE } from './e2e/build_settings';
-import { findChromium } from './tools/chromium_path.mjs';
+import { findChromium } from './tools/chromium_path';
 
 // Several checkouts may run their browser suites side by side, each on its own port.
 const PORT = Number(process.env.E2E_PORT) || 4173;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import { CONFIGURED, CONFIGURED_BASE } from './build_settings';
-import { expect, links, seedPrefs, test } from './fixtures';
+import { expect, links, openFromDrawer, seedPrefs, type Texts, test } from './fixtures';
 
 // The plain build has no addresses; the configured one, served under its own path, has these.
 const STORE = CONFIGURED.VITE_STORE_URL;
@@ -10,14 +10,8 @@ const SOCIAL = CONFIGURED.VITE_SOCIAL_URL;
 const CONTACT = CONFIGURED.VITE_CONTACT_EMAIL;
 const [OTHER_APP] = JSON.parse(CONFIGURED.VITE_OTHER_APPS) as { name: string; url: string }[];
 
-type Texts = typeof en;
-
-async function openFromDrawer(page: Page, entry: 'about' | 'other_apps', texts: Texts = en): Promise<void> {
-  await expect(page.getByTestId('HomePage')).toBeVisible();
-  await page.getByRole('button', { name: texts.menu, exact: true }).first().tap();
-  const drawer = page.getByRole('dialog', { name: texts.menu });
-  await expect(drawer).toBeVisible();
-  await drawer.getByRole('button', { name: texts[entry], exact: true }).tap();
+async function openPage(page: Page, entry: 'about' | 'other_apps', texts: Texts = en): Promise<void> {
+  await openFromDrawer(page, texts.menu, texts[entry], entry === 'about' ? 'About' : 'OtherApps');
 }
 
 test.describe('about page', () => {
@@ -30,7 +24,7 @@ test.describe('about page', () => {
     });
     await seedPrefs(page, { fs: true, showedTavo: true });
     await page.goto(CONFIGURED_BASE);
-    await openFromDrawer(page, 'about');
+    await openPage(page, 'about');
     await expect(page.getByTestId('About')).toBeVisible();
   });
 
@@ -87,7 +81,7 @@ test('with no addresses configured the drawer and the about page draw no dead ro
 test('in Dari the about page mirrors: the back button sits on the right', async ({ page }) => {
   await seedPrefs(page, { fs: true, locale: 'fa' });
   await page.goto('/');
-  await openFromDrawer(page, 'about', fa);
+  await openPage(page, 'about', fa);
   const about = page.getByTestId('About');
   await expect(about.getByText(fa.about0)).toBeVisible();
   const width = page.viewportSize()?.width ?? 0;
@@ -101,7 +95,7 @@ test.describe('other apps page', () => {
   }) => {
     await seedPrefs(page, { fs: true, showedTavo: true });
     await page.goto(CONFIGURED_BASE);
-    await openFromDrawer(page, 'other_apps');
+    await openPage(page, 'other_apps');
     const screen = page.getByTestId('OtherApps');
     await expect(screen.getByRole('heading', { name: en.other_apps })).toBeVisible();
     const rows = screen.getByRole('list', { name: en.other_apps }).getByRole('listitem');

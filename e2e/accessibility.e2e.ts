@@ -3,9 +3,7 @@ import type { Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { expect, seedPrefs, test } from './fixtures';
-
-type Texts = typeof en;
+import { expect, openFromDrawer, seedPrefs, type Texts, test } from './fixtures';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core');
 
@@ -79,12 +77,7 @@ async function audit(page: Page, screen: string): Promise<string[]> {
 }
 
 async function openDrawerPage(page: Page, texts: Texts, entry: string, testId: string): Promise<void> {
-  await page.getByRole('button', { name: texts.menu, exact: true }).first().tap();
-  await page
-    .getByRole('dialog', { name: texts.menu })
-    .getByRole('button', { name: entry, exact: true })
-    .tap();
-  await expect(page.getByTestId(testId)).toBeVisible();
+  await openFromDrawer(page, texts.menu, entry, testId);
 }
 
 async function back(page: Page, testId: string): Promise<void> {

@@ -1,11 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
 import etInternet from '../catalogue/et/internet.json' with { type: 'json' };
 import etSms from '../catalogue/et/sms.json' with { type: 'json' };
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { expect, links, seedPrefs, test } from './fixtures';
+import { expect, links, openCategory, openGroup, openHome, swipeAcross, test } from './fixtures';
 
-type Texts = typeof en;
 type Bundle = { ac?: string; note1?: string };
 type Document = Record<string, Bundle[]>;
 
@@ -14,51 +12,6 @@ function sectionsOf(doc: Document): Bundle[][] {
   return Object.keys(doc)
     .sort()
     .map((key) => doc[key] ?? []);
-}
-
-async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
-  await seedPrefs(page, { fs: true, ...prefs });
-  await page.goto('/');
-  await expect(page.getByTestId('HomePage')).toBeVisible();
-}
-
-/** Opens an operator group and returns the area that holds its category tiles. */
-async function openGroup(
-  page: Page,
-  texts: Texts,
-  group: 'et' | 'aw' | 'mtn' | 'rn' | 'slm',
-): Promise<Locator> {
-  const header = page.getByRole('button', { name: texts[group], exact: true });
-  await header.tap();
-  await expect(header).toHaveAttribute('aria-expanded', 'true');
-  return page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
-}
-
-async function openCategory(page: Page, texts: Texts, group: 'et', tile: 'internet' | 'sms'): Promise<void> {
-  const tiles = await openGroup(page, texts, group);
-  await tiles.getByRole('button', { name: texts[tile], exact: true }).tap();
-}
-
-/**
- * A finger drag across the middle of an element. Sent as raw touch events, so the browser
- * scrolls the pager and snaps it to a page exactly as under a real finger; nothing scrolls it
- * from script.
- */
-async function swipe(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe on');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('browsing a category', () => {
@@ -77,9 +30,9 @@ test.describe('browsing a category', () => {
     await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
 
     const panels = view.getByRole('tabpanel');
-    await swipe(page, panels.nth(0), -250, 0);
+    await swipeAcross(page, panels.nth(0), -250, 0);
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
-    await swipe(page, panels.nth(1), -250, 0);
+    await swipeAcross(page, panels.nth(1), -250, 0);
     await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
     const third = panels.nth(2);
     await expect(third).toBeInViewport({ ratio: 0.9 });
@@ -155,7 +108,7 @@ test.describe('browsing a category', () => {
       expect(first.y - strip.y).toBeLessThan(strip.height / 10);
 
       const panels = view.getByRole('tabpanel');
-      await swipe(page, panels.nth(0), 0, -250);
+      await swipeAcross(page, panels.nth(0), 0, -250);
       await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
       await expect(panels.nth(1)).toBeInViewport({ ratio: 0.9 });
     });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import etInternet from '../catalogue/et/internet.json' with { type: 'json' };
 import en from '../src/lang/en.json' with { type: 'json' };
-import { CATALOGUE_CHUNKS, catalogueDocument, expect, seedPrefs, test } from './fixtures';
+import { CATALOGUE_CHUNKS, catalogueDocument, expect, openCategory, seedPrefs, test } from './fixtures';
 
 /** The section titles of Etisalat's internet offers, in the order the list view shows them. */
 const etInternetTitles = Object.keys(etInternet)
@@ -10,11 +10,7 @@ const etInternetTitles = Object.keys(etInternet)
 
 /** Opens Etisalat's internet offers from the home page; gives the list view. */
 async function openEtInternet(page: Page) {
-  const header = page.getByRole('button', { name: en.et, exact: true });
-  await header.tap();
-  await expect(header).toHaveAttribute('aria-expanded', 'true');
-  const tiles = page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
-  await tiles.getByRole('button', { name: en.internet, exact: true }).tap();
+  await openCategory(page, en, 'et', 'internet');
   const view = page.getByTestId(/^TV[HV]$/);
   await expect(view).toBeVisible();
   return view;

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { expect, seedPrefs, test } from './fixtures';
-
-type Texts = typeof en;
+import { expect, seedPrefs, type Texts, test } from './fixtures';
 
 /** Opens the country codes from the home page's drawer, in the language of these texts. */
 async function openCountryCodes(page: Page, texts: Texts = en, locale = 'en'): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import { expect, links, seedPrefs, test } from './fixtures';
-// Written with the camera's video by tools/make_ocr_fixtures.mjs, which draws new digits each time.
+// Written with the camera's video by tools/make_ocr_fixtures.ts, which draws new digits each time.
 import card from './fixtures/recharge_card.json' with { type: 'json' };
 
 declare global {

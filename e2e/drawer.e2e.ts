@@ -1,14 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { expect, seedPrefs, test, touchDown } from './fixtures';
+import { expect, openHome, type Texts, test, touchDown } from './fixtures';
 
-type Texts = typeof en;
-
-async function openHome(page: Page, locale: 'en' | 'fa'): Promise<Texts> {
-  await seedPrefs(page, { fs: true, locale });
-  await page.goto('/');
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+async function openHomeIn(page: Page, locale: 'en' | 'fa'): Promise<Texts> {
+  await openHome(page, { locale });
   return locale === 'fa' ? fa : en;
 }
 
@@ -30,7 +26,7 @@ for (const [locale, rtl] of [
     test('a swipe from the start edge pulls it out under the finger, a swipe back pushes it in', async ({
       page,
     }) => {
-      const texts = await openHome(page, locale);
+      const texts = await openHomeIn(page, locale);
       const width = page.viewportSize()?.width ?? 0;
       const y = 500;
       const edge = rtl ? width - 4 : 4;
@@ -67,7 +63,7 @@ for (const [locale, rtl] of [
     test('a short slow pull springs back, a short flick opens; an up-and-down drag at the edge scrolls the page', async ({
       page,
     }) => {
-      const texts = await openHome(page, locale);
+      const texts = await openHomeIn(page, locale);
       const width = page.viewportSize()?.width ?? 0;
       const edge = rtl ? width - 4 : 4;
       const toward = (d: number) => (rtl ? edge - d : edge + d);
@@ -102,7 +98,7 @@ for (const [locale, rtl] of [
 test('a touch that starts away from the edge opens nothing; Escape, back and the scrim still close', async ({
   page,
 }) => {
-  await openHome(page, 'en');
+  await openHomeIn(page, 'en');
   const sideways = await touchDown(page, 120, 500);
   await sideways.move(380, 500);
   await sideways.lift();

@@ -1,4 +1,8 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type en from '../src/lang/en.json';
+
+/** One language's texts, as the translation files hold them. */
+export type Texts = typeof en;
 
 /** Name of the in-page list of links the launcher handed over, in order. */
 const LINKS = '__viretoLinks';
@@ -77,6 +81,9 @@ export async function clearLinks(page: Page): Promise<void> {
   });
 }
 
+/** Preferences as the app keeps them, by key. */
+export type Prefs = Record<string, string | number | boolean>;
+
 /** localStorage prefix of @capacitor/preferences' web implementation. */
 export const PREFS_PREFIX = 'CapacitorStorage.';
 
@@ -85,7 +92,7 @@ export const PREFS_PREFIX = 'CapacitorStorage.';
  * Booleans become "true"/"false" and numbers their decimal text, as the app writes them.
  * Seeds once per tab: a reload must see what the app has written since, not the seed.
  */
-export async function seedPrefs(page: Page, prefs: Record<string, string | number | boolean>): Promise<void> {
+export async function seedPrefs(page: Page, prefs: Prefs): Promise<void> {
   const entries = Object.entries(prefs).map(([key, value]) => [PREFS_PREFIX + key, String(value)]);
   const marker = `e2e.seeded.${Math.random().toString(36).slice(2)}`;
   await page.addInitScript(
@@ -160,4 +167,70 @@ export async function touchDown(page: Page, x: number, y: number): Promise<Finge
       await cdp.detach();
     },
   };
+}
+
+/**
+ * A finger drag from one point to another in even steps, as raw touch events: the browser
+ * scrolls and snaps exactly as under a real finger; nothing scrolls from script.
+ */
+export async function swipe(
+  page: Page,
+  [fromX, fromY]: [number, number],
+  [toX, toY]: [number, number],
+  steps = 10,
+): Promise<void> {
+  const finger = await touchDown(page, fromX, fromY);
+  await finger.move(toX, toY, steps);
+  await finger.lift();
+}
+
+/** A finger drag of (dx, dy) from the middle of an element. */
+export async function swipeAcross(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await swipe(page, [x, y], [x + dx, y + dy]);
+}
+
+/** Opens the home page as a returning user would find it: first run done, `prefs` stored. */
+export async function openHome(page: Page, prefs: Prefs = {}, base = '/'): Promise<void> {
+  await seedPrefs(page, { fs: true, ...prefs });
+  await page.goto(base);
+  await expect(page.getByTestId('HomePage')).toBeVisible();
+}
+
+export type GroupKey = 'et' | 'aw' | 'mtn' | 'rn' | 'slm';
+
+/** Opens an operator group on the home page; resolves with the area that holds its tiles. */
+export async function openGroup(page: Page, texts: Texts, group: GroupKey): Promise<Locator> {
+  const header = page.getByRole('button', { name: texts[group], exact: true });
+  await header.tap();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  return page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
+}
+
+/** Taps a category tile of an operator group, opening the group first. */
+export async function openCategory(
+  page: Page,
+  texts: Texts,
+  group: GroupKey,
+  tile: 'internet' | 'call' | 'sms',
+): Promise<void> {
+  const tiles = await openGroup(page, texts, group);
+  await tiles.getByRole('button', { name: texts[tile], exact: true }).tap();
+}
+
+/** Opens a page from the drawer by its entry; resolves with the page once it shows. */
+export async function openFromDrawer(
+  page: Page,
+  menu: string,
+  entry: string,
+  testId: string,
+): Promise<Locator> {
+  await page.getByRole('button', { name: menu, exact: true }).first().tap();
+  await page.getByRole('dialog', { name: menu }).getByRole('button', { name: entry, exact: true }).tap();
+  const shown = page.getByTestId(testId);
+  await expect(shown).toBeVisible();
+  return shown;
 }

@@ -2,15 +2,9 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { expect, links, seedPrefs, storedPref, test } from './fixtures';
+import { expect, links, openHome, seedPrefs, storedPref, test } from './fixtures';
 
 const GROUPS = ['et', 'aw', 'mtn', 'rn', 'slm', 'op_services'] as const;
-
-async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
-  await seedPrefs(page, { fs: true, ...prefs });
-  await page.goto('/');
-  await expect(page.getByTestId('HomePage')).toBeVisible();
-}
 
 test.describe('home page', () => {
   test('shows the header and six closed groups; a tap opens a group with its tiles', async ({ page }) => {

@@ -2,13 +2,12 @@ import type { Page, TestInfo } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import { CONFIGURED, CONFIGURED_BASE } from './build_settings';
-import { expect, seedPrefs, test } from './fixtures';
+import { expect, openHome, type Texts, test } from './fixtures';
 
 // The screens as people see them, in English and Dari, light and dark. Each test checks what the
 // eye would catch and leaves a picture under test-results/ for people to look at; the pictures are
 // never compared or committed.
 
-type Texts = typeof en;
 const VARIANTS = [
   ['en', false],
   ['en', true],
@@ -18,15 +17,13 @@ const VARIANTS = [
 
 const label = (locale: string, dark: boolean) => `${locale}-${dark ? 'dark' : 'light'}`;
 
-async function openHome(
+async function openHomeIn(
   page: Page,
   locale: 'en' | 'fa',
   dark: boolean,
   { prefs = {}, base = '/' }: { prefs?: Record<string, string | number | boolean>; base?: string } = {},
 ): Promise<Texts> {
-  await seedPrefs(page, { fs: true, locale, isDark: dark, ...prefs });
-  await page.goto(base);
-  await expect(page.getByTestId('HomePage')).toBeVisible();
+  await openHome(page, { locale, isDark: dark, ...prefs }, base);
   return locale === 'fa' ? fa : en;
 }
 
@@ -70,7 +67,7 @@ async function expectShadowRoom(page: Page, testId: string): Promise<void> {
 for (const [locale, dark] of VARIANTS) {
   test.describe(`${label(locale, dark)}`, () => {
     test('the drawer: thin dividers', async ({ page }, info) => {
-      const texts = await openHome(page, locale, dark);
+      const texts = await openHomeIn(page, locale, dark);
       await page.getByRole('button', { name: texts.menu, exact: true }).first().tap();
       await expect(page.getByRole('dialog', { name: texts.menu })).toBeVisible();
       const lines = page.getByTestId('MyDrawer').locator('hr');
@@ -83,7 +80,7 @@ for (const [locale, dark] of VARIANTS) {
     });
 
     test('the youth page: one filled pill for the call button', async ({ page }, info) => {
-      const texts = await openHome(page, locale, dark);
+      const texts = await openHomeIn(page, locale, dark);
       await page.getByRole('button', { name: texts.mtn, exact: true }).tap();
       await page.getByRole('button', { name: texts.youth, exact: true }).tap();
       await expect(page.getByTestId('YouthPage')).toBeVisible();
@@ -106,7 +103,7 @@ for (const [locale, dark] of VARIANTS) {
     });
 
     test('a list view: the section drop-down and the chevron back button', async ({ page }, info) => {
-      const texts = await openHome(page, locale, dark);
+      const texts = await openHomeIn(page, locale, dark);
       const group = page.getByRole('button', { name: texts.et, exact: true });
       await group.tap();
       await page.getByRole('button', { name: texts.internet, exact: true }).tap();
@@ -130,7 +127,7 @@ for (const [locale, dark] of VARIANTS) {
       await page.route('**/assets/catalogue/et-josh-*', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
       );
-      const texts = await openHome(page, locale, dark);
+      const texts = await openHomeIn(page, locale, dark);
       await page.getByRole('button', { name: texts.et, exact: true }).tap();
       await page.getByRole('button', { name: texts.josh, exact: true }).tap();
       const view = page.getByTestId('TVH');
@@ -140,7 +137,7 @@ for (const [locale, dark] of VARIANTS) {
     });
 
     test('the exit dialog: round corners, shadow outside them', async ({ page }, info) => {
-      const texts = await openHome(page, locale, dark, { prefs: { laterInt: 6 } });
+      const texts = await openHomeIn(page, locale, dark, { prefs: { laterInt: 6 } });
       // The browser keeps the back guard only once the user has touched the page.
       await page.getByText('Vireto', { exact: true }).tap();
       await page.goBack();
@@ -156,7 +153,7 @@ for (const [locale, dark] of VARIANTS) {
       await page.route('**/assets/catalogue/version-current-*', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: '{"verVRT":"9.1"}' }),
       );
-      await openHome(page, locale, dark);
+      await openHomeIn(page, locale, dark);
       await expect(page.getByTestId('VersionDialog')).toBeVisible();
       await expectShadowRoom(page, 'VersionDialog');
       await shot(page, info, `update-dialog-${label(locale, dark)}`);
@@ -169,7 +166,7 @@ for (const [locale, dark] of VARIANTS) {
       test(`the about page of the ${build} build: contact rows only where they lead somewhere`, async ({
         page,
       }, info) => {
-        const texts = await openHome(page, locale, dark, { base, prefs: { showedTavo: true } });
+        const texts = await openHomeIn(page, locale, dark, { base, prefs: { showedTavo: true } });
         await page.getByRole('button', { name: texts.menu, exact: true }).first().tap();
         const drawer = page.getByRole('dialog', { name: texts.menu });
         await expect(drawer.getByRole('button', { name: texts.facebook })).toHaveCount(
@@ -185,7 +182,7 @@ for (const [locale, dark] of VARIANTS) {
     }
 
     test('the promotion dialog: round corners, shadow outside them', async ({ page }, info) => {
-      await openHome(page, locale, dark, { base: CONFIGURED_BASE });
+      await openHomeIn(page, locale, dark, { base: CONFIGURED_BASE });
       const dialog = page.getByTestId('PromoDialog');
       await expect(dialog.getByText(CONFIGURED.VITE_PROMO_NAME)).toBeVisible();
       await expect(dialog.getByRole('img')).toBeVisible();

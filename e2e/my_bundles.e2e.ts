@@ -3,7 +3,16 @@ import etInternet from '../catalogue/et/internet.json' with { type: 'json' };
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { clearLinks, expect, links, seedPrefs, storedPref, test } from './fixtures';
+import {
+  clearLinks,
+  expect,
+  links,
+  openCategory,
+  openFromDrawer,
+  openHome,
+  storedPref,
+  test,
+} from './fixtures';
 
 type Texts = Pick<typeof en, 'menu' | 'my_bundles'>;
 type Bundle = { ac: string; amount: string; cost: string };
@@ -18,29 +27,15 @@ const second = sections[0]?.[1] as Bundle;
 const price = (b: Bundle) => new RegExp(`(?<!\\d)${b.cost}\\s*${en.afn}`);
 const dial = (code: string) => `tel:${encodeURIComponent(code)}`;
 
-async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
-  await seedPrefs(page, { fs: true, ...prefs });
-  await page.goto('/');
-  await expect(page.getByTestId('HomePage')).toBeVisible();
-}
-
 async function openEtInternet(page: Page): Promise<Locator> {
-  const header = page.getByRole('button', { name: en.et, exact: true });
-  await header.tap();
-  await expect(header).toHaveAttribute('aria-expanded', 'true');
-  const tiles = page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
-  await tiles.getByRole('button', { name: en.internet, exact: true }).tap();
+  await openCategory(page, en, 'et', 'internet');
   const view = page.getByTestId('TVH');
   await expect(view).toBeVisible();
   return view;
 }
 
-async function openFromDrawer(page: Page, texts: Texts = en): Promise<Locator> {
-  await page.getByRole('button', { name: texts.menu, exact: true }).tap();
-  await page.getByTestId('MyDrawer').getByRole('button', { name: texts.my_bundles, exact: true }).tap();
-  const mine = page.getByTestId('MyBundles');
-  await expect(mine).toBeVisible();
-  return mine;
+async function openMine(page: Page, texts: Texts = en): Promise<Locator> {
+  return openFromDrawer(page, texts.menu, texts.my_bundles, 'MyBundles');
 }
 
 const section = (mine: Locator, title: string) => mine.getByRole('region', { name: title, exact: true });
@@ -58,7 +53,7 @@ test.describe('My bundles', () => {
 
     await page.reload();
     await expect(page.getByTestId('HomePage')).toBeVisible();
-    const mine = await openFromDrawer(page);
+    const mine = await openMine(page);
     const starred = section(mine, en.starred);
     await expect(starred.getByRole('heading', { level: 3 })).toHaveText([en.et]);
     const row = starred.getByRole('listitem');
@@ -109,7 +104,7 @@ test.describe('My bundles', () => {
         recent: JSON.stringify([{ ...kept, at }]),
       });
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-      const mine = await openFromDrawer(page, texts);
+      const mine = await openMine(page, texts);
       await expect(mine.getByRole('heading', { level: 1 })).toHaveText(texts.my_bundles);
       const recentRow = section(mine, texts.recent_activations).getByRole('listitem');
       // The solar year and month, in the digits Dari and Pashto write.

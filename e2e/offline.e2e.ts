@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import etInternet from '../catalogue/et/internet.json' with { type: 'json' };
 import en from '../src/lang/en.json' with { type: 'json' };
-import { expect, seedPrefs, test } from './fixtures';
+import { expect, openCategory, seedPrefs, test } from './fixtures';
 
 /** The screens the source hands to lazyScreen(() => import('./x')), by module name. */
 function lazyScreens(): string[] {
@@ -45,11 +45,7 @@ async function workerReady(page: Page): Promise<void> {
 
 /** Etisalat's internet bundles, as the home page's tiles open them. */
 async function openEtInternet(page: Page): Promise<void> {
-  const group = page.getByRole('button', { name: en.et, exact: true });
-  await group.tap();
-  await expect(group).toHaveAttribute('aria-expanded', 'true');
-  const tiles = page.locator(`[id="${await group.getAttribute('aria-controls')}"]`);
-  await tiles.getByRole('button', { name: en.internet, exact: true }).tap();
+  await openCategory(page, en, 'et', 'internet');
 }
 
 /** The activation code of the first bundle the internet page shows: its first section's first. */

@@ -2,14 +2,8 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { clearLinks, expect, links, seedPrefs, test } from './fixtures';
+import { clearLinks, expect, links, openHome, swipe, test } from './fixtures';
 import { OPERATOR_LINKS as OPERATORS } from './fixtures/operator_links';
-
-async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
-  await seedPrefs(page, { fs: true, ...prefs });
-  await page.goto('/');
-  await expect(page.getByTestId('HomePage')).toBeVisible();
-}
 
 async function openFromGroup(page: Page, texts: typeof en = en): Promise<void> {
   await page.getByRole('button', { name: texts.op_services, exact: true }).tap();
@@ -33,19 +27,6 @@ function offset(page: Page): Promise<number> {
     const pager = el.parentElement?.getBoundingClientRect();
     return Math.round(el.getBoundingClientRect().left - (pager?.left ?? 0));
   });
-}
-
-/** A finger drawn sideways across the screen, as real touch events, so the page scrolls natively. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function transfer(page: Page, receiver: string, amount: string): Promise<void> {
@@ -139,7 +120,8 @@ test.describe('operator services', () => {
       // The pages follow the reading order: in Dari the next one lies to the left, so the finger moves right.
       const rtl = code === 'fa';
       const from = rtl ? box.x + 40 : box.x + box.width - 40;
-      await swipe(page, from, rtl ? from + box.width * 0.7 : from - box.width * 0.7, box.y + box.height / 2);
+      const y = box.y + box.height / 2;
+      await swipe(page, [from, y], [rtl ? from + box.width * 0.7 : from - box.width * 0.7, y], 12);
 
       await expect(page.getByRole('tab', { name: texts.aw, exact: true })).toHaveAttribute(
         'aria-selected',

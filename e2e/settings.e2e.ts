@@ -2,24 +2,11 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { expect, seedPrefs, storedPref, test } from './fixtures';
-
-type Texts = typeof en;
-
-async function openHome(page: Page, prefs: Record<string, string | number | boolean> = {}): Promise<void> {
-  await seedPrefs(page, { fs: true, ...prefs });
-  await page.goto('/');
-  await expect(page.getByTestId('HomePage')).toBeVisible();
-}
+import { expect, openFromDrawer, openHome, storedPref, type Texts, test } from './fixtures';
 
 /** Opens a drawer entry's page and waits until that page, not its loading frame, is on screen. */
-async function openFromDrawer(page: Page, entry: string, testId: string, texts: Texts = en): Promise<void> {
-  await page.getByRole('button', { name: texts.menu, exact: true }).first().tap();
-  await page
-    .getByRole('dialog', { name: texts.menu })
-    .getByRole('button', { name: entry, exact: true })
-    .tap();
-  await expect(page.getByTestId(testId)).toBeVisible();
+async function openPage(page: Page, entry: string, testId: string, texts: Texts = en): Promise<void> {
+  await openFromDrawer(page, texts.menu, entry, testId);
 }
 
 /** An operator group's header button on the home page, found whether or not a page covers it. */
@@ -35,7 +22,7 @@ async function settle(page: Page): Promise<void> {
 test.describe('settings page', () => {
   test('Dari turns every open screen right to left at once, and is kept after a reload', async ({ page }) => {
     await openHome(page);
-    await openFromDrawer(page, en.setting, 'SettingPage');
+    await openPage(page, en.setting, 'SettingPage');
     const settings = page.getByTestId('SettingPage');
 
     await settings.getByRole('radio', { name: 'دری' }).tap();
@@ -61,7 +48,7 @@ test.describe('settings page', () => {
     await expect(page.getByTestId('HomePage')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByRole('button', { name: fa.et, exact: true })).toBeVisible();
-    await openFromDrawer(page, fa.setting, 'SettingPage', fa);
+    await openPage(page, fa.setting, 'SettingPage', fa);
     await expect(page.getByRole('radio', { name: 'دری' })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'English' })).not.toBeChecked();
   });
@@ -74,7 +61,7 @@ test.describe('settings page', () => {
     await page.goBack();
     await expect(page.getByTestId('TVH')).toHaveCount(0);
 
-    await openFromDrawer(page, en.setting, 'SettingPage');
+    await openPage(page, en.setting, 'SettingPage');
     await expect(page.getByText(en.no_small_screen)).toHaveCount(0);
     await page.getByRole('radio', { name: en.vertical }).tap();
     await expect(page.getByText(en.no_small_screen)).toBeVisible();
@@ -90,7 +77,7 @@ test.describe('settings page', () => {
 
   test('"Etisalat" switched on opens its group after a restart, and only that group', async ({ page }) => {
     await openHome(page);
-    await openFromDrawer(page, en.setting, 'SettingPage');
+    await openPage(page, en.setting, 'SettingPage');
     const etisalat = page.getByRole('switch', { name: en.et });
     await etisalat.tap();
     await expect(etisalat).toHaveAttribute('aria-checked', 'true');
@@ -127,7 +114,7 @@ test.describe('colour chooser', () => {
     const home = page.getByTestId('HomePage').locator('[data-op="et"]');
     await expect.poll(() => home.evaluate((el) => el.style.getPropertyValue('--opt-gc0'))).toBe('#2196f3');
 
-    await openFromDrawer(page, en.theme, 'ColorChooser');
+    await openPage(page, en.theme, 'ColorChooser');
     const chooser = page.getByTestId('ColorChooser');
     await expect(chooser.getByRole('button', { name: '1', exact: true })).toHaveAttribute(
       'aria-pressed',
@@ -159,13 +146,13 @@ test.describe('colour chooser', () => {
 
   test('the operator switch is stored and kept after a restart', async ({ page }) => {
     await openHome(page);
-    await openFromDrawer(page, en.theme, 'ColorChooser');
+    await openPage(page, en.theme, 'ColorChooser');
     const toggle = page.getByRole('switch', { name: en.chang_ops_color });
     await toggle.tap();
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => storedPref(page, 'coc')).toBe('true');
     await page.reload();
-    await openFromDrawer(page, en.theme, 'ColorChooser');
+    await openPage(page, en.theme, 'ColorChooser');
     await expect(page.getByRole('switch', { name: en.chang_ops_color })).toHaveAttribute(
       'aria-checked',
       'true',
@@ -187,7 +174,7 @@ test.describe('screenshots', () => {
           [texts.setting, 'SettingPage'],
           [texts.theme, 'ColorChooser'],
         ] as const) {
-          await openFromDrawer(page, entry, testId, texts);
+          await openPage(page, entry, testId, texts);
           await settle(page);
           // Kept under test-results/ for people to look at; never compared or committed.
           const path = info.outputPath(`${testId}-${tag}.png`);

@@ -72,6 +72,8 @@ export function parseOtherApps(json: string): OtherApp[] {
   try {
     rows = JSON.parse(json);
   } catch {
+    // Not logged: log.ts reads its own setting from this module, so importing it here would be a
+    // cycle. A broken value simply gives no rows.
     return [];
   }
   if (!Array.isArray(rows)) return [];

@@ -39,7 +39,11 @@ async function firstScreenFonts(): Promise<void> {
   // would load every family in it.
   const family = getComputedStyle(document.body).fontFamily.split(',')[0] ?? 'V';
   const loads = ['400', '700'].map((weight) =>
-    document.fonts.load(`${weight} 16px ${family}`).catch(() => []),
+    document.fonts.load(`${weight} 16px ${family}`).catch((error: unknown) => {
+      // The first screen shows in the fallback face rather than wait for a font that failed.
+      log.warn('start-up: font', messageOf(error), error);
+      return [];
+    }),
   );
   await Promise.race([Promise.all(loads), new Promise((done) => setTimeout(done, FONT_PATIENCE_MS))]);
 }

@@ -1,6 +1,7 @@
 import { type Dirent, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { readKeys } from '../src/Model/bundle_model';
+import { describeValue, readKeys } from '../src/Model/bundle_model';
+import { isMap, loaders, versionCollection } from '../src/Model/catalogue';
 import { noteForm } from '../src/Shared/note_codes';
 import { isUnitCode, typeKey, type UnitCode, unitKeys } from '../src/Shared/value_codes';
 
@@ -10,33 +11,11 @@ import { isUnitCode, typeKey, type UnitCode, unitKeys } from '../src/Shared/valu
 // same field, and every message names the place in the file where a person fixes it.
 
 /** The documents the app reads, in the order it starts their loaders. */
-export const categoryDocuments: readonly { collection: string; id: string }[] = [
-  { collection: 'et', id: 'azadi' },
-  { collection: 'et', id: 'internet' },
-  { collection: 'et', id: 'call' },
-  { collection: 'et', id: 'sms' },
-  { collection: 'et', id: 'josh' },
-  { collection: 'et', id: 'mukammal' },
-  { collection: 'aw', id: '01_call' },
-  { collection: 'aw', id: '00_internet' },
-  { collection: 'aw', id: '02_sms' },
-  { collection: 'aw', id: '03_kahkashan' },
-  { collection: 'mtn', id: '00_internet' },
-  { collection: 'mtn', id: '01_call' },
-  { collection: 'mtn', id: '02_sms' },
-  { collection: 'mtn', id: '03_kaka' },
-  { collection: 'rn', id: '00_internet' },
-  { collection: 'rn', id: '01_call' },
-  { collection: 'rn', id: '02_sms' },
-  { collection: 'rn', id: '03_mixed' },
-  { collection: 'rn', id: '04_business' },
-  { collection: 'sm', id: '00_internet' },
-  { collection: 'sm', id: '01_call' },
-  { collection: 'sm', id: '02_sms' },
-  { collection: 'sm', id: '03_un' },
-];
+export const categoryDocuments: readonly { collection: string; id: string }[] = loaders.map(
+  ({ collection, document }) => ({ collection, id: document }),
+);
 
-export const versionCollection = 'version';
+export { versionCollection };
 
 export const languageCodes = ['en', 'fa', 'ps'] as const;
 export type LanguageCode = (typeof languageCodes)[number];
@@ -61,9 +40,6 @@ export interface CatalogueDocument {
   file: string;
   data: Record<string, unknown>;
 }
-
-// The keys the app reads from a bundle map, in its own order (costColor and ic are read but not kept).
-const bundleKeys = readKeys;
 
 const codeKeys = new Set(['ac', 'dc', 'bc', 'sc', 'mc']);
 const noteKeys = new Set(['note1', 'note2', 'note3']);
@@ -261,19 +237,6 @@ function withLine(message: string, text: string): string {
   return `${message} (line ${line}, column ${column})`;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'string') return `the text ${quote(value)}`;
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
-  return String(value);
-}
-
 function missingIn(key: string, languages: Languages): LanguageCode[] {
   return languageCodes.filter((code) => {
     const file = languages[code];
@@ -288,7 +251,7 @@ function untranslated(key: string, languages: Languages): string | undefined {
 
 function checkCategory(file: string, data: unknown, text: string, languages: Languages, problems: Problem[]) {
   if (!isMap(data)) {
-    problems.push({ file, message: `must be a JSON object of sections, found ${describe(data)}` });
+    problems.push({ file, message: `must be a JSON object of sections, found ${describeValue(data)}` });
     return;
   }
   const sections = Object.keys(data);
@@ -314,7 +277,7 @@ function checkCategory(file: string, data: unknown, text: string, languages: Lan
 
     const bundles = data[section];
     if (!Array.isArray(bundles)) {
-      problems.push({ ...at, message: `must be a list of bundles, found ${describe(bundles)}` });
+      problems.push({ ...at, message: `must be a list of bundles, found ${describeValue(bundles)}` });
       continue;
     }
     if (bundles.length === 0) problems.push({ ...at, message: 'has no bundles' });
@@ -334,7 +297,7 @@ function checkBundle(
   problems: Problem[],
 ) {
   if (!isMap(bundle)) {
-    problems.push({ ...at, message: `must be a map of bundle fields, found ${describe(bundle)}` });
+    problems.push({ ...at, message: `must be a map of bundle fields, found ${describeValue(bundle)}` });
     return;
   }
   for (const [key, value] of Object.entries(bundle)) {
@@ -347,14 +310,14 @@ function checkBundle(
         message: `${quote(key)} appears more than once: only the last value is kept`,
       });
     }
-    if (!(bundleKeys as readonly string[]).includes(key)) {
-      problems.push({ ...here, message: `unknown key ${shown(key)}${suggest(key, bundleKeys)}` });
+    if (!(readKeys as readonly string[]).includes(key)) {
+      problems.push({ ...here, message: `unknown key ${shown(key)}${suggest(key, readKeys)}` });
       continue;
     }
     // The app takes null as an absent value.
     if (value === null) continue;
     if (typeof value !== 'string') {
-      problems.push({ ...here, message: `${quote(key)} must be text, found ${describe(value)}` });
+      problems.push({ ...here, message: `${quote(key)} must be text, found ${describeValue(value)}` });
       continue;
     }
     if (value === '') {
@@ -487,7 +450,7 @@ function activationFault(code: string, note1: unknown): string | undefined {
 
 function checkVersion(file: string, data: unknown, problems: Problem[]) {
   if (!isMap(data)) {
-    problems.push({ file, message: `must be a JSON object, found ${describe(data)}` });
+    problems.push({ file, message: `must be a JSON object, found ${describeValue(data)}` });
     return;
   }
   for (const key of Object.keys(data)) {
@@ -503,7 +466,7 @@ function checkVersion(file: string, data: unknown, problems: Problem[]) {
   if (!Object.hasOwn(data, 'verVRT')) {
     problems.push({ file, key: 'verVRT', message: '"verVRT" is missing' });
   } else if (typeof version !== 'string') {
-    problems.push({ file, key: 'verVRT', message: `"verVRT" must be text, found ${describe(version)}` });
+    problems.push({ file, key: 'verVRT', message: `"verVRT" must be text, found ${describeValue(version)}` });
   } else if (!/^[0-9]+\.[0-9]+$/.test(version)) {
     problems.push({
       file,

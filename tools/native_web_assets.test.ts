@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dropEngine, registersRecognizer } from './native_web_assets.mjs';
+import { dropEngine, registersRecognizer } from './native_web_assets';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const scratch: string[] = [];

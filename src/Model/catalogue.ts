@@ -48,15 +48,20 @@ export function emptyCatalogue(): Catalogue {
   return lists as Catalogue;
 }
 
-export interface LoaderSpec {
+/** Where one category is read from, and the pair of lists it fills. */
+export interface CategorySource {
+  /** Names the loader in what the log says. */
   name: string;
   collection: 'et' | 'aw' | 'mtn' | 'rn' | 'sm';
   document: string;
   pair: PairName;
 }
 
+/** The collection whose first document announces the newest published version. */
+export const versionCollection = 'version';
+
 /** Every category document and the pair it fills, in the order they are requested. */
-export const loaders: readonly LoaderSpec[] = [
+export const loaders: readonly CategorySource[] = [
   { name: 'getAzIn', collection: 'et', document: 'azadi', pair: 'azIn' },
   { name: 'getEtIn', collection: 'et', document: 'internet', pair: 'etIn' },
   { name: 'getEtCall', collection: 'et', document: 'call', pair: 'etCall' },
@@ -82,7 +87,8 @@ export const loaders: readonly LoaderSpec[] = [
   { name: 'getSmUn', collection: 'sm', document: '03_un', pair: 'smUn' },
 ];
 
-function isMap(value: unknown): value is Record<string, unknown> {
+/** A plain object, as a JSON or Firestore map reads; lists, null and class instances are not. */
+export function isMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -98,15 +104,15 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export async function loadPair(
   db: CloudDb,
   catalogue: Catalogue,
-  spec: LoaderSpec,
+  source: CategorySource,
   rebuild: () => void,
 ): Promise<void> {
-  const data = await db.readDocument(spec.collection, spec.document);
-  const where = `${spec.collection}/${spec.document}`;
+  const data = await db.readDocument(source.collection, source.document);
+  const where = `${source.collection}/${source.document}`;
   if (data === undefined) throw new Error(`${where} does not exist`);
   if (!isMap(data)) throw new TypeError(`${where} must be a map of sections, found ${describeValue(data)}`);
-  const types = catalogue[`${spec.pair}Types`];
-  const bundles = catalogue[`${spec.pair}Bundles`];
+  const types = catalogue[`${source.pair}Types`];
+  const bundles = catalogue[`${source.pair}Bundles`];
   for (const key of Object.keys(data).sort()) {
     if (types.includes(key)) continue;
     const value = data[key];
@@ -154,7 +160,7 @@ export async function getVersion(
 ): Promise<void> {
   await db.enableOffline();
   let checked = false;
-  for (const doc of await db.readCollection('version')) {
+  for (const doc of await db.readCollection(versionCollection)) {
     versions.push(VersionModel.fromMap(doc));
     // Only the first document counts; a collection of several must not prompt several times.
     if (checked) continue;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudDb, DocumentData } from '../platform/cloud_db';
 import { setLogSinkForTests } from '../platform/log';
-import { emptyCatalogue, type LoaderSpec, loaders } from './catalogue';
+import { type CategorySource, emptyCatalogue, loaders } from './catalogue';
 import { CatalogueLoad, categoryStatus, readCategoryAgain } from './catalogue_load';
 
-const spec = (pair: string): LoaderSpec => loaders.find((l) => l.pair === pair) as LoaderSpec;
-const specs = [spec('etIn'), spec('etSms'), spec('smUn')];
+const source = (pair: string): CategorySource => loaders.find((l) => l.pair === pair) as CategorySource;
+const sources = [source('etIn'), source('etSms'), source('smUn')];
 
 /** A database whose every read waits until the test answers it, as on a slow network. */
 function heldDb() {
@@ -36,7 +36,7 @@ describe('CatalogueLoad', () => {
   it('never reads a category twice at once, and a retry while reads are held adds nothing twice', async () => {
     const { db, calls, pending } = heldDb();
     const catalogue = emptyCatalogue();
-    const load = new CatalogueLoad(db, catalogue, () => {}, specs);
+    const load = new CatalogueLoad(db, catalogue, () => {}, sources);
     const first = load.readAll();
     await flush();
     expect(calls.map((c) => c.path)).toEqual(['et/internet', 'et/sms', 'sm/03_un']);
@@ -59,7 +59,7 @@ describe('CatalogueLoad', () => {
   it('reads a failed category again by itself and merges without duplicates, in sorted order', async () => {
     const { db, calls, pending } = heldDb();
     const catalogue = emptyCatalogue();
-    const load = new CatalogueLoad(db, catalogue, () => {}, specs);
+    const load = new CatalogueLoad(db, catalogue, () => {}, sources);
     const first = load.readAll();
     await flush();
     // et/sms stops at a bad bundle after its first section; the other two arrive whole.
@@ -86,7 +86,7 @@ describe('CatalogueLoad', () => {
 
   it('reports failure and nothing arrived only when every read has ended', async () => {
     const { db, pending } = heldDb();
-    const load = new CatalogueLoad(db, emptyCatalogue(), () => {}, specs);
+    const load = new CatalogueLoad(db, emptyCatalogue(), () => {}, sources);
     const first = load.readAll();
     await flush();
     pending('et/internet')[0]?.fail(new Error('offline'));
@@ -102,7 +102,7 @@ describe('CatalogueLoad', () => {
 
   it('opens the home page with the first section of any category, not one chosen document', async () => {
     const { db, pending } = heldDb();
-    const load = new CatalogueLoad(db, emptyCatalogue(), () => {}, specs);
+    const load = new CatalogueLoad(db, emptyCatalogue(), () => {}, sources);
     void load.readAll();
     await flush();
     pending('et/sms')[0]?.answer({ '00_a': [] });
@@ -113,7 +113,7 @@ describe('CatalogueLoad', () => {
   it('leads a list view from its keys list to its category and reads it again', async () => {
     const { db, calls, pending } = heldDb();
     const catalogue = emptyCatalogue();
-    const load = new CatalogueLoad(db, catalogue, () => {}, specs);
+    const load = new CatalogueLoad(db, catalogue, () => {}, sources);
     const first = load.readAll();
     await flush();
     for (const path of ['et/internet', 'et/sms', 'sm/03_un']) pending(path)[0]?.fail(new Error('offline'));

@@ -1,6 +1,6 @@
 import type { CloudDb } from '../platform/cloud_db';
 import { log, messageOf } from '../platform/log';
-import { type Catalogue, type LoaderSpec, loaders, loadPair, type PairName } from './catalogue';
+import { type Catalogue, type CategorySource, loaders, loadPair, type PairName } from './catalogue';
 
 /**
  * Where one category's read stands: not started, on its way, finished (with or without
@@ -24,9 +24,10 @@ export class CatalogueLoad {
     private readonly db: CloudDb,
     readonly catalogue: Catalogue,
     private readonly rebuild: () => void,
-    private readonly specs: readonly LoaderSpec[] = loaders,
+    private readonly sources: readonly CategorySource[] = loaders,
   ) {
-    for (const spec of specs) owners.set(catalogue[`${spec.pair}Types`], { load: this, pair: spec.pair });
+    for (const source of sources)
+      owners.set(catalogue[`${source.pair}Types`], { load: this, pair: source.pair });
   }
 
   statusOf(pair: PairName): LoadStatus {
@@ -35,57 +36,58 @@ export class CatalogueLoad {
 
   /** True once any category has a section: the home page can open. */
   anyArrived(): boolean {
-    return this.specs.some((spec) => this.catalogue[`${spec.pair}Types`].length > 0);
+    return this.sources.some((source) => this.catalogue[`${source.pair}Types`].length > 0);
   }
 
   /** True when no read is waiting or on its way. */
   settled(): boolean {
-    return this.specs.every((spec) => {
-      const status = this.statusOf(spec.pair);
+    return this.sources.every((source) => {
+      const status = this.statusOf(source.pair);
       return status === 'done' || status === 'failed';
     });
   }
 
   /** Reads every category that is not being read; resolves when those reads have ended, never rejects. */
   readAll(): Promise<void> {
-    return this.read(this.specs);
+    return this.read(this.sources);
   }
 
   /** Reads again the categories whose last read failed (the network is back, say). */
   readFailed(): Promise<void> {
-    return this.read(this.specs.filter((spec) => this.statusOf(spec.pair) === 'failed'));
+    return this.read(this.sources.filter((source) => this.statusOf(source.pair) === 'failed'));
   }
 
   /** The splash's retry: every category that failed or brought nothing. */
   readMissing(): Promise<void> {
     return this.read(
-      this.specs.filter(
-        (spec) => this.statusOf(spec.pair) === 'failed' || this.catalogue[`${spec.pair}Types`].length === 0,
+      this.sources.filter(
+        (source) =>
+          this.statusOf(source.pair) === 'failed' || this.catalogue[`${source.pair}Types`].length === 0,
       ),
     );
   }
 
   /** Reads one category again (a list view's retry). */
   readPair(pair: PairName): Promise<void> {
-    return this.read(this.specs.filter((spec) => spec.pair === pair));
+    return this.read(this.sources.filter((source) => source.pair === pair));
   }
 
-  private async read(which: readonly LoaderSpec[]): Promise<void> {
-    const starting = which.filter((spec) => this.statusOf(spec.pair) !== 'reading');
+  private async read(which: readonly CategorySource[]): Promise<void> {
+    const starting = which.filter((source) => this.statusOf(source.pair) !== 'reading');
     if (starting.length === 0) return;
-    for (const spec of starting) this.status.set(spec.pair, 'reading');
+    for (const source of starting) this.status.set(source.pair, 'reading');
     this.rebuild();
-    await Promise.all(starting.map((spec) => this.readOne(spec)));
+    await Promise.all(starting.map((source) => this.readOne(source)));
   }
 
-  private async readOne(spec: LoaderSpec): Promise<void> {
+  private async readOne(source: CategorySource): Promise<void> {
     try {
       await this.db.enableOffline();
-      await loadPair(this.db, this.catalogue, spec, this.rebuild);
-      this.status.set(spec.pair, 'done');
+      await loadPair(this.db, this.catalogue, source, this.rebuild);
+      this.status.set(source.pair, 'done');
     } catch (error) {
-      this.status.set(spec.pair, 'failed');
-      log.warn(`catalogue: ${spec.name}`, messageOf(error), error);
+      this.status.set(source.pair, 'failed');
+      log.warn(`catalogue: ${source.name}`, messageOf(error), error);
     }
     this.rebuild();
   }

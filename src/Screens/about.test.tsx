@@ -4,9 +4,10 @@ import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import ps from '../lang/ps.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { LINK_ERROR, openLink } from '../platform/links';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { fakeLauncher } from '../test_support';
 import { About, COPIED_NOTICE_MS } from './about';
 
 // The addresses are build settings; each test sets the ones it needs.
@@ -29,16 +30,6 @@ vi.mock('../platform/links', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../platform/links')>();
   return { ...actual, openLink: vi.fn(actual.openLink) };
 });
-
-type ShareResult = Awaited<ReturnType<Launcher['share']>>;
-
-function fakeLauncher({ can = true, shared = 'shared' as ShareResult } = {}) {
-  return {
-    canOpen: vi.fn(async (_link: string) => can),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async (_text: string) => shared),
-  } satisfies Launcher;
-}
 
 /** Lets the launcher's promises and the state they set come through. */
 const settle = () => act(async () => {});
@@ -67,7 +58,7 @@ describe('About', () => {
 
   it('mails the maker at once, with exactly one query parameter, subject=VRT', async () => {
     config.contactEmail = 'dev@example.org';
-    const launcher = fakeLauncher({ can: false });
+    const launcher = fakeLauncher(false);
     setLauncherForTests(launcher);
     render(<About />);
     fireEvent.click(screen.getByRole('button', { name: 'dev@example.org' }));
@@ -121,7 +112,7 @@ describe('About', () => {
     { can: false, opened: [] },
   ])('asks before opening the social page (can open: $can)', async ({ can, opened }) => {
     config.socialUrl = 'https://example.org/maker';
-    const launcher = fakeLauncher({ can });
+    const launcher = fakeLauncher(can);
     setLauncherForTests(launcher);
     render(<About />);
     fireEvent.click(screen.getByRole('button', { name: en.facebook }));
@@ -159,7 +150,7 @@ describe('About', () => {
 
   it('says "copied" for a while when the text went to the clipboard', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    setLauncherForTests(fakeLauncher({ shared: 'copied' }));
+    setLauncherForTests(fakeLauncher(true, { shared: 'copied' }));
     render(<About />);
     const notice = screen.getByRole('status');
     expect(notice.textContent).toBe('');
@@ -184,7 +175,7 @@ describe('About', () => {
   });
 
   it.each(['shared', 'failed'] as const)('says nothing when the share ends as %s', async (shared) => {
-    const launcher = fakeLauncher({ shared });
+    const launcher = fakeLauncher(true, { shared });
     setLauncherForTests(launcher);
     render(<About />);
     fireEvent.click(screen.getByRole('button', { name: en.share }));

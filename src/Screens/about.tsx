@@ -19,8 +19,6 @@ const WHITE: Argb = 0xffffffff;
 /** How long the "copied" notice stays after a share without a share sheet. */
 export const COPIED_NOTICE_MS = 2000;
 
-export { mailLink, shareText };
-
 /** One paragraph of the page. */
 export function txt(key: string): VNode {
   return (

@@ -6,28 +6,17 @@ import ps from '../lang/ps.json';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue } from '../Model/catalogue';
 import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { BC } from '../Shared/bc_card';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { recent, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
+import { fakeLauncher } from '../test_support';
 import { BundleSearch, perGbNumber, RESULTS_STEP } from './bundle_search';
 import { HomePage } from './home_page';
 
 const files: Record<LangCode, Record<string, string>> = { en, fa, ps };
-
-function fakeLauncher(): Launcher & { opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    canOpen: async () => true,
-    open: async (link) => {
-      opened.push(link);
-    },
-    share: async () => 'shared',
-  };
-}
 
 /** What the list view was opened with, kept by a stand-in view. */
 let viewProps: ListViewProps[] = [];

@@ -196,7 +196,8 @@ function Result({
           type="button"
           class="bs-activate"
           // The card's own dialer: the link handed over is exactly the one the card's button hands,
-          // and the activation is kept among the recent ones as the card keeps it.
+          // and the activation is kept among the recent ones as the card keeps it. A failed
+          // hand-over is logged where it happens; the list stays as it is.
           onClick={onePress(
             () => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {}),
           )}

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { nav } from '../platform/navigator';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
-import { type System, setSystemForTests } from '../platform/system';
+import { setSystemForTests } from '../platform/system';
 import {
   coc,
   colorsList,
@@ -14,17 +14,8 @@ import {
   setGradientIndex,
   setOC,
 } from '../Shared/theme';
+import { fakeSystem, normalised, showPage } from '../test_support';
 import { ColorChooser } from './color_chooser';
-
-function fakeSystem() {
-  return {
-    exit: vi.fn(),
-    onBack: () => () => {},
-    setDepth: () => {},
-    setStatusBar: () => {},
-    lockPortrait: vi.fn(),
-  } satisfies System;
-}
 
 let store: ReturnType<typeof memoryStore>;
 let system: ReturnType<typeof fakeSystem>;
@@ -45,21 +36,8 @@ afterEach(async () => {
   await changeLanguage('en');
 });
 
-/** How a browser reports a colour written as #rrggbb in a style attribute. */
-function normalised(color: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = color;
-  return probe.style.color;
-}
-
 async function openChooser(): Promise<HTMLElement> {
-  setRoot(() => <p>home</p>);
-  render(<NavigatorHost />);
-  void nav.push(() => <ColorChooser />);
-  const page = await screen.findByTestId('ColorChooser');
-  // Once the page has come in, only the page's own rebuilds draw it again.
-  await waitFor(() => expect(page.closest('.nav-page')?.classList.contains('nav-shown')).toBe(true));
-  return page;
+  return showPage(() => <ColorChooser />, 'ColorChooser');
 }
 
 const cells = () => screen.getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));

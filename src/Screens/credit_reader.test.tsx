@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import {
@@ -14,15 +14,8 @@ import {
   type TextRecognizer,
 } from '../platform/text_recognizer';
 import { TAP_GUARD_MS } from '../Shared/one_tap';
+import { fakeLauncher, settle } from '../test_support';
 import { CreditReader, cardCandidates, dial, readingRows, readSettings, scanAreaOf } from './credit_reader';
-
-function fakeLauncher(can = true) {
-  return {
-    canOpen: vi.fn(async (_link: string) => can),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async () => 'shared' as const),
-  } satisfies Launcher;
-}
 
 interface PendingRead {
   settings: ReadSettings;
@@ -58,8 +51,6 @@ function fakeRecognizer(sizes?: PreviewSize[]) {
 
 let launcher: ReturnType<typeof fakeLauncher>;
 let store: ReturnType<typeof memoryStore>;
-const opened = () => launcher.open.mock.calls.map(([link]) => link);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
   await initI18n();
@@ -215,16 +206,18 @@ describe('CreditReader', () => {
     try {
       const first = rows(page)[0] as HTMLElement;
       fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
-      await waitFor(() => expect(opened()).toEqual(['tel:*404*0123456789%23']));
+      await waitFor(() => expect(launcher.opened).toEqual(['tel:*404*0123456789%23']));
 
       // A second tap at once is taken for an impatient repeat; one after the pause dials again.
       fireEvent.change(within(page).getByLabelText(`${en.CHOOSE_OPERATOR}:`), { target: { value: en.slm } });
       fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
       await settle();
-      expect(opened()).toEqual(['tel:*404*0123456789%23']);
+      expect(launcher.opened).toEqual(['tel:*404*0123456789%23']);
       vi.setSystemTime(1_000_000 + TAP_GUARD_MS);
       fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
-      await waitFor(() => expect(opened()).toEqual(['tel:*404*0123456789%23', 'tel:*777*0123456789%23']));
+      await waitFor(() =>
+        expect(launcher.opened).toEqual(['tel:*404*0123456789%23', 'tel:*777*0123456789%23']),
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -239,7 +232,7 @@ describe('CreditReader', () => {
     expect((long as HTMLButtonElement).disabled).toBe(true);
     expect((short as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(short as HTMLElement);
-    await waitFor(() => expect(opened()).toEqual(['tel:*404*0012%23']));
+    await waitFor(() => expect(launcher.opened).toEqual(['tel:*404*0012%23']));
   });
 
   it('replaces the whole list at each read; a failed read leaves one row that dials nothing', async () => {

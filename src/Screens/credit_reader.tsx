@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { latinDigits, T } from '../lang/utils';
 import { isCardNumber, openLink, operators, rechargeLink } from '../platform/links';
+import { log, messageOf } from '../platform/log';
 import { useWillPop } from '../platform/navigator';
 import { readPref, writePref } from '../platform/prefs';
 import { useRebuild } from '../platform/rebuild';
@@ -21,9 +22,6 @@ import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
 import { type Argb, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
 import './credit_reader.css';
-
-// The operators in the order of the stored index, and their recharge codes.
-export { operators, rechargePrefixes } from '../platform/links';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
 export const FAILED_READ = 'Failed to recognize text.';
@@ -157,7 +155,10 @@ export function CreditReader(): VNode {
     let result: RecognizedText[] = [];
     try {
       result = await textRecognizer.read(readSettings(torchOn, previewSize), controller.signal);
-    } catch {
+    } catch (error) {
+      // The list shows a failed read; the reason is for whoever debugs. A read the page broke
+      // off by closing is no failure.
+      (controller.signal.aborted ? log.debug : log.warn)('card reader: read', messageOf(error), error);
       result = [{ value: FAILED_READ }];
     } finally {
       reading.current = undefined;

@@ -6,12 +6,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { subscribeRebuild } from '../platform/rebuild';
-import { type System, setSystemForTests } from '../platform/system';
+import { setSystemForTests } from '../platform/system';
 import { backColorBright, backColorDark, css, isDarkVar } from '../Shared/theme';
+import { fakeLauncher, fakeSystem, normalised } from '../test_support';
 import { closeDrawerOnBack, type DrawerScreen, drawerIsOpen, MyDrawer, registerDrawerScreen } from './drawer';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,13 +25,7 @@ beforeAll(() => {
   document.head.appendChild(style);
 });
 
-const quietSystem: System = {
-  exit: vi.fn(),
-  onBack: () => () => {},
-  setDepth: () => {},
-  setStatusBar: () => {},
-  lockPortrait: () => {},
-};
+const quietSystem = fakeSystem();
 
 let unregister: (() => void)[] = [];
 let rebuilds = 0;
@@ -54,13 +49,6 @@ afterEach(async () => {
 
 function register(key: DrawerScreen, text: string): void {
   unregister.push(registerDrawerScreen(key, () => <p>{text}</p>));
-}
-
-/** How a browser reports a colour written as #rrggbb in a style attribute. */
-function normalised(color: string): string {
-  const probe = document.createElement('div');
-  probe.style.backgroundColor = color;
-  return probe.style.backgroundColor;
 }
 
 /** The home page's side of the contract: it owns the open flag and hands the drawer a closer. */
@@ -245,14 +233,6 @@ describe('page entries', () => {
 });
 
 describe('social entry', () => {
-  function fakeLauncher(reachable: (link: string) => boolean) {
-    return {
-      canOpen: vi.fn(async (link: string) => reachable(link)),
-      open: vi.fn(async () => {}),
-      share: vi.fn(async () => 'shared' as const),
-    } satisfies Launcher;
-  }
-
   it.each([
     ['an openable address', 'https://example.org/vireto', true],
     ['an address the phone cannot open', 'https://example.org/vireto', false],

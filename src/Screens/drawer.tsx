@@ -335,6 +335,3 @@ export function MyDrawer({
     </div>
   );
 }
-
-/** The home page state's name for its drawer. */
-export const myDrawer = MyDrawer;

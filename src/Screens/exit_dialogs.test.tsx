@@ -2,10 +2,11 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { useState } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, resetNavigatorForTests, setRoot } from '../platform/navigator';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
-import { type System, setSystemForTests } from '../platform/system';
+import { setSystemForTests } from '../platform/system';
+import { fakeLauncher, fakeSystem, settle } from '../test_support';
 import { MyDrawer } from './drawer';
 import { type PromoConfig, useHomeExit } from './exit_dialogs';
 
@@ -21,31 +22,6 @@ const somePromo: PromoConfig = {
   url: 'https://store.example/other',
   image: 'images/other.png',
 };
-
-function fakeSystem() {
-  const backs = new Set<() => void>();
-  return {
-    exit: vi.fn(),
-    onBack(handler: () => void) {
-      backs.add(handler);
-      return () => backs.delete(handler);
-    },
-    setDepth: vi.fn(),
-    setStatusBar: vi.fn(),
-    lockPortrait: vi.fn(),
-    pressBack() {
-      for (const handler of backs) handler();
-    },
-  } satisfies System & Record<string, unknown>;
-}
-
-function fakeLauncher(can: boolean) {
-  return {
-    canOpen: vi.fn(async (_link: string) => can),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async () => 'shared' as const),
-  } satisfies Launcher;
-}
 
 let sys: ReturnType<typeof fakeSystem>;
 
@@ -70,7 +46,6 @@ afterEach(() => {
 
 // Reads and writes of the store and the navigator's answers are promise chains; a macrotask
 // lets all of them and the re-render that follows finish.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function Home({ promo }: { promo: PromoConfig }) {
   useHomeExit(promo);

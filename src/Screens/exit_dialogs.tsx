@@ -136,6 +136,7 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
     try {
       await openLink(webLink(promo.url));
     } catch {
+      // Nothing opened (the launcher logs why): the dialog stays for another try.
       return;
     }
     nav.pop();

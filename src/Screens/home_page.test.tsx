@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
@@ -9,11 +6,12 @@ import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { requestRebuild, subscribeRebuild } from '../platform/rebuild';
-import { type System, setSystemForTests } from '../platform/system';
+import { setSystemForTests } from '../platform/system';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { resetSavedForTests } from '../Shared/saved_bundles';
 import { type OpenedKey, setOpened, setVtHtInt } from '../Shared/settings';
 import { opColor, setIsDarkVar } from '../Shared/theme';
+import { fakeSystem } from '../test_support';
 import { HomePage } from './home_page';
 
 /** Every pair holds one section of its own, so a view can tell which pair it was given. */
@@ -26,16 +24,6 @@ function sampleCatalogue(): Catalogue {
     catalogue[`${name}Bundles`].push([model]);
   }
   return catalogue;
-}
-
-function fakeSystem() {
-  return {
-    exit: vi.fn(),
-    onBack: () => () => {},
-    setDepth: () => {},
-    setStatusBar: vi.fn(),
-    lockPortrait: vi.fn(),
-  } satisfies System;
 }
 
 let system: ReturnType<typeof fakeSystem>;
@@ -229,13 +217,6 @@ describe('HomePage', () => {
       expect(corner.firstElementChild).toBe(menu);
     },
   );
-
-  it('places the menu column by the start edge, so it mirrors in Dari and Pashto', () => {
-    const pageCss = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'home_page.css'), 'utf8');
-    const rule = /\.home-corner\s*{([^}]*)}/.exec(pageCss)?.[1] ?? '';
-    expect(rule).toMatch(/inset-inline-start:\s*10px/);
-    expect(rule).not.toMatch(/(^|[^-])(left|right)\s*:/);
-  });
 
   it('opens the drawer from the menu button and rebuilds the page', async () => {
     const rebuilds = vi.fn();

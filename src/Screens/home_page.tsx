@@ -60,17 +60,20 @@ function SearchButton({ catalogue }: { catalogue: Catalogue }): VNode {
 }
 
 /** A category: its lists in the catalogue, or a page of its own. */
-type TileSpec = { title: string; icon: string } & ({ pair: PairName } | { page: () => ComponentChildren });
+type CategoryTile = { title: string; icon: string } & (
+  | { pair: PairName }
+  | { page: () => ComponentChildren }
+);
 
-interface GroupSpec {
+interface OperatorGroup {
   key: Exclude<OpKey, 'op_services'>;
   opened: OpenedKey;
   color?: Argb;
-  tiles: readonly TileSpec[];
+  tiles: readonly CategoryTile[];
 }
 
 /** The operators in the order the page lists them, each with its categories in order. */
-export const operatorGroups: readonly GroupSpec[] = [
+export const operatorGroups: readonly OperatorGroup[] = [
   {
     key: 'et',
     opened: 'etOpened',
@@ -130,7 +133,7 @@ export const operatorGroups: readonly GroupSpec[] = [
   },
 ];
 
-function tilesOf(group: GroupSpec, catalogue: Catalogue): BundleTileProps[] {
+function tilesOf(group: OperatorGroup, catalogue: Catalogue): BundleTileProps[] {
   const oc = opColor[group.key];
   return group.tiles.map((tile) =>
     'page' in tile

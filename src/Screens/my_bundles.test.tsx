@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue, type PairName } from '../Model/catalogue';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
+import { activationLink } from '../platform/links';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
-import { activationLink } from '../Shared/bc_card';
 import {
   type OpGroup,
   parseFavourites,
@@ -13,6 +13,7 @@ import {
   resetSavedForTests,
   savedLoaded,
 } from '../Shared/saved_bundles';
+import { fakeLauncher } from '../test_support';
 import { MyBundles, whenText } from './my_bundles';
 
 beforeAll(async () => {
@@ -20,13 +21,13 @@ beforeAll(async () => {
 });
 
 let store: ReturnType<typeof memoryStore>;
-let launcher: Launcher & { open: ReturnType<typeof vi.fn> };
+let launcher: ReturnType<typeof fakeLauncher>;
 
 beforeEach(() => {
   resetSavedForTests();
   store = memoryStore();
   setPrefsForTests(store);
-  launcher = { canOpen: vi.fn(async () => true), open: vi.fn(async () => {}), share: vi.fn() };
+  launcher = fakeLauncher();
   setLauncherForTests(launcher);
 });
 afterEach(async () => {

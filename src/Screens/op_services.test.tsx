@@ -1,28 +1,19 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OPERATOR_LINKS } from '../../e2e/fixtures/operator_links';
 import { mtnApn } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { contrastRatio, over, setDLC, setGradientIndex, setIsDarkVar } from '../Shared/theme';
+import { fakeLauncher, settle } from '../test_support';
 import { offeredColors } from './color_chooser';
 import { button, dial, sms } from './op_parts';
 import { OpServices } from './op_services';
 
-function fakeLauncher(can = true) {
-  return {
-    canOpen: vi.fn(async (_link: string) => can),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async () => 'shared' as const),
-  } satisfies Launcher;
-}
-
 let launcher: ReturnType<typeof fakeLauncher>;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const opened = () => launcher.open.mock.calls.map(([link]) => link);
 
 beforeAll(async () => {
   await initI18n();
@@ -82,9 +73,9 @@ describe('OpServices: the service buttons of each operator', () => {
     expect(found.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(buttons.map(([n]) => n));
     for (const b of found) fireEvent.click(b);
     await settle();
-    expect(opened()).toEqual(buttons.map(([, link]) => link));
+    expect(launcher.opened).toEqual(buttons.map(([, link]) => link));
     // Asked first, every time: nothing opens unasked.
-    expect(launcher.canOpen.mock.calls.map(([link]) => link)).toEqual(opened());
+    expect(launcher.canOpen.mock.calls.map(([link]) => link)).toEqual(launcher.opened);
   });
 
   it.each<{ key: Key; internet: string | null }>([
@@ -151,7 +142,7 @@ describe('OpServices: credit transfer', () => {
     type(amount, '50');
     fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
     await settle();
-    expect(opened()).toEqual([link]);
+    expect(launcher.opened).toEqual([link]);
   });
 
   it.each([
@@ -166,7 +157,7 @@ describe('OpServices: credit transfer', () => {
     type(a, amount);
     fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
     await settle();
-    expect(opened()).toEqual([link]);
+    expect(launcher.opened).toEqual([link]);
     // The fields keep what was typed; only the code gets the tidied form.
     expect([r.value, a.value]).toEqual([receiver, amount]);
     expect([r, a].map((input) => input.getAttribute('aria-invalid'))).toEqual([null, null]);
@@ -188,7 +179,7 @@ describe('OpServices: credit transfer', () => {
       type(a, amount);
       fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
       await settle();
-      expect(opened()).toEqual([]);
+      expect(launcher.opened).toEqual([]);
       const messages = [r, a].map((input) => {
         if (input.getAttribute('aria-invalid') !== 'true') return undefined;
         const id = input.getAttribute('aria-describedby') ?? '';
@@ -220,7 +211,7 @@ describe('button, dial and sms', () => {
     render(<div>{button('*1#', { to, txt: 'go' })}</div>);
     fireEvent.click(screen.getByRole('button', { name: 'go' }));
     await settle();
-    expect(opened()).toEqual([link]);
+    expect(launcher.opened).toEqual([link]);
   });
 
   it('is not there without a code or a face', () => {
@@ -230,7 +221,7 @@ describe('button, dial and sms', () => {
   it('dial and sms encode the code and the body as URI components', async () => {
     await dial("*1 2#-_.!~*'()ä");
     await sms('776', 'TR 50 0799');
-    expect(opened()).toEqual(["tel:*1%202%23-_.!~*'()%C3%A4", 'sms:776?body=TR%2050%200799']);
+    expect(launcher.opened).toEqual(["tel:*1%202%23-_.!~*'()%C3%A4", 'sms:776?body=TR%2050%200799']);
   });
 
   it.each([
@@ -268,7 +259,7 @@ describe('OpServices: tabs', () => {
     fireEvent.click(within(page).getByRole('button', { name: en.SEND }));
     await settle();
     // Nothing typed on Etisalat's page goes out through AWCC's: its empty fields send nothing.
-    expect(opened()).toEqual([]);
+    expect(launcher.opened).toEqual([]);
   });
 
   it('a swipe that comes to rest on another page selects it and empties both fields', async () => {
@@ -326,7 +317,7 @@ describe('OpServices: frame', () => {
     fireEvent.click(within(page).getByRole('button', { name: `10${fa.afn}` }));
     await settle();
     // Whatever the currency word, the amount sent is the label's first two characters.
-    expect(opened()).toEqual(['sms:3000?body=10']);
+    expect(launcher.opened).toEqual(['sms:3000?body=10']);
     expect(screen.getByRole('button', { name: fa.back })).toBeTruthy();
   });
 });

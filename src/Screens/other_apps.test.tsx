@@ -4,9 +4,10 @@ import { type OtherApp, parseOtherApps } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { backColorBright, backColorDark, css, setIsDarkVar } from '../Shared/theme';
+import { fakeLauncher, settle } from '../test_support';
 import { DEFAULT_ROW_HEIGHT, decor, OtherApps } from './other_apps';
 
 const config = vi.hoisted(() => ({ otherApps: [] as OtherApp[] }));
@@ -22,16 +23,6 @@ const ROWS: OtherApp[] = [
   { name: 'First', description: 'about4', url: 'https://example.org/first', image: 'images/first.png' },
   { name: 'Second', description: 'A plain text', url: 'https://example.org/second', image: '', height: 180 },
 ];
-
-function fakeLauncher(can: boolean) {
-  return {
-    canOpen: vi.fn(async (_link: string) => can),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async () => 'shared' as const),
-  } satisfies Launcher;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** How the browser writes a colour back from a style attribute. */
 function normalised(color: string): string {

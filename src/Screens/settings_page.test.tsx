@@ -1,23 +1,18 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { languageInt } from '../lang/utils';
 import { changeLanguage, currentLanguage, initI18n, type LangCode } from '../platform/i18n';
-import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { nav } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
-import { type System, setSystemForTests } from '../platform/system';
+import { setSystemForTests } from '../platform/system';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
 import { backColorBright2, colorsList, css, setGradientIndex, textShade } from '../Shared/theme';
+import { fakeSystem, normalised, showPage } from '../test_support';
 import { SettingPage } from './settings_page';
 
 const OPENED_KEYS: OpenedKey[] = ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'];
 
-const quietSystem: System = {
-  exit: vi.fn(),
-  onBack: () => () => {},
-  setDepth: () => {},
-  setStatusBar: () => {},
-  lockPortrait: () => {},
-};
+const quietSystem = fakeSystem();
 
 let store: ReturnType<typeof memoryStore>;
 
@@ -39,20 +34,8 @@ afterEach(async () => {
   await changeLanguage('en');
 });
 
-/** How a browser reports a colour written as #rrggbb in a style attribute. */
-function normalised(color: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = color;
-  return probe.style.color;
-}
-
 async function openSettings(): Promise<HTMLElement> {
-  setRoot(() => <p>home</p>);
-  render(<NavigatorHost />);
-  void nav.push(() => <SettingPage />);
-  const page = await screen.findByTestId('SettingPage');
-  // Once the page has come in, only the page's own rebuilds draw it again.
-  await waitFor(() => expect(page.closest('.nav-page')?.classList.contains('nav-shown')).toBe(true));
+  const page = await showPage(() => <SettingPage />, 'SettingPage');
   // The page reads the stored language number when it opens.
   await waitFor(() => expect(languageInt).toBeDefined());
   return page;

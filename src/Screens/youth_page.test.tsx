@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
+import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import {
   AA_LARGE_TEXT,
@@ -12,17 +12,8 @@ import {
   setCoc,
   setGradientIndex,
 } from '../Shared/theme';
+import { fakeLauncher, settle } from '../test_support';
 import { YouthPage } from './youth_page';
-
-function fakeLauncher(can: boolean) {
-  return {
-    canOpen: vi.fn(async (_link: string) => can),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async () => 'shared' as const),
-  } satisfies Launcher;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
   await initI18n();

@@ -4,16 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import en from '../lang/en.json';
 import { BundleModel } from '../Model/bundle_model';
 import { appVer } from '../Model/verion_model';
-import {
-  type AdSize,
-  type AdsService,
-  anchoredBannerHeight,
-  type BannerListener,
-  type InterstitialAd,
-  type ShowCallbacks,
-  setAdsServiceForTests,
-  webAdsService,
-} from '../platform/ads_service';
+import { anchoredBannerHeight, setAdsServiceForTests, webAdsService } from '../platform/ads_service';
 import { initI18n } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { CountyCodes } from '../Screens/counrty_codes';
@@ -21,70 +12,9 @@ import { OpServices } from '../Screens/op_services';
 import { TVH } from '../Screens/tvh';
 import { TVV } from '../Screens/tvv';
 import { YouthPage } from '../Screens/youth_page';
+import { type FakeBanner, type FakeInterstitial, fakeAds, settle } from '../test_support';
 import { Ads, adCounter, MyBanner, pendingAd, resetAdsForTests, setAdUnitsForTests, startAds } from './ads';
 import { opColor } from './theme';
-
-class FakeInterstitial implements InterstitialAd {
-  shows: ShowCallbacks[] = [];
-  dispose = vi.fn();
-  constructor(readonly unitId: string) {}
-  show(callbacks: ShowCallbacks): void {
-    this.shows.push(callbacks);
-  }
-}
-
-interface FakeBanner {
-  size: AdSize;
-  unitId: string;
-  listener: BannerListener;
-  load: ReturnType<typeof vi.fn>;
-  setVisible: ReturnType<typeof vi.fn>;
-  dispose: ReturnType<typeof vi.fn>;
-}
-
-interface Request {
-  unitId: string;
-  resolve: () => FakeInterstitial;
-  reject: () => void;
-}
-
-/** An ads service whose interstitial requests the test answers; by default each one loads at once. */
-function fakeAds(options: { answer?: 'load' | 'fail' | 'hold'; size?: AdSize } = {}) {
-  const requests: Request[] = [];
-  const loaded: FakeInterstitial[] = [];
-  const banners: FakeBanner[] = [];
-  const service: AdsService = {
-    start: vi.fn(async () => {}),
-    bannerSize: vi.fn(async (width: number) =>
-      options.size === undefined ? { width, height: 64 } : options.size,
-    ),
-    createBanner: vi.fn((size: AdSize, unitId: string, listener: BannerListener) => {
-      const banner = { size, unitId, listener, load: vi.fn(), setVisible: vi.fn(), dispose: vi.fn() };
-      banners.push(banner);
-      return banner;
-    }),
-    loadInterstitial: vi.fn(
-      (unitId: string) =>
-        new Promise<InterstitialAd>((resolve, reject) => {
-          const request: Request = {
-            unitId,
-            resolve: () => {
-              const ad = new FakeInterstitial(unitId);
-              loaded.push(ad);
-              resolve(ad);
-              return ad;
-            },
-            reject: () => reject(new Error('no fill')),
-          };
-          requests.push(request);
-          if ((options.answer ?? 'load') === 'load') request.resolve();
-          else if (options.answer === 'fail') request.reject();
-        }),
-    ),
-  };
-  setAdsServiceForTests(service);
-  return { service, requests, loaded, banners };
-}
 
 const units = { banner: 'unit/banner', interstitial: 'unit/interstitial' };
 
@@ -108,7 +38,6 @@ function host(root: () => ComponentChildren = () => <p>home</p>): void {
 }
 
 /** Settles the promise callbacks of an answered request. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const bundles = [[BundleModel.fromMap({ ac: '*1*1#', amount: '1gb', cost: '10' })]];
 

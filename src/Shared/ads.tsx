@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type AdUnits, adUnits } from '../config';
 import { appVer } from '../Model/verion_model';
 import { adsService, type BannerAd, type InterstitialAd } from '../platform/ads_service';
+import { log, messageOf } from '../platform/log';
 import { platformName } from '../platform/native';
 import { nav, useWillPop } from '../platform/navigator';
 import { fw } from './size';
@@ -87,7 +88,7 @@ export function useAds(): void {
 /** Brings up the ads SDK, when this platform has any ad unit configured. */
 export function startAds(): void {
   if (!units.banner && !units.interstitial) return;
-  adsService.start().catch(() => {});
+  adsService.start().catch((error: unknown) => log.warn('ads: start', messageOf(error), error));
 }
 
 /** A banner along the bottom edge of its screen; an empty box until an ad has loaded. */
@@ -123,7 +124,7 @@ export function MyBanner(): VNode {
         observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['inert'] });
         ad.load();
       })
-      .catch(() => {});
+      .catch((error: unknown) => log.warn('ads: banner', messageOf(error), error));
     return () => {
       live = false;
       observer?.disconnect();

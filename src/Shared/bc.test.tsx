@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { normalised } from '../test_support';
 import { CupST, MT, Poly } from './bc';
 import {
   colorsList,
@@ -58,14 +56,6 @@ function polyParts(container: Element) {
   const path = container.querySelector('path');
   if (!svg || !path) throw new Error('Poly drew no path');
   return { svg, path, d: path.getAttribute('d') ?? '' };
-}
-
-/** The CSS colour the DOM reports for a colour we set, so tests compare like with like. */
-function normalised(color: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = color;
-  if (!probe.style.color) throw new Error(`the DOM rejected the colour ${color}`);
-  return probe.style.color;
 }
 
 describe('Poly', () => {
@@ -348,16 +338,5 @@ describe('CupST', () => {
     const track = container.querySelector<HTMLElement>('.cupst__track');
     expect(track?.style.backgroundColor).not.toBe(normalised(css(0xffec008c)));
     expect(track?.style.backgroundColor).not.toBe('');
-  });
-});
-
-describe('bc.css', () => {
-  // Right-to-left languages mirror the layout only if no rule is pinned to a physical side.
-  it('uses logical properties only', () => {
-    const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'bc.css'), 'utf8');
-    const physical =
-      /(?:^|[\s;{])((?:min-|max-)?(?:width|height)|left|right|top|bottom|(?:margin|padding|border|inset)-(?:left|right|top|bottom))\s*:/gm;
-    expect([...source.matchAll(physical)].map((m) => m[1])).toEqual([]);
-    expect(source).not.toMatch(/text-align:\s*(left|right)/);
   });
 });

@@ -2,17 +2,10 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
 import { changeLanguage, initI18n } from '../platform/i18n';
-import { type Launcher, setLauncherForTests } from '../platform/launcher';
-import {
-  activationLink,
-  BC,
-  type CardFields,
-  captionKey,
-  dialer,
-  extraGreen,
-  txtColor,
-  warnRed,
-} from './bc_card';
+import { setLauncherForTests } from '../platform/launcher';
+import { activationLink } from '../platform/links';
+import { fakeLauncher, settle } from '../test_support';
+import { BC, type CardFields, captionKey, dialer, extraGreen, txtColor, warnRed } from './bc_card';
 import { type BundleOrigin, favourites, loadSaved, recent, resetSavedForTests } from './saved_bundles';
 import { setVtHtInt } from './settings';
 import {
@@ -51,16 +44,6 @@ function ownColours(): readonly [number, number] {
   const pair = colorsList[MTN];
   if (!pair) throw new Error('no MTN pair');
   return pair;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function fakeLauncher(canOpen: (link: string) => Promise<boolean>) {
-  return {
-    canOpen: vi.fn(canOpen),
-    open: vi.fn(async (_link: string) => {}),
-    share: vi.fn(async () => 'shared' as const),
-  } satisfies Launcher;
 }
 
 function renderCard(fields: CardFields, oc: number = MTN) {

@@ -176,8 +176,6 @@ export function captionKey(card: CardFields, code: string): string | undefined {
   return undefined;
 }
 
-export { activationLink };
-
 /**
  * Hands a code to the dialler or the SMS composer; fails when the phone has neither. An
  * activation code handed over from a card that knows its place in the catalogue is kept as a

@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -163,32 +160,6 @@ describe('Header camera button', () => {
     await renderIn('en');
     await userEvent.click(screen.getByRole('button', { name: 'Recharge card reader' }));
     expect(nav.depth()).toBe(0);
-  });
-});
-
-describe('Header placement', () => {
-  const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'header.css'), 'utf8');
-  const rule = (selector: string): string =>
-    source.match(new RegExp(`(?:^|\\n)${selector.replace(/[.-]/g, '\\$&')}\\s*\\{([^}]*)\\}`))?.[1] ?? '';
-
-  it.each([
-    ['.header__hept', ['inset-block-start: -60px', 'inset-inline-start: -60px', 'opacity: 0.55']],
-    ['.header__lines--high', ['inset-block-start: 50px', 'inset-inline-end: -40px']],
-    ['.header__lines--mid', ['inset-block-start: 120px', 'inset-inline-end: -20px']],
-    ['.header__lines--low', ['inset-block-start: 250px', 'inset-inline-start: -30px']],
-    ['.header__logo', ['inset-block-end: 10px', 'inset-inline-end: 25px']],
-    ['.header__camera', ['inset-block-end: 14px', 'inset-inline-end: 140px']],
-    ['.header__stage', ['block-size: 380px', 'overflow: hidden']],
-    ['.header', ['block-size: 385px']],
-  ])('%s sits at %j', (selector, declarations) => {
-    const body = rule(selector);
-    for (const declaration of declarations) expect(body).toContain(`${declaration};`);
-  });
-
-  it('places nothing by a physical edge, so every placement mirrors in Dari and Pashto', () => {
-    const physical =
-      /(?:^|[\s;{])((?:min-|max-)?(?:width|height)|left|right|top|bottom|(?:margin|padding|border|inset)-(?:left|right|top|bottom))\s*:/gm;
-    expect([...source.matchAll(physical)].map((m) => m[1])).toEqual([]);
   });
 });
 

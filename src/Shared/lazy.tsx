@@ -1,5 +1,6 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { log, messageOf } from '../platform/log';
 import { RootView } from './root_view';
 
 /**
@@ -30,7 +31,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       let live = true;
       fetchOnce()
         .then(() => live && setReady(true))
-        .catch(() => {});
+        .catch((error: unknown) => log.warn('lazy screen', messageOf(error), error));
       return () => {
         live = false;
       };
@@ -46,7 +47,9 @@ const loaders: (() => Promise<unknown>)[] = [];
 /** Fetches every lazy screen in the background once the page has settled. */
 export function prefetchLazyScreens(): void {
   const run = () => {
-    for (const load of loaders) load().catch(() => {});
+    // A screen that fails here is fetched again when it is opened.
+    for (const load of loaders)
+      load().catch((error: unknown) => log.debug('prefetch', messageOf(error), error));
   };
   const idle = (window as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
     .requestIdleCallback;

@@ -1,16 +1,11 @@
 import { render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type System, setSystemForTests } from '../platform/system';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setSystemForTests } from '../platform/system';
+import { fakeSystem } from '../test_support';
 import { RootView } from './root_view';
 import { setIsDarkVar } from './theme';
 
-const system = {
-  exit: vi.fn(),
-  onBack: () => () => {},
-  setDepth: vi.fn(),
-  setStatusBar: vi.fn(),
-  lockPortrait: vi.fn(),
-} satisfies System;
+const system = fakeSystem();
 
 beforeEach(() => setSystemForTests(system));
 afterEach(() => setSystemForTests(null));

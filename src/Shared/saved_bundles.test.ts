@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue } from '../Model/catalogue';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
+import { failingStore } from '../test_support';
 import {
   type BundleOrigin,
   favourites,
@@ -185,10 +186,7 @@ describe('damaged storage', () => {
   });
 
   it('a failing store reads as empty, and a star still holds for the run', async () => {
-    setPrefsForTests({
-      get: () => Promise.reject(new Error('storage disabled')),
-      set: () => Promise.reject(new Error('storage disabled')),
-    });
+    setPrefsForTests(failingStore());
     await expect(toggleFavourite(daily, oneGb)).resolves.toBeUndefined();
     expect(isFavourite(daily, oneGb.ac)).toBe(true);
   });

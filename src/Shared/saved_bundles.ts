@@ -1,5 +1,6 @@
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, type PairName, pairNames } from '../Model/catalogue';
+import { log, messageOf } from '../platform/log';
 import { readPref, writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';
 
@@ -94,7 +95,8 @@ function entryOf(value: unknown): SavedBundle | undefined {
   let record: BundleModel;
   try {
     record = BundleModel.fromMap(b as Record<string, unknown>);
-  } catch {
+  } catch (error) {
+    log.warn('saved bundles: entry left out', messageOf(error), error);
     return undefined;
   }
   return { op: op as OpGroup, pair: pair as PairName, title, sec, b: recordOf(record) };
@@ -122,7 +124,8 @@ function listOf(raw: string | undefined): unknown[] {
   try {
     const parsed: unknown = JSON.parse(raw);
     return Array.isArray(parsed) ? parsed : [];
-  } catch {
+  } catch (error) {
+    log.warn('saved bundles: list unreadable', messageOf(error), error);
     return [];
   }
 }

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { log, messageOf } from './log';
 import { isNative } from './native';
 
 /** A banner's size in logical pixels (CSS pixels; dp on Android, points on iOS). */
@@ -103,7 +104,10 @@ function createNativeAdsService(): AdsService {
   // other, and the banner whose screen is on top owns it.
   let queue: Promise<unknown> = Promise.resolve();
   const run = (step: (m: AdMobModule) => Promise<unknown>): void => {
-    queue = queue.then(() => ready().then(step)).catch(() => {});
+    // A failed step must not stop the ones queued after it.
+    queue = queue
+      .then(() => ready().then(step))
+      .catch((error: unknown) => log.warn('ads: banner', messageOf(error), error));
   };
   let owner: NativeBanner | undefined;
   let hidden = false;
@@ -218,7 +222,10 @@ function createNativeAdsService(): AdsService {
           ),
         ]);
         await m.AdMob.showInterstitial({ adId: this.unitId });
-      })().catch(() => finish(callbacks.onFailedToShow));
+      })().catch((error: unknown) => {
+        log.warn('ads: interstitial', messageOf(error), error);
+        finish(callbacks.onFailedToShow);
+      });
     }
 
     dispose(): void {

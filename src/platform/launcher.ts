@@ -1,4 +1,5 @@
 import { T } from './i18n';
+import { log, messageOf } from './log';
 import { isIosBrowser, isNative, platformName } from './native';
 import { notify } from './notice';
 
@@ -38,7 +39,9 @@ export const webLauncher = {
       }
       await navigator.clipboard.writeText(text);
       return 'copied';
-    } catch {
+    } catch (error) {
+      // A share sheet the user closed rejects too; either way the screen says nothing more.
+      log.debug('launcher: share', messageOf(error), error);
       return 'failed';
     }
   },
@@ -60,7 +63,8 @@ export const nativeLauncher = {
       const { Share } = await import('@capacitor/share');
       await Share.share({ text });
       return 'shared';
-    } catch {
+    } catch (error) {
+      log.debug('launcher: share', messageOf(error), error);
       return 'failed';
     }
   },
@@ -74,6 +78,7 @@ export function heldCode(link: string): string | undefined {
   try {
     code = decodeURIComponent(match[1] ?? '').trim();
   } catch {
+    // A broken escape is no code to copy: the link goes to the dialler as it stands.
     return undefined;
   }
   return /[*#]/.test(code) ? code : undefined;
@@ -96,7 +101,8 @@ export function withCopiedCodes(inner: Launcher): Launcher {
       try {
         await navigator.clipboard.writeText(code);
         notify(T('code_copied').replace('{0}', shown));
-      } catch {
+      } catch (error) {
+        log.warn('launcher: clipboard', messageOf(error), error);
         notify(T('code_to_dial').replace('{0}', shown));
       }
     },

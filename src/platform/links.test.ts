@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fakeLauncher } from '../test_support';
 import { initI18n } from './i18n';
-import { type Launcher, setLauncherForTests } from './launcher';
+import { setLauncherForTests } from './launcher';
 import {
   activationLink,
   dialLink,
@@ -161,16 +162,8 @@ describe('openLink', () => {
   });
   afterEach(() => setLauncherForTests(null));
 
-  function fake(can: boolean) {
-    return {
-      canOpen: vi.fn(async (_link: string) => can),
-      open: vi.fn(async (_link: string) => {}),
-      share: vi.fn(async () => 'shared' as const),
-    } satisfies Launcher;
-  }
-
   it('asks, then opens', async () => {
-    const launcher = fake(true);
+    const launcher = fakeLauncher(true);
     setLauncherForTests(launcher);
     await openLink('tel:*123%23');
     expect(launcher.canOpen.mock.calls).toEqual([['tel:*123%23']]);
@@ -186,7 +179,7 @@ describe('openLink', () => {
     },
     { why: 'there was no link to build', link: undefined, can: true, error: LINK_ERROR },
   ])('fails with the one error text when $why', async ({ link, can, error }) => {
-    const launcher = fake(can);
+    const launcher = fakeLauncher(can);
     setLauncherForTests(launcher);
     await expect(openLink(link)).rejects.toThrow(new Error(error));
     expect(launcher.open).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { vrtUrl } from '../config';
 import type { BundleModel } from '../Model/bundle_model';
 import { T } from './i18n';
 import { launcher } from './launcher';
+import { log, messageOf } from './log';
 import { isIosBrowser, isNative, platformName } from './native';
 
 // Every link the app hands to the phone is built here, for the way each phone reads it: Android
@@ -114,6 +115,12 @@ export function shareText(): string {
  * failure, since there is nobody to tell.
  */
 export async function openLink(link: string | undefined): Promise<void> {
-  if (link === undefined || !(await launcher.canOpen(link))) throw new Error(`${LINK_ERROR}${link ?? ''}`);
-  await launcher.open(link);
+  try {
+    if (link === undefined || !(await launcher.canOpen(link))) throw new Error(`${LINK_ERROR}${link ?? ''}`);
+    await launcher.open(link);
+  } catch (error) {
+    // The screens only decide what to show next; the reason nothing opened is told here, once.
+    log.warn('launcher', messageOf(error), error);
+    throw error;
+  }
 }

@@ -1,28 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeSystem } from '../test_support';
 import { NavigatorHost, nav, setRoot, useWillPop } from './navigator';
-import { type System, setSystemForTests } from './system';
-
-function fakeSystem() {
-  const backs = new Set<() => void>();
-  const fake = {
-    exit: vi.fn(),
-    depths: [] as number[],
-    onBack(handler: () => void) {
-      backs.add(handler);
-      return () => backs.delete(handler);
-    },
-    setDepth(depth: number) {
-      fake.depths.push(depth);
-    },
-    setStatusBar: vi.fn(),
-    lockPortrait: vi.fn(),
-    pressBack() {
-      for (const handler of backs) handler();
-    },
-  } satisfies System & Record<string, unknown>;
-  return fake;
-}
+import { setSystemForTests } from './system';
 
 let system: ReturnType<typeof fakeSystem>;
 

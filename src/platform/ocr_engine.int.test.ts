@@ -7,7 +7,7 @@ import { type Engine, openEngine } from './ocr_engine';
 
 // The card reader's engine on number strips as the camera view crops them: tesseract.js's Node
 // build with the language data the app ships, read from node_modules, so nothing is fetched.
-// tools/make_ocr_fixtures.mjs draws the strips with new digits on every run and lists them in
+// tools/make_ocr_fixtures.ts draws the strips with new digits on every run and lists them in
 // cards.json, so the expected numbers come from there and from nowhere in the code.
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtures = join(here, 'fixtures');

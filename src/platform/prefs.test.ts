@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failingStore } from '../test_support';
 import { memoryStore, type PrefKey, prefKeys, readPref, setPrefsForTests, writePref } from './prefs';
 
 describe('preference keys', () => {
@@ -58,10 +59,7 @@ describe('readPref', () => {
   });
 
   it('reads a failing store as absent instead of throwing', async () => {
-    setPrefsForTests({
-      get: () => Promise.reject(new Error('storage disabled')),
-      set: () => Promise.reject(new Error('storage disabled')),
-    });
+    setPrefsForTests(failingStore());
     await expect(readPref('isDark')).resolves.toBeUndefined();
     await expect(writePref('isDark', true)).resolves.toBeUndefined();
   });

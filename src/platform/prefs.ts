@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { log, messageOf } from './log';
 
 /** The raw key-value store: texts by key. Booleans and integers are encoded on top of it. */
 export interface PrefsStore {
@@ -83,7 +84,8 @@ export async function readPref<K extends PrefKey>(key: K): Promise<PrefValue<K> 
   let raw: string | null;
   try {
     raw = await store.get(key);
-  } catch {
+  } catch (error) {
+    log.warn(`preferences: read ${key}`, messageOf(error), error);
     return undefined;
   }
   if (raw === null) return undefined;
@@ -97,8 +99,9 @@ export async function readPref<K extends PrefKey>(key: K): Promise<PrefValue<K> 
 export async function writePref<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void> {
   try {
     await store.set(key, String(value));
-  } catch {
-    // nothing to tell the user; the setting holds for this run
+  } catch (error) {
+    // Nothing to tell the user: the setting holds for this run.
+    log.warn(`preferences: write ${key}`, messageOf(error), error);
   }
 }
 

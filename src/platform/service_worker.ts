@@ -19,6 +19,7 @@ async function passEarlyFetchesThroughWorker(): Promise<void> {
       .map((entry) => entry.name)
       .filter((url) => new URL(url).origin === location.origin),
   );
+  // A file that does not come now is cached by the worker the first time it is used.
   await Promise.all([...urls].map((url) => fetch(url).catch(() => undefined)));
 }
 

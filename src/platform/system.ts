@@ -1,3 +1,4 @@
+import { log, messageOf } from './log';
 import { isNative } from './native';
 
 export interface System {
@@ -145,7 +146,9 @@ function createNativeSystem(): System {
     },
     lockPortrait() {
       void import('@capacitor/screen-orientation').then(({ ScreenOrientation }) =>
-        ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {}),
+        ScreenOrientation.lock({ orientation: 'portrait' }).catch((error: unknown) =>
+          log.warn('system: portrait', messageOf(error), error),
+        ),
       );
     },
   };

@@ -1,12 +1,12 @@
 // Renders the Android and iOS launcher icons and launch screens from the logo, so the native
 // projects never drift from public/images/vireto.svg. Run after changing the logo:
-//   node tools/native_icons.mjs
+//   npx tsx tools/native_icons.ts
 // (the PNGs are committed; Chromium draws them, as for the web app's icons).
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from './chromium_path.mjs';
+import { findChromium } from './chromium_path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const logo = `data:image/svg+xml;base64,${readFileSync(`${root}public/images/vireto.svg`).toString('base64')}`;
@@ -20,7 +20,7 @@ const REACH = 106 / 120;
 
 const res = `${root}android/app/src/main/res`;
 const xcassets = `${root}ios/App/App/Assets.xcassets`;
-const densities = [
+const densities: [string, number][] = [
   ['mdpi', 1],
   ['hdpi', 1.5],
   ['xhdpi', 2],
@@ -29,10 +29,22 @@ const densities = [
 ];
 
 /** Every picture: its file, its size in pixels, what fills it and how big the logo stands. */
-const images = [];
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  fill?: string;
+  radius?: string;
+  /** The logo's share of the shorter side. */
+  logo?: number;
+  /** The logo's size in pixels, where it is fixed. */
+  logoPx?: number;
+}
+
+const images: Picture[] = [];
 
 for (const [name, scale] of densities) {
-  const px = (dp) => Math.round(dp * scale);
+  const px = (dp: number): number => Math.round(dp * scale);
   // Legacy launchers: a rounded square and a circle, the logo well inside either.
   images.push({
     file: `${res}/mipmap-${name}/ic_launcher.png`,
@@ -83,7 +95,7 @@ images.push({
   logoPx: 520,
 });
 
-function page({ width, height, fill, radius, logo: share, logoPx }) {
+function page({ width, height, fill, radius, logo: share = 1, logoPx }: Picture): string {
   const drawn = logoPx ?? Math.round(Math.min(width, height) * share);
   const field = fill ? `background:${fill};border-radius:${radius ?? 0}` : 'background:transparent';
   return `<!doctype html><html><body style="margin:0;background:transparent">
@@ -97,7 +109,7 @@ try {
   for (const image of images) {
     await tab.setViewportSize({ width: image.width, height: image.height });
     await tab.setContent(page(image));
-    await tab.locator('img').evaluate((img) => img.decode());
+    await tab.locator('img').evaluate((img) => (img as HTMLImageElement).decode());
     mkdirSync(dirname(image.file), { recursive: true });
     // A field with corners (rounded or round) or none at all keeps its transparency; a full
     // field is written without an alpha channel, as iOS wants its icon.

@@ -1,9 +1,9 @@
 // Renders the installable app's icons from the logo, so the PNGs never drift from the SVG.
-// Run after changing public/images/vireto.svg: node tools/make_icons.mjs (the PNGs are committed).
+// Run after changing public/images/vireto.svg: npx tsx tools/make_icons.ts (the PNGs are committed).
 import { mkdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from './chromium_path.mjs';
+import { findChromium } from './chromium_path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const logo = readFileSync(`${root}public/images/vireto.svg`, 'utf8');
@@ -16,14 +16,20 @@ const MASK_BACKGROUND = '#2196f3';
 // corners reach 106/120 of the drawn logo's half-width, so 78% keeps them inside that circle.
 const MASK_LOGO_SHARE = 0.78;
 
-const icons = [
+interface Icon {
+  file: string;
+  size: number;
+  maskable: boolean;
+}
+
+const icons: Icon[] = [
   { file: 'icon-192.png', size: 192, maskable: false },
   { file: 'icon-512.png', size: 512, maskable: false },
   { file: 'maskable-192.png', size: 192, maskable: true },
   { file: 'maskable-512.png', size: 512, maskable: true },
 ];
 
-function page({ size, maskable }) {
+function page({ size, maskable }: Icon): string {
   const drawn = maskable ? Math.round(size * MASK_LOGO_SHARE) : size;
   const background = maskable ? MASK_BACKGROUND : 'transparent';
   const src = `data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}`;
@@ -40,7 +46,7 @@ try {
   for (const icon of icons) {
     await tab.setViewportSize({ width: icon.size, height: icon.size });
     await tab.setContent(page(icon));
-    await tab.locator('img').evaluate((img) => img.decode());
+    await tab.locator('img').evaluate((img) => (img as HTMLImageElement).decode());
     await tab.screenshot({
       path: `${out}/${icon.file}`,
       omitBackground: !icon.maskable,

@@ -3,17 +3,17 @@
 // is not reachable from every network we build on.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './chromium_path.mjs';
+import { findChromium } from './chromium_path';
 
 const HOW_TO =
   "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary";
 
-function run(command, args, env = process.env) {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   return result.status === 0;
 }
 
-function install() {
+function install(): boolean {
   if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
     console.log("No Chromium found: installing Debian's chromium with apt-get");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

@@ -9,14 +9,34 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  devices,
+  type Page,
+} from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
-import { findChromium } from './chromium_path.mjs';
+import { findChromium } from './chromium_path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const en = JSON.parse(readFileSync(join(root, 'src/lang/en.json'), 'utf8'));
+const en: Record<string, string> = JSON.parse(readFileSync(join(root, 'src/lang/en.json'), 'utf8'));
+
+/** A Lighthouse report. */
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+/** Per keystroke, in ms: to the results laid out, and to the next frame. */
+interface Keystrokes {
+  work: number[];
+  frame: number[];
+}
+
+/** What the measuring scripts note on the page's window. */
+type Marks = Window & { __homeAt?: number; __tapAt?: number; __cardAt?: number; __keystrokes?: Keystrokes };
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -24,7 +44,7 @@ const GROUPS = ['et', 'aw', 'mtn', 'rn', 'slm'];
 /** Past this a start counts as hung, so the bench ends instead of waiting for ever. */
 const PATIENCE_MS = 60_000;
 /** The first-run flag, as @capacitor/preferences stores it: runs go straight to the home page. */
-const FIRST_RUN_DONE = ['CapacitorStorage.fs', 'true'];
+const FIRST_RUN_DONE: [string, string] = ['CapacitorStorage.fs', 'true'];
 
 // No outside network here: without these Chromium keeps dialling Google's services.
 const CHROMIUM_FLAGS = [
@@ -37,46 +57,50 @@ const CHROMIUM_FLAGS = [
 // Chromium refuses to start as root without it; our users' machines never need it.
 const ROOT_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
-const median = (values) => {
+const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
-const ms = (value) => `${Math.round(value)} ms`;
-const mb = (bytes) => `${(bytes / 1_048_576).toFixed(1)} MB`;
+const ms = (value: number): string => `${Math.round(value)} ms`;
+const mb = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
 
-function table(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
-  const line = (row) => `| ${row.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ')} |`;
-  return [
-    line(rows[0]),
-    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
-    ...rows.slice(1).map(line),
-  ].join('\n');
+type Row = (string | number)[];
+
+function table([header, ...body]: [Row, ...Row[]]): string {
+  const rows = [header, ...body];
+  const widths = header.map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
+  const line = (row: Row): string =>
+    `| ${row.map((cell, i) => String(cell).padEnd(widths[i] ?? 0)).join(' | ')} |`;
+  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
 }
 
-/** Notes the moment the home page is first painted, in ms from the start of navigation. */
-function watchHome() {
-  const mark = () => {
-    if (window.__homeAt !== undefined) return true;
-    const home = document.querySelector('[data-testid="HomePage"]');
-    if (!home || home.getClientRects().length === 0) return false;
-    requestAnimationFrame(() => {
-      window.__homeAt ??= performance.now();
-    });
-    return true;
-  };
+/**
+ * Notes the moment the home page is first painted, in ms from the start of navigation. It runs in
+ * the page, so it declares no function of its own: tsx would wrap one in a helper the page lacks.
+ */
+function watchHome(): void {
+  const marks = window as Marks;
   new MutationObserver((_, observer) => {
-    if (mark()) observer.disconnect();
+    if (marks.__homeAt === undefined) {
+      const home = document.querySelector('[data-testid="HomePage"]');
+      if (!home || home.getClientRects().length === 0) return;
+      requestAnimationFrame(() => {
+        marks.__homeAt ??= performance.now();
+      });
+    }
+    observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function homeTime(page) {
-  await page.waitForFunction(() => window.__homeAt !== undefined, null, { timeout: PATIENCE_MS });
-  return page.evaluate(() => window.__homeAt);
+async function homeTime(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as Marks).__homeAt !== undefined, null, {
+    timeout: PATIENCE_MS,
+  });
+  return page.evaluate(() => (window as Marks).__homeAt ?? Number.NaN);
 }
 
 /** Asks the page until the check holds. */
-async function until(page, check) {
+async function until(page: Page, check: () => Promise<boolean>): Promise<void> {
   const end = Date.now() + PATIENCE_MS;
   while (!(await page.evaluate(check))) {
     if (Date.now() > end) throw new Error('the service worker never got ready');
@@ -84,20 +108,20 @@ async function until(page, check) {
   }
 }
 
-async function slowCpu(page) {
+async function slowCpu(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
 }
 
-async function newContext(browser, options = {}) {
+async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', ...options });
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), FIRST_RUN_DONE);
   await context.addInitScript(watchHome);
   return context;
 }
 
-async function runLighthouse(url, { firstRunDone = true } = {}) {
+async function runLighthouse(url: string, { firstRunDone = true } = {}): Promise<Lhr> {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless', ...CHROMIUM_FLAGS, ...ROOT_FLAGS],
@@ -109,7 +133,7 @@ async function runLighthouse(url, { firstRunDone = true } = {}) {
     // Without the seed the audit sees a new user's first-run screen.
     if (firstRunDone) {
       const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      const seeding = await cdp.contexts()[0].newPage();
+      const seeding = await (cdp.contexts()[0] ?? (await cdp.newContext())).newPage();
       await seeding.goto(new URL('manifest.webmanifest', url).href);
       await seeding.evaluate(([key, value]) => localStorage.setItem(key, value), FIRST_RUN_DONE);
       await seeding.close();
@@ -129,8 +153,8 @@ async function runLighthouse(url, { firstRunDone = true } = {}) {
   }
 }
 
-async function firstVisits(browser, url) {
-  const times = [];
+async function firstVisits(browser: Browser, url: string): Promise<number[]> {
+  const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // A new context has an empty cache and no service worker: a first visit.
     const context = await newContext(browser, { serviceWorkers: 'allow' });
@@ -143,7 +167,7 @@ async function firstVisits(browser, url) {
   return times;
 }
 
-async function repeatVisitsOffline(browser, url) {
+async function repeatVisitsOffline(browser: Browser, url: string): Promise<number[]> {
   const context = await newContext(browser, { serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
@@ -162,7 +186,7 @@ async function repeatVisitsOffline(browser, url) {
     });
     await context.setOffline(true);
     await slowCpu(page);
-    const times = [];
+    const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const response = await page.goto(url);
       if (!response?.fromServiceWorker())
@@ -175,14 +199,17 @@ async function repeatVisitsOffline(browser, url) {
   }
 }
 
-async function heapUsed(cdp) {
+async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
 /** The JavaScript heap at home, and after every category has been opened once and closed. */
-async function heapAfterCategories(browser, url) {
+async function heapAfterCategories(
+  browser: Browser,
+  url: string,
+): Promise<{ atHome: number; afterCategories: number; opened: number }> {
   const context = await newContext(browser, { serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -221,7 +248,9 @@ const SEARCH_BUNDLES = 5000;
 const SEARCH_QUERY = '10 gb week';
 
 /** A deterministic catalogue of `total` bundles spread over the 23 category documents. */
-function generatedCatalogue(total) {
+type Bundle = Record<string, string | undefined>;
+
+function generatedCatalogue(total: number): Map<string, Record<string, Bundle[]>> {
   const documents = [
     ...['azadi', 'internet', 'call', 'sms', 'josh', 'mukammal'].map((d) => `et/${d}`),
     ...['00_internet', '01_call', '02_sms', '03_kahkashan'].map((d) => `aw/${d}`),
@@ -233,15 +262,21 @@ function generatedCatalogue(total) {
   const sizes = ['250mb', '500mb', '1gb', '1.5gb', '3gb', '5gb', '10gb', '20gb', 'ulgb'];
   const validities = ['1dd', '24hs', '3ds', '7ds', '1ww', '1nn', '7ns', '30ds', '1mm', '3ms', 'friday'];
   let seed = 17;
-  const next = (n) => {
+  const next = (n: number): number => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed % n;
   };
-  const docs = new Map(documents.map((d) => [d, Object.fromEntries(sections.map((s) => [s, []]))]));
+  const docs = new Map(
+    documents.map((d): [string, Record<string, Bundle[]>] => [
+      d,
+      Object.fromEntries(sections.map((s): [string, Bundle[]] => [s, []])),
+    ]),
+  );
   for (let i = 0; i < total; i++) {
-    const doc = docs.get(documents[i % documents.length]);
-    const section = doc[sections[next(sections.length)]];
-    const bundle = {
+    const doc = docs.get(documents[i % documents.length] ?? '');
+    const section = doc?.[sections[next(sections.length)] ?? ''];
+    if (!section) continue;
+    const bundle: Bundle = {
       ac: `*${100 + (i % 900)}*${i}#`,
       validity: validities[next(validities.length)],
       cost: String(10 + next(2000)),
@@ -262,7 +297,7 @@ function generatedCatalogue(total) {
  * bundles with the CPU four times slower. Each keystroke is timed from its input event to the
  * results laid out (the work it costs), and to the frame after it (what the user waits for).
  */
-async function searchKeystrokes(browser, url) {
+async function searchKeystrokes(browser: Browser, url: string): Promise<Keystrokes> {
   const docs = generatedCatalogue(SEARCH_BUNDLES);
   const context = await newContext(browser, { serviceWorkers: 'block' });
   try {
@@ -285,19 +320,20 @@ async function searchKeystrokes(browser, url) {
     await box.waitFor({ timeout: PATIENCE_MS });
     await page.getByText(`${SEARCH_BUNDLES} ${en.search_found}`).waitFor({ timeout: PATIENCE_MS });
     await box.evaluate((input) => {
-      window.__keystrokes = { work: [], frame: [] };
+      const keystrokes: Keystrokes = { work: [], frame: [] };
+      (window as Marks).__keystrokes = keystrokes;
       input.addEventListener('input', (event) => {
         const start = event.timeStamp;
         // The render runs in a microtask after the event; a task later it is done, and reading
         // a size makes the browser lay the new results out: the work the keystroke costs.
         setTimeout(() => {
           void document.body.offsetHeight;
-          window.__keystrokes.work.push(performance.now() - start);
+          keystrokes.work.push(performance.now() - start);
         }, 0);
         // After the next frame: what the user waits for, the frame's own schedule included.
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => window.__keystrokes.frame.push(performance.now() - start);
+          channel.port1.onmessage = () => keystrokes.frame.push(performance.now() - start);
           channel.port2.postMessage(null);
         });
       });
@@ -311,7 +347,7 @@ async function searchKeystrokes(browser, url) {
       await page.keyboard.press('Backspace');
       await page.waitForTimeout(150);
     }
-    return await page.evaluate(() => window.__keystrokes);
+    return await page.evaluate(() => (window as Marks).__keystrokes ?? { work: [], frame: [] });
   } finally {
     await context.close();
   }
@@ -319,17 +355,18 @@ async function searchKeystrokes(browser, url) {
 
 // ---- The floor: what a page with the first screen's words and font costs with no script at all.
 
-const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeHtml = (text: string | undefined = ''): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
  * Writes floor.html into the build: the first-run screen in English as static HTML and CSS, with
  * the build's own Latin cut of the font (preloaded, as the app preloads it), and no script.
  */
-function writeFloorPage(outDir) {
+function writeFloorPage(outDir: string): void {
   const assets = readdirSync(join(outDir, 'assets'));
-  const cut = (weight) =>
+  const cut = (weight: string): string | undefined =>
     assets.find((f) => f.startsWith(`Vazirmatn-Latin-${weight}-`) && f.endsWith('.woff2'));
-  const face = (weight, value) =>
+  const face = (weight: string, value: number): string =>
     `@font-face{font-family:"V";font-weight:${value};font-display:swap;src:url("/assets/${cut(weight)}") format("woff2")}`;
   const html = `<!doctype html>
 <html lang="en" dir="ltr">
@@ -369,10 +406,10 @@ border-radius:20px;background:#ffeb3b;color:#000;font:700 16px "V",system-ui,san
 }
 
 /** One Lighthouse run as a row of figures, with its paint times over the floor's. */
-function lighthouseRow(name, lhr, floor) {
-  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-  const metric = (id) => lhr.audits[id]?.displayValue ?? 'n/a';
-  const ratio = (id) => {
+function lighthouseRow(name: string, lhr: Lhr, floor: Lhr): Row {
+  const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const metric = (id: string): string => lhr.audits[id]?.displayValue ?? 'n/a';
+  const ratio = (id: string): string => {
     const value = lhr.audits[id]?.numericValue;
     const base = floor?.audits[id]?.numericValue;
     return value && base ? `${(value / base).toFixed(2)}x` : 'n/a';
@@ -392,7 +429,7 @@ function lighthouseRow(name, lhr, floor) {
   ];
 }
 
-const LIGHTHOUSE_HEADER = [
+const LIGHTHOUSE_HEADER: Row = [
   'page',
   'performance',
   'accessibility',
@@ -405,6 +442,15 @@ const LIGHTHOUSE_HEADER = [
   'CLS',
   'transfer',
 ];
+
+/** The parts of an audit's table row that say where a shortfall is. */
+interface AuditItem {
+  node?: AuditItem;
+  selector?: string;
+  snippet?: string;
+  description?: string;
+  explanation?: string;
+}
 
 // ---- A long section: how the list view copes with a category of 1 000 bundles.
 
@@ -423,8 +469,8 @@ function longDocument() {
  * From the tap on the tile to the first frame with the section's first card, CPU 4x slower, with
  * the list view's code already fetched (the app fetches it at idle after the home page).
  */
-async function longSectionOpening(browser, url) {
-  const times = [];
+async function longSectionOpening(browser: Browser, url: string): Promise<number[]> {
+  const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser, { serviceWorkers: 'block' });
     try {
@@ -441,22 +487,30 @@ async function longSectionOpening(browser, url) {
       const tile = tiles.getByRole('button', { name: en.internet, exact: true });
       await tile.waitFor();
       await page.evaluate(() => {
-        window.__tapAt = undefined;
-        window.__cardAt = undefined;
-        addEventListener('click', (event) => (window.__tapAt ??= event.timeStamp), {
+        const marks = window as Marks;
+        marks.__tapAt = undefined;
+        marks.__cardAt = undefined;
+        addEventListener('click', (event) => (marks.__tapAt ??= event.timeStamp), {
           capture: true,
           once: true,
         });
         new MutationObserver((_, observer) => {
           if (!document.querySelector('[data-testid="TVH"] [data-testid="BC"]')) return;
           observer.disconnect();
-          requestAnimationFrame(() => (window.__cardAt = performance.now()));
+          requestAnimationFrame(() => (marks.__cardAt = performance.now()));
         }).observe(document, { childList: true, subtree: true });
       });
       const cdp = await slowCpu(page);
       await tile.tap();
-      await page.waitForFunction(() => window.__cardAt !== undefined, null, { timeout: PATIENCE_MS });
-      times.push(await page.evaluate(() => window.__cardAt - window.__tapAt));
+      await page.waitForFunction(() => (window as Marks).__cardAt !== undefined, null, {
+        timeout: PATIENCE_MS,
+      });
+      times.push(
+        await page.evaluate(() => {
+          const marks = window as Marks;
+          return (marks.__cardAt ?? Number.NaN) - (marks.__tapAt ?? Number.NaN);
+        }),
+      );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     } finally {
       await context.close();
@@ -466,7 +520,7 @@ async function longSectionOpening(browser, url) {
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'vireto-bench-'));
-let server;
+let server: Awaited<ReturnType<typeof preview>> | undefined;
 try {
   console.log('Building the production app…');
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -500,11 +554,13 @@ try {
   for (const id of ['accessibility', 'best-practices']) {
     const failing = (lhr.categories[id]?.auditRefs ?? [])
       .map((ref) => lhr.audits[ref.id])
-      .filter((audit) => audit && audit.score !== null && audit.score < 1);
+      .filter((audit) => audit !== undefined && audit.score !== null && audit.score < 1);
     console.log(`\n${lhr.categories[id]?.title} shortfalls: ${failing.length === 0 ? 'none' : ''}`);
     for (const audit of failing) {
-      console.log(`- ${audit.id}: ${audit.title}`);
-      for (const item of audit.details?.items ?? []) {
+      console.log(`- ${audit?.id}: ${audit?.title}`);
+      const details = audit?.details;
+      const items = details && 'items' in details ? (details.items as AuditItem[]) : [];
+      for (const item of items) {
         const node = item.node ?? item;
         const where = node.selector ?? node.snippet ?? item.description ?? '';
         const why = node.explanation?.split('\n').slice(0, 2).join(' ') ?? '';

@@ -5,16 +5,16 @@
 //
 // The digits are drawn at random on every run, so no test or code can be tuned to one card:
 // the tests read what to expect from the sidecars. Run it again to get new cards:
-//   node tools/make_ocr_fixtures.mjs
+//   npx tsx tools/make_ocr_fixtures.ts
 // or write a fresh set elsewhere, to try the reader on cards it has never seen:
-//   node tools/make_ocr_fixtures.mjs --out <folder>
+//   npx tsx tools/make_ocr_fixtures.ts --out <folder>
 import { randomInt } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium_path.mjs';
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from './chromium_path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({ options: { out: { type: 'string' } } });
@@ -22,19 +22,25 @@ const stripDir = values.out ? resolve(values.out) : join(root, 'src/platform/fix
 const videoDir = values.out ? resolve(values.out) : join(root, 'e2e/fixtures');
 
 /** A card number of `length` digits; `leadingZero` makes it start with 0, as some cards do. */
-function cardDigits(length, leadingZero = false) {
+function cardDigits(length: number, leadingZero = false): string {
   let digits = leadingZero ? '0' : String(randomInt(1, 10));
   while (digits.length < length) digits += String(randomInt(0, 10));
   return digits;
 }
 
 /** Printed in groups of four, the way the operators print them under the scratch foil. */
-const grouped = (digits) => digits.replace(/(\d{4})(?=\d)/g, '$1 ');
+const grouped = (digits: string): string => digits.replace(/(\d{4})(?=\d)/g, '$1 ');
 
 const FONT = "'DejaVu Sans Mono', 'Liberation Mono', monospace";
 
 /** One number strip, the size of the scan area of a 640 by 480 preview (620 by 240). */
-function stripHtml({ digits, background, ink, tilt }) {
+interface StripLook {
+  background: string;
+  ink: string;
+  tilt: number;
+}
+
+function stripHtml({ digits, background, ink, tilt }: StripLook & { digits: string }): string {
   return `<!doctype html><html><body style="margin:0">
   <div id="shot" style="width:620px;height:240px;display:flex;align-items:center;justify-content:center;
     background:${background};overflow:hidden">
@@ -51,7 +57,15 @@ function stripHtml({ digits, background, ink, tilt }) {
  * `dx`, `dy` and `light` move the card and the light a little from frame to frame, as a
  * hand-held phone would.
  */
-function cardHtml({ digits, serial, dx, dy, light }) {
+interface CardShot {
+  digits: string;
+  serial: string;
+  dx: number;
+  dy: number;
+  light: number;
+}
+
+function cardHtml({ digits, serial, dx, dy, light }: CardShot): string {
   return `<!doctype html><html><body style="margin:0">
   <div id="shot" style="position:relative;width:640px;height:480px;overflow:hidden;
     background:radial-gradient(circle at 30% 20%, #6b5a4a, #3b3029);filter:brightness(${light})">
@@ -68,7 +82,7 @@ function cardHtml({ digits, serial, dx, dy, light }) {
   </div></body></html>`;
 }
 
-async function shoot(page, html, type) {
+async function shoot(page: Page, html: string, type: 'png' | 'jpeg'): Promise<Buffer> {
   await page.setContent(html);
   return page.locator('#shot').screenshot({ type, ...(type === 'jpeg' ? { quality: 82 } : {}) });
 }
@@ -78,7 +92,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
 
   mkdirSync(stripDir, { recursive: true });
-  const strips = {
+  const strips: Record<string, StripLook> = {
     'card_clean.png': { background: '#ffffff', ink: '#111111', tilt: 0 },
     'card_tilted.png': { background: '#f4f1ea', ink: '#202020', tilt: -4 },
     'card_coloured.png': {
@@ -87,7 +101,7 @@ try {
       tilt: 1.5,
     },
   };
-  const stripDigits = {};
+  const stripDigits: Record<string, string> = {};
   for (const [name, look] of Object.entries(strips)) {
     const digits = cardDigits(14);
     writeFileSync(join(stripDir, name), await shoot(page, stripHtml({ digits, ...look }), 'png'));
@@ -104,7 +118,7 @@ try {
     { dx: 2, dy: -1, light: 0.97 },
     { dx: -1, dy: 2, light: 1.03 },
   ];
-  const frames = [];
+  const frames: Buffer[] = [];
   for (const move of moves) frames.push(await shoot(page, cardHtml({ digits, serial, ...move }), 'jpeg'));
   writeFileSync(join(videoDir, 'recharge_card.mjpeg'), Buffer.concat(frames));
   writeFileSync(join(videoDir, 'recharge_card.json'), `${JSON.stringify({ digits }, null, 2)}\n`);

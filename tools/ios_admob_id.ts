@@ -10,11 +10,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const NAME = 'VITE_ADMOB_IOS_APP_ID';
 
 /** A setting as Vite would see it: the environment first, then .env.local, then .env. */
-function webSetting(name) {
+function webSetting(name: string): string | undefined {
   const direct = process.env[name]?.trim();
   if (direct) return direct;
   for (const file of ['.env.local', '.env']) {
-    let text;
+    let text: string;
     try {
       text = readFileSync(`${root}${file}`, 'utf8');
     } catch {
@@ -45,7 +45,7 @@ if ((platform === undefined || platform === 'ios') && existsSync(`${root}ios`)) 
     console.error(`${NAME} is not an AdMob application id (ca-app-pub-<digits>~<digits>): ${id}`);
     process.exitCode = 1;
   } else {
-    writeFileSync(target, `// Written by tools/ios_admob_id.mjs from ${NAME}.\nADMOB_APP_ID = ${id}\n`);
+    writeFileSync(target, `// Written by tools/ios_admob_id.ts from ${NAME}.\nADMOB_APP_ID = ${id}\n`);
     console.log(`ios/admob.local.xcconfig: ADMOB_APP_ID = ${id}`);
   }
 }

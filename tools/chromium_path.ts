@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
-function isExecutableFile(file) {
+function isExecutableFile(file: string): boolean {
   try {
     if (!statSync(file).isFile()) return false;
     accessSync(file, constants.X_OK);
@@ -16,7 +16,7 @@ function isExecutableFile(file) {
 }
 
 /** Full path of a Chromium binary, or undefined when none is installed. */
-export function findChromium(env = process.env) {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const configured = env.CHROMIUM_PATH;
   if (configured && isExecutableFile(configured)) return configured;
   const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);

@@ -4,15 +4,29 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const REPORTS = [
+type Kind = 'vitest' | 'playwright';
+
+const REPORTS: { name: string; file: string; kind: Kind }[] = [
   { name: 'unit', file: 'unit.json', kind: 'vitest' },
   { name: 'integration', file: 'int.json', kind: 'vitest' },
   { name: 'e2e', file: 'e2e.json', kind: 'playwright' },
 ];
 
-const count = (value) => (Number.isFinite(value) ? value : 0);
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-function tally(kind, report) {
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+// Either runner's JSON report, read only for its counts.
+type Report = {
+  numPassedTests?: unknown;
+  numFailedTests?: unknown;
+  stats?: { expected?: unknown; flaky?: unknown; unexpected?: unknown };
+};
+
+function tally(kind: Kind, report: Report): Tally {
   if (kind === 'vitest') {
     return { passed: count(report.numPassedTests), failed: count(report.numFailedTests) };
   }
@@ -21,8 +35,8 @@ function tally(kind, report) {
   return { passed: count(stats.expected) + count(stats.flaky), failed: count(stats.unexpected) };
 }
 
-function summarise(dir) {
-  const notes = [];
+function summarise(dir: string): { notes: string[]; line: string } {
+  const notes: string[] = [];
   let passed = 0;
   let failed = 0;
   for (const { name, file, kind } of REPORTS) {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** Where `cap copy` puts the web app in each project. */
-export const WEB_DIRS = {
+export const WEB_DIRS: Record<string, string> = {
   android: 'android/app/src/main/assets/public',
   ios: 'ios/App/App/public',
 };
@@ -21,7 +21,7 @@ const PLUGIN = 'node_modules/@capacitor-mlkit/text-recognition';
  * packages (CapApp-SPM/) leaves out a plugin without a Package.swift, one on CocoaPods takes its
  * podspec. Where it is left out, the app reads with the web engine and needs ocr/.
  */
-export function registersRecognizer(root, platform) {
+export function registersRecognizer(root: string, platform: string): boolean {
   const plugin = join(root, PLUGIN);
   if (platform === 'android') return existsSync(join(plugin, 'android', 'build.gradle'));
   if (platform === 'ios') {
@@ -31,14 +31,14 @@ export function registersRecognizer(root, platform) {
   return false;
 }
 
-function bytesIn(path) {
+function bytesIn(path: string): number {
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.size;
   return readdirSync(path).reduce((sum, name) => sum + bytesIn(join(path, name)), 0);
 }
 
 /** Removes ocr/ from a copied web app; answers the bytes removed (0 when there was none). */
-export function dropEngine(webDir) {
+export function dropEngine(webDir: string): number {
   const ocr = join(webDir, 'ocr');
   if (!existsSync(ocr)) return 0;
   const bytes = bytesIn(ocr);
@@ -46,7 +46,7 @@ export function dropEngine(webDir) {
   return bytes;
 }
 
-function main() {
+function main(): void {
   const root = process.env.CAPACITOR_ROOT_DIR ?? fileURLToPath(new URL('..', import.meta.url));
   const platform = process.env.CAPACITOR_PLATFORM_NAME;
   const platforms = platform === undefined ? Object.keys(WEB_DIRS) : [platform];

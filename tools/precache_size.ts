@@ -1,7 +1,7 @@
 // The service worker downloads its precache at install, whether or not the user ever opens
 // those screens: on metered data that is money, so it has a budget like the first visit has.
 // Reads the built worker (what users really get), prints the compressed total and fails over it.
-// Usage: node tools/precache_size.mjs [dist]
+// Usage: npx tsx tools/precache_size.ts [dist]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,32 +11,32 @@ const LIMIT = 600_000;
 const FIRESTORE_MODULE = 'src/platform/firestore_db.ts';
 
 const dist = process.argv[2] ?? 'dist';
-const problems = [];
+const problems: string[] = [];
 
-function read(file) {
+function read(file: string): Buffer {
   const path = join(dist, file);
   if (!existsSync(path)) throw new Error(`${path} is missing: build first (vite build)`);
   return readFileSync(path);
 }
 
 // Compressed as size-limit compresses (gzip level 9); woff2 and PNG gain nothing from it.
-const gzipped = (file) => gzipSync(read(file), { level: 9 }).length;
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const gzipped = (file: string): number => gzipSync(read(file), { level: 9 }).length;
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The precache list of a generateSW worker: the array given to precacheAndRoute. */
-function precacheUrls(sw) {
+function precacheUrls(sw: string): string[] {
   const start = sw.indexOf('precacheAndRoute([');
   if (start < 0) return [];
   const end = sw.indexOf('}]', start);
-  return [...sw.slice(start, end + 2).matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  return [...sw.slice(start, end + 2).matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '');
 }
 
 /** Scripts the worker itself loads: sw.js and the Workbox runtime it imports. */
-function workerScripts(sw) {
+function workerScripts(sw: string): string[] {
   return ['sw.js', ...[...sw.matchAll(/define\(\["\.\/(workbox-[\w-]+)"\]/g)].map((m) => `${m[1]}.js`)];
 }
 
-function kind(url) {
+function kind(url: string): string {
   if (url.endsWith('.js')) return 'JavaScript';
   if (url.endsWith('.css')) return 'CSS';
   if (url.endsWith('.woff2')) return 'fonts';
@@ -50,7 +50,14 @@ if (urls.length === 0) {
   console.error(`${join(dist, 'sw.js')}: no precache list found`);
   process.exit(1);
 }
-const manifest = JSON.parse(read('.vite/manifest.json').toString('utf8'));
+/** Vite's build manifest: each source module's output file and what it imports. */
+interface ManifestEntry {
+  file: string;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+const manifest: Record<string, ManifestEntry> = JSON.parse(read('.vite/manifest.json').toString('utf8'));
 const precached = new Set(urls);
 
 // What is cached on first use must never be in the precache.
@@ -73,7 +80,7 @@ for (const code of ['en', 'fa', 'ps']) {
   if (!entry || !precached.has(entry.file)) problems.push(`the ${code} language file is not precached`);
 }
 
-const groups = new Map();
+const groups = new Map<string, { files: number; size: number }>();
 let total = 0;
 for (const url of urls) {
   const size = gzipped(url);
@@ -87,24 +94,25 @@ const scripts = workerScripts(sw);
 const scriptSize = scripts.reduce((sum, file) => sum + gzipped(file), 0);
 
 // The Firestore client is precached only when a project is configured; count it for that case too.
-function firestoreFiles() {
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key) || !manifest[key]) return;
+function firestoreFiles(): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    const entry = manifest[key];
+    if (seen.has(key) || !entry) return;
     seen.add(key);
-    for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])]) {
+    for (const next of [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])]) {
       if (next !== 'index.html') visit(next);
     }
   };
   visit(FIRESTORE_MODULE);
-  return [...seen].map((key) => manifest[key].file);
+  return [...seen].flatMap((key) => manifest[key]?.file ?? []);
 }
 const cloud = firestoreFiles();
 if (cloud.length === 0) problems.push(`${FIRESTORE_MODULE} is not in the build manifest`);
 const cloudExtra = cloud.filter((file) => !precached.has(file)).reduce((sum, file) => sum + gzipped(file), 0);
 
 const order = ['page and manifest', 'JavaScript', 'CSS', 'fonts', 'images'];
-const rows = order.flatMap((name) => {
+const rows = order.flatMap((name): [string, string, string][] => {
   const g = groups.get(name);
   return g ? [[name, `${g.files} files`, kb(g.size)]] : [];
 });
