@@ -30,7 +30,7 @@ const PHYSICAL: { file: string; selector: string; why: string }[] = [
     why: 'the vertical marker keeps the same left origin as its translate',
   },
   {
-    file: 'platform/text_recognizer.css',
+    file: 'platform/camera_view.css',
     selector: '.ocr__line-text',
     why: "the boxes come from the engine in the picture's own left-to-right pixels",
   },
