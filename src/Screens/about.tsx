@@ -25,7 +25,7 @@ export { mailLink, shareText };
 export function txt(key: string): VNode {
   return (
     <p class="about__txt">
-      <MT text={T(key)} size={14} color={setDLC()[3] as Argb} />
+      <MT text={T(key)} size={14} color={setDLC()[3]} />
     </p>
   );
 }
@@ -63,14 +63,9 @@ export function About(): VNode {
     <RootView testId="About">
       <div class="about">
         <div class="about__bar" style={{ top: `${st() + 5}px` }}>
-          <BackButton class="about__back" path={mdiChevronLeft} size={28} color={css(colors[3] as Argb)} />
+          <BackButton class="about__back" path={mdiChevronLeft} size={28} color={css(colors[3])} />
           <h1 class="about__title">
-            <MT
-              text={T('about')}
-              size={25}
-              weight={2}
-              color={textShade(gc0, colors[1] as Argb, aaRatio(25, true))}
-            />
+            <MT text={T('about')} size={25} weight={2} color={textShade(gc0, colors[1], aaRatio(25, true))} />
           </h1>
         </div>
         <div class="about__list" style={{ top: `${st() + 65}px` }}>
@@ -109,7 +104,7 @@ export function About(): VNode {
           )}
           <div class="about__share">
             <p class="about__share-text">
-              <MT text={T('share')} color={colors[2] as Argb} />
+              <MT text={T('share')} color={colors[2]} />
             </p>
             <button
               type="button"
@@ -117,7 +112,7 @@ export function About(): VNode {
               aria-label={T('share')}
               onClick={() => void share()}
             >
-              <Icon path={mdiShareVariant} size={33} color={css(colors[2] as Argb)} />
+              <Icon path={mdiShareVariant} size={33} color={css(colors[2])} />
             </button>
             <p
               class={copied ? 'about__notice about__notice--shown' : 'about__notice'}

@@ -12,7 +12,6 @@ import { Icon } from '../Shared/icon';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
 import {
-  type Argb,
   coc,
   colorsList,
   css,
@@ -116,7 +115,7 @@ export function ColorChooser(): VNode {
         <div class="chooser__top" style={{ insetBlockStart: `${top + 10}px` }}>
           <BackButton class="chooser__back" color={css(gc0)} />
           <h1 class="chooser__title">
-            <MT text={T('theme')} color={dlc[2] as Argb} size={25} weight={2} />
+            <MT text={T('theme')} color={dlc[2]} size={25} weight={2} />
           </h1>
         </div>
       </div>

@@ -8,10 +8,9 @@ import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { fh, st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { css, setDLC, setGC, withOpacity } from '../Shared/theme';
 import './counrty_codes.css';
 
 // Only the addresses go into the bundle; each flag is fetched when its row comes into view.
@@ -260,7 +259,7 @@ export function CountyCodes(): VNode {
   const dlc = setDLC();
   const [gc0] = setGC();
   const top = st();
-  const fills = [css(dlc[0] as Argb), css(withOpacity(gc0, 0.08))];
+  const fills = [css(dlc[0]), css(withOpacity(gc0, 0.08))];
 
   return (
     <RootView testId="CountyCodes" color={dlc[1]}>
@@ -275,7 +274,7 @@ export function CountyCodes(): VNode {
           <MT text={T('search')} size={22} weight={1} />
         </label>
         <div class="cc-field">
-          <Icon path={mdiMagnify} color={css(dlc[4] as Argb)} />
+          <Icon path={mdiMagnify} color={css(dlc[4])} />
           <input
             id={inputId}
             class="cc-input"
@@ -284,7 +283,7 @@ export function CountyCodes(): VNode {
             spellcheck={false}
             enterKeyHint="search"
             value={searchInput}
-            style={{ color: css(dlc[2] as Argb) }}
+            style={{ color: css(dlc[2]) }}
             onInput={(event) => {
               setSearchInput(event.currentTarget.value);
               // A new result starts at its first row, not somewhere below the old one's end.

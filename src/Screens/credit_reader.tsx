@@ -217,7 +217,7 @@ export function CreditReader(): VNode {
   };
 
   // A native drop-down takes the page's text colour, and its open list the card colour, in both themes.
-  const selectColors = { color: css(dlc[2] as Argb), '--cr-option-bg': css(dlc[1] as Argb) };
+  const selectColors = { color: css(dlc[2]), '--cr-option-bg': css(dlc[1]) };
 
   const _getOcrScreen = () => (
     <div class="cr__body">
@@ -269,20 +269,20 @@ export function CreditReader(): VNode {
       </div>
       {texts.length > 0 && <ul class="cr-rows">{readingRows(texts).map(readingRow)}</ul>}
       {noteVisible && (
-        <section class="cr-note" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T('ocr_help')}>
+        <section class="cr-note" style={{ backgroundColor: css(dlc[0]) }} aria-label={T('ocr_help')}>
           <button
             type="button"
             class="icon-button cr-icon-button cr-note__close"
             aria-label={T('close')}
             onClick={closeNote}
           >
-            <Icon path={mdiClose} color={css(dlc[2] as Argb)} />
+            <Icon path={mdiClose} color={css(dlc[2])} />
           </button>
           <p class="cr-note__text">
             <MT text={T('ocr_tut')} />
           </p>
           <p class="cr-note__text">
-            <MT text={T('ocr_not_working')} color={textShade(RED, dlc[0] as Argb)} />
+            <MT text={T('ocr_not_working')} color={textShade(RED, dlc[0])} />
           </p>
         </section>
       )}

@@ -152,7 +152,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   const openMyBundles = useMyBundles(catalogue);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const dlc = setDLC();
-  const background = css(dlc[1] as Argb);
+  const background = css(dlc[1]);
   const icons = isDarkVar === true ? 'light' : 'dark';
 
   // Once the page is up, fetch the other screens in the background so no tap waits on them.

@@ -11,11 +11,11 @@ import { MT } from '../Shared/bc';
 import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { getSize, getUnit } from '../Shared/my_widgets';
-import { type ListViewProps, withOpacity } from '../Shared/opt';
+import type { ListViewProps } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
 import { st } from '../Shared/size';
-import { type Argb, css, faceShade, setDLC, setOC } from '../Shared/theme';
+import { css, faceShade, setDLC, setOC, withOpacity } from '../Shared/theme';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -476,10 +476,10 @@ export function ListView({
       <div
         class={`lv lv--${layout.axis}`}
         style={{
-          '--lv-dlc0': css(dlc[0] as Argb),
-          '--lv-dlc1': css(dlc[1] as Argb),
-          '--lv-dlc2': css(dlc[2] as Argb),
-          '--lv-dlc2-faint': css(withOpacity(dlc[2] as Argb, 0.1)),
+          '--lv-dlc0': css(dlc[0]),
+          '--lv-dlc1': css(dlc[1]),
+          '--lv-dlc2': css(dlc[2]),
+          '--lv-dlc2-faint': css(withOpacity(dlc[2], 0.1)),
           '--lv-oc0': css(oc0),
           '--lv-oc1': css(oc1),
           // The marker behind the chosen tab's white label, deepened where the label would not read.
@@ -493,7 +493,7 @@ export function ListView({
               class="lv-back"
               path={mdiChevronLeft}
               onPress={() => new Ads().onBack()}
-              color={css(dlc[2] as Argb)}
+              color={css(dlc[2])}
             />
             <h1 id={titleId} class="lv-title" style={{ textAlign: txtAlign() }}>
               <MT text={T(title)} color={dlc[2]} size={18} weight={2} />
@@ -516,7 +516,7 @@ export function ListView({
                   ))}
                 </select>
                 <span class="lv-select__arrow" aria-hidden="true">
-                  <Icon path={mdiMenuDown} size={12} color={css(dlc[2] as Argb)} />
+                  <Icon path={mdiMenuDown} size={12} color={css(dlc[2])} />
                 </span>
               </span>
             )}

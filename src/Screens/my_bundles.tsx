@@ -11,7 +11,6 @@ import { MT } from '../Shared/bc';
 import { dialer, headlineOf } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { getSize, getUnit } from '../Shared/my_widgets';
-import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import {
   favourites,
@@ -26,7 +25,7 @@ import {
   savedLoaded,
 } from '../Shared/saved_bundles';
 import { st } from '../Shared/size';
-import { type Argb, css, opColor, setDLC, setOC } from '../Shared/theme';
+import { css, opColor, setDLC, setOC, withOpacity } from '../Shared/theme';
 import './my_bundles.css';
 
 // Afghan locales: the solar calendar with its Afghan month names, written in Persian digits.
@@ -122,7 +121,7 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
     <li
       class={gone ? 'mb-row mb-row--gone' : 'mb-row'}
       style={{
-        backgroundColor: css(dlc[0] as Argb),
+        backgroundColor: css(dlc[0]),
         borderInlineStartColor: css(oc0),
       }}
     >
@@ -146,7 +145,7 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
           ))}
         </span>
         <span class="mb-row__meta">
-          <MT text={meta} color={withOpacity(dlc[3] as Argb, 0.8)} size={12.5} />
+          <MT text={meta} color={withOpacity(dlc[3], 0.8)} size={12.5} />
         </span>
         {gone && (
           <span class="mb-row__gone">
@@ -167,7 +166,7 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
           </button>
         )}
         <button type="button" class="icon-button mb-row__remove" aria-label={removeLabel} onClick={onRemove}>
-          <Icon path={mdiClose} size={20} color={css(withOpacity(dlc[3] as Argb, 0.7))} />
+          <Icon path={mdiClose} size={20} color={css(withOpacity(dlc[3], 0.7))} />
         </button>
       </div>
     </li>
@@ -178,7 +177,7 @@ function Empty({ text }: { text: string }): VNode {
   const dlc = setDLC();
   return (
     <p class="mb-empty">
-      <Icon path={mdiStar} size={20} color={css(withOpacity(dlc[3] as Argb, 0.5))} />
+      <Icon path={mdiStar} size={20} color={css(withOpacity(dlc[3], 0.5))} />
       <MT text={text} color={dlc[3]} size={14} />
     </p>
   );
@@ -199,11 +198,8 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
   return (
     <RootView testId="MyBundles" color={dlc[1]}>
       <div class="mb">
-        <header
-          class="mb-bar"
-          style={{ backgroundColor: css(dlc[0] as Argb), paddingBlockStart: `${st()}px` }}
-        >
-          <BackButton color={css(dlc[2] as Argb)} />
+        <header class="mb-bar" style={{ backgroundColor: css(dlc[0]), paddingBlockStart: `${st()}px` }}>
+          <BackButton color={css(dlc[2])} />
           <h1 class="mb-bar__title">
             <MT text={T('my_bundles')} color={dlc[2]} size={18} weight={2} />
           </h1>

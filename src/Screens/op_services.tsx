@@ -10,10 +10,9 @@ import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
-import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { st } from '../Shared/size';
-import { type Argb, css, faceShade, isDarkVar, setDLC, setGC, textShade } from '../Shared/theme';
+import { type Argb, css, faceShade, isDarkVar, setDLC, setGC, textShade, withOpacity } from '../Shared/theme';
 import './op_services.css';
 
 /** Opens the SMS composer on a prepared text to a short number. */
@@ -72,7 +71,7 @@ export function checkAmount(typed: string): string | undefined {
 const faceColor = (): Argb => faceShade(setGC()[0]);
 
 /** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
-const accentText = (): Argb => textShade(setGC()[0], setDLC()[0] as Argb);
+const accentText = (): Argb => textShade(setGC()[0], setDLC()[0]);
 
 function Pill({
   onPress,
@@ -164,14 +163,11 @@ export function txtF({
     <label
       class="ops-field"
       style={{
-        '--ops-line': css(withOpacity(dlc[2] as Argb, 0.38)),
+        '--ops-line': css(withOpacity(dlc[2], 0.38)),
         '--ops-error': errorColor,
       }}
     >
-      <span
-        class="ops-field__label"
-        style={{ backgroundColor: css(dlc[0] as Argb), color: css(dlc[3] as Argb) }}
-      >
+      <span class="ops-field__label" style={{ backgroundColor: css(dlc[0]), color: css(dlc[3]) }}>
         {T(labelKey)}
       </span>
       <input
@@ -183,7 +179,7 @@ export function txtF({
         value={value}
         aria-invalid={errorKey ? 'true' : undefined}
         aria-describedby={errorKey ? messageId : undefined}
-        style={{ color: css(dlc[2] as Argb), '--ops-focus': css(setGC()[0]) }}
+        style={{ color: css(dlc[2]), '--ops-focus': css(setGC()[0]) }}
         onInput={(event) => onInput(event.currentTarget.value)}
       />
     </label>
@@ -217,9 +213,9 @@ function Tinted({ src, color, class: className }: { src: string; color: Argb; cl
 export function OpsTile({ titleKey, items }: { titleKey: string; items: ComponentChildren }): VNode {
   const dlc = setDLC();
   return (
-    <section class="ops-tile" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T(titleKey)}>
+    <section class="ops-tile" style={{ backgroundColor: css(dlc[0]) }} aria-label={T(titleKey)}>
       <h2 class="ops-tile__head">
-        <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} color={dlc[2] as Argb} />
+        <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} color={dlc[2]} />
         <MT text={T(titleKey)} color={accentText()} size={16} weight={2} />
       </h2>
       <hr class="ops-tile__divider" />
@@ -514,7 +510,7 @@ export function OpServices(): VNode {
 
   const dlc = setDLC();
   const [gc0] = setGC();
-  const band = dlc[0] as Argb;
+  const band = dlc[0];
   // Typing again in a refused field takes its message away until the next Send.
   const inputs: TransferInputs = {
     receiver,

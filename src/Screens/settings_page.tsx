@@ -45,7 +45,7 @@ export function toggleOpened(key: OpenedKey): void {
 }
 
 function Line(): VNode {
-  return <hr class="settings__line" style={{ borderBlockStartColor: css(setDLC()[3] as Argb) }} />;
+  return <hr class="settings__line" style={{ borderBlockStartColor: css(setDLC()[3]) }} />;
 }
 
 function SectionTitle({ id, text }: { id: string; text: string }): VNode {
@@ -95,7 +95,7 @@ export function SettingPage(): VNode {
 
   return (
     <RootView color={dlc[0]} testId="SettingPage">
-      <div class="settings" style={{ '--settings-accent': css(gc0), '--settings-ring': css(dlc[3] as Argb) }}>
+      <div class="settings" style={{ '--settings-accent': css(gc0), '--settings-ring': css(dlc[3]) }}>
         <div class="settings__bar" style={{ insetBlockStart: `${top + 10}px` }}>
           <BackButton class="settings__back" color={css(gc0)} />
           <h1 class="settings__title">
@@ -134,8 +134,8 @@ export function SettingPage(): VNode {
             />
           </div>
           {vtHtInt === 2 && (
-            <p class="settings__warning" role="note" style={{ backgroundColor: css(dlc[1] as Argb) }}>
-              <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1] as Argb)} size={13} />
+            <p class="settings__warning" role="note" style={{ backgroundColor: css(dlc[1]) }}>
+              <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
             </p>
           )}
           <Line />

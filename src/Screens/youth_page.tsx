@@ -11,7 +11,7 @@ import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
 import { fw, st } from '../Shared/size';
-import { type Argb, aaRatio, css, opColor, setDLC, setOC, textShade } from '../Shared/theme';
+import { aaRatio, css, opColor, setDLC, setOC, textShade } from '../Shared/theme';
 import './youth_page.css';
 
 const WAVE_HEIGHT = 190;
@@ -45,16 +45,11 @@ export function YouthPage(): VNode {
           </WaveClipper1>
         </div>
         <h1 class="youth-page__title">
-          <MT
-            text={T('youth')}
-            color={textShade(oc0, setDLC()[1] as Argb, aaRatio(24, true))}
-            size={24}
-            weight={2}
-          />
+          <MT text={T('youth')} color={textShade(oc0, setDLC()[1], aaRatio(24, true))} size={24} weight={2} />
         </h1>
         <div class="youth-page__offer">
           <p class="youth-page__desc">
-            <MT text={T('youth_desc')} color={setDLC()[2] as Argb} />
+            <MT text={T('youth_desc')} color={setDLC()[2]} />
           </p>
           <button
             type="button"

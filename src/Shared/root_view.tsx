@@ -27,7 +27,7 @@ export function RootView({
   children?: ComponentChildren;
   testId?: string;
 }): VNode {
-  const background = css(color ?? (setDLC()[1] as Argb));
+  const background = css(color ?? setDLC()[1]);
   const keyboard = useKeyboardHeight();
   const icons = isDarkVar === true ? 'light' : 'dark';
   useEffect(() => system.setStatusBar(icons, background), [icons, background]);

@@ -63,8 +63,11 @@ export function setOC(oc: number): Pair {
   return setGC();
 }
 
+/** Page background, second background, big text, small text, small icons. */
+export type Dlc = readonly [Argb, Argb, Argb, Argb, Argb];
+
 /** Page background, second background, big text, small text, small icons: light or dark set. */
-export function setDLC(): Argb[] {
+export function setDLC(): Dlc {
   return isDarkVar === true
     ? [backColorDark, backColorDark2, darkBigText, darkSmallText, darkSmallIcon]
     : [backColorBright, backColorBright2, lightBigText, lightSmallText, lightSmallIcon];
@@ -80,6 +83,11 @@ export async function getCoc(): Promise<void> {
 
 export async function getColorIndex(): Promise<void> {
   gradientIndex = (await readPref('colorIndex')) ?? 0;
+}
+
+/** The same colour at another opacity (0 to 1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
 }
 
 /** CSS text for an ARGB colour. */
