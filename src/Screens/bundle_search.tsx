@@ -22,7 +22,6 @@ import { dialer } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { getTab } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
 import { css, opColor, setDLC, setGC, setOC, withOpacity } from '../Shared/theme';
 import type { BundleKind, ValidityBand } from '../Shared/value_amounts';
 import { operatorGroups } from './home_page';
@@ -344,17 +343,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
 
   return (
     <RootView testId="BundleSearch" color={dlc[1]}>
-      <div
-        class="bs"
-        style={{
-          '--bs-st': `${st()}px`,
-          '--bs-dlc0': css(dlc[0]),
-          '--bs-dlc2': css(dlc[2]),
-          '--bs-dlc3': css(dlc[3]),
-          '--bs-gc0': css(gc0),
-          '--bs-tint': css(withOpacity(gc0, 0.12)),
-        }}
-      >
+      <div class="bs" style={{ '--bs-tint': css(withOpacity(gc0, 0.12)) }}>
         <header class="bs-bar">
           <BackButton class="bs-back" color={css(gc0)} />
           <h1 class="bs-title">

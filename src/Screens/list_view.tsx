@@ -14,8 +14,7 @@ import { getSize, getUnit } from '../Shared/my_widgets';
 import type { ListViewProps } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
-import { st } from '../Shared/size';
-import { css, faceShade, setDLC, setOC, withOpacity } from '../Shared/theme';
+import { css, setDLC, withOpacity } from '../Shared/theme';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -383,7 +382,6 @@ export function ListView({
   const { index } = pager;
 
   const dlc = setDLC();
-  const [oc0, oc1] = setOC(oc);
   const titleId = `${uid}-title`;
   const titles = finalTypes(types);
 
@@ -472,22 +470,9 @@ export function ListView({
   );
 
   return (
-    <RootView testId={layout.testId} color={dlc[1]}>
-      <div
-        class={`lv lv--${layout.axis}`}
-        style={{
-          '--lv-dlc0': css(dlc[0]),
-          '--lv-dlc1': css(dlc[1]),
-          '--lv-dlc2': css(dlc[2]),
-          '--lv-dlc2-faint': css(withOpacity(dlc[2], 0.1)),
-          '--lv-oc0': css(oc0),
-          '--lv-oc1': css(oc1),
-          // The marker behind the chosen tab's white label, deepened where the label would not read.
-          '--lv-face0': css(faceShade(oc0)),
-          '--lv-face1': css(faceShade(oc1)),
-        }}
-      >
-        <header class="lv-bar" style={{ paddingBlockStart: `${st()}px` }}>
+    <RootView testId={layout.testId} color={dlc[1]} oc={oc}>
+      <div class={`lv lv--${layout.axis}`} style={{ '--lv-dlc2-faint': css(withOpacity(dlc[2], 0.1)) }}>
+        <header class="lv-bar">
           <div class="lv-bar__row">
             <BackButton
               class="lv-back"
