@@ -21,7 +21,6 @@ import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { MT, Poly } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { st } from '../Shared/size';
 import { type Argb, css, isDarkVar, setDLC, setGC, setIsDarkVar, withOpacity } from '../Shared/theme';
 import './drawer.css';
 
@@ -403,7 +402,7 @@ export function MyDrawer({
   }, [open]);
 
   const colors = setDLC();
-  const [gc0, gc1] = setGC();
+  const [gc0, _gc1] = setGC();
   const dark = isDarkVar === true;
   const close = () => closeRef.current();
 
@@ -428,12 +427,12 @@ export function MyDrawer({
         onKeyDown={(event) => {
           if (panelRef.current) onPanelKey(event, panelRef.current, close);
         }}
-        style={{ backgroundColor: css(colors[0]), '--drawer-st': `${st()}px` }}
+        style={{ backgroundColor: css(colors[0]) }}
       >
         <div class="drawer__poly">
           <Poly height={190} color={gc0} />
         </div>
-        <div class="drawer__logo" style={{ '--drawer-from': css(gc1), '--drawer-to': css(gc0) }}>
+        <div class="drawer__logo">
           <img src="images/vireto.svg" alt="" />
         </div>
         <button
