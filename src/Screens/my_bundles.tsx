@@ -24,7 +24,6 @@ import {
   type SavedBundle,
   savedLoaded,
 } from '../Shared/saved_bundles';
-import { st } from '../Shared/size';
 import { css, opColor, setDLC, setOC, withOpacity } from '../Shared/theme';
 import './my_bundles.css';
 
@@ -120,10 +119,8 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
   return (
     <li
       class={gone ? 'mb-row mb-row--gone' : 'mb-row'}
-      style={{
-        backgroundColor: css(dlc[0]),
-        borderInlineStartColor: css(oc0),
-      }}
+      // Each row wears its own operator's colours.
+      style={{ '--mb-oc0': css(oc0), '--mb-oc1': css(oc1) }}
     >
       <div class="mb-row__text">
         <span class="mb-row__headline">
@@ -159,7 +156,6 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
             type="button"
             class="mb-row__activate"
             disabled={!canActivate}
-            style={{ background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})` }}
             onClick={() => activate(entry, bundle)}
           >
             {T('activate')}
@@ -198,7 +194,7 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
   return (
     <RootView testId="MyBundles" color={dlc[1]}>
       <div class="mb">
-        <header class="mb-bar" style={{ backgroundColor: css(dlc[0]), paddingBlockStart: `${st()}px` }}>
+        <header class="mb-bar">
           <BackButton color={css(dlc[2])} />
           <h1 class="mb-bar__title">
             <MT text={T('my_bundles')} color={dlc[2]} size={18} weight={2} />
