@@ -11,8 +11,7 @@ import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
-import { type Argb, css, faceShade, isDarkVar, setDLC, setGC, textShade, withOpacity } from '../Shared/theme';
+import { type Argb, css, isDarkVar, setDLC, setGC, textShade, withOpacity } from '../Shared/theme';
 import './op_services.css';
 
 /** Opens the SMS composer on a prepared text to a short number. */
@@ -67,9 +66,6 @@ export function checkAmount(typed: string): string | undefined {
   return amount === '' ? undefined : amount;
 }
 
-/** The accent as a button face deep enough for its white text. */
-const faceColor = (): Argb => faceShade(setGC()[0]);
-
 /** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
 const accentText = (): Argb => textShade(setGC()[0], setDLC()[0]);
 
@@ -85,9 +81,7 @@ function Pill({
 }): VNode {
   return (
     <button type="button" class="ops-btn" aria-label={label} onClick={onePress(onPress)}>
-      <span class="ops-btn__face" style={{ backgroundColor: css(faceColor()) }}>
-        {children}
-      </span>
+      <span class="ops-btn__face">{children}</span>
     </button>
   );
 }
@@ -167,9 +161,7 @@ export function txtF({
         '--ops-error': errorColor,
       }}
     >
-      <span class="ops-field__label" style={{ backgroundColor: css(dlc[0]), color: css(dlc[3]) }}>
-        {T(labelKey)}
-      </span>
+      <span class="ops-field__label">{T(labelKey)}</span>
       <input
         id={id}
         class={errorKey ? 'ops-field__input ops-field__input--invalid' : 'ops-field__input'}
@@ -179,7 +171,6 @@ export function txtF({
         value={value}
         aria-invalid={errorKey ? 'true' : undefined}
         aria-describedby={errorKey ? messageId : undefined}
-        style={{ color: css(dlc[2]), '--ops-focus': css(setGC()[0]) }}
         onInput={(event) => onInput(event.currentTarget.value)}
       />
     </label>
@@ -197,25 +188,19 @@ export function txtF({
   );
 }
 
-/** A masked image painted in one colour, so the artwork follows the theme. */
-function Tinted({ src, color, class: className }: { src: string; color: Argb; class: string }): VNode {
+/** A masked image painted in one colour (its class's), so the artwork follows the theme. */
+function Tinted({ src, class: className }: { src: string; class: string }): VNode {
   const image = `url("${src}")`;
-  return (
-    <span
-      class={className}
-      aria-hidden="true"
-      style={{ backgroundColor: css(color), maskImage: image, WebkitMaskImage: image }}
-    />
-  );
+  return <span class={className} aria-hidden="true" style={{ maskImage: image, WebkitMaskImage: image }} />;
 }
 
 /** One titled card of an operator page; the title key also names its image. */
 export function OpsTile({ titleKey, items }: { titleKey: string; items: ComponentChildren }): VNode {
-  const dlc = setDLC();
+  const _dlc = setDLC();
   return (
-    <section class="ops-tile" style={{ backgroundColor: css(dlc[0]) }} aria-label={T(titleKey)}>
+    <section class="ops-tile" aria-label={T(titleKey)}>
       <h2 class="ops-tile__head">
-        <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} color={dlc[2]} />
+        <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} />
         <MT text={T(titleKey)} color={accentText()} size={16} weight={2} />
       </h2>
       <hr class="ops-tile__divider" />
@@ -510,7 +495,6 @@ export function OpServices(): VNode {
 
   const dlc = setDLC();
   const [gc0] = setGC();
-  const band = dlc[0];
   // Typing again in a refused field takes its message away until the next Send.
   const inputs: TransferInputs = {
     receiver,
@@ -530,10 +514,7 @@ export function OpServices(): VNode {
   return (
     <RootView testId="OpServices" color={dlc[1]}>
       <div class="ops">
-        <header
-          class="ops__head"
-          style={{ height: `${st() + 125}px`, paddingTop: `${st()}px`, background: css(band) }}
-        >
+        <header class="ops__head">
           <div class="ops__bar">
             <BackButton class="ops__back" onPress={() => new Ads().onBack()} color={css(gc0)} />
             <h1 class="ops__title">
@@ -554,10 +535,9 @@ export function OpServices(): VNode {
                   aria-label={T(key)}
                   tabIndex={selected ? 0 : -1}
                   class={selected ? 'ops__tab ops__tab--selected' : 'ops__tab'}
-                  style={{ backgroundColor: css(selected ? gc0 : band) }}
                   onClick={() => tapTab(i)}
                 >
-                  <Tinted class="ops__tab-img" src={`images/${key}.svg`} color={selected ? band : gc0} />
+                  <Tinted class="ops__tab-img" src={`images/${key}.svg`} />
                 </button>
               );
             })}
