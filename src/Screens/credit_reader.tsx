@@ -18,8 +18,7 @@ import { CupST, MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
-import { type Argb, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
+import { type Argb, css, setDLC, setGC, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
 // The operators in the order of the stored index, and their recharge codes.
@@ -185,7 +184,6 @@ export function CreditReader(): VNode {
       <button
         type="button"
         class="cr-button"
-        style={{ backgroundColor: css(faceShade(gc0)) }}
         // Too long for a card number, or none at all: shown, so the user sees what was read.
         disabled={!isCardNumber(digits)}
         onClick={onePress(() =>
@@ -216,9 +214,6 @@ export function CreditReader(): VNode {
     if (size) setPreviewSize(size);
   };
 
-  // A native drop-down takes the page's text colour, and its open list the card colour, in both themes.
-  const selectColors = { color: css(dlc[2]), '--cr-option-bg': css(dlc[1]) };
-
   const _getOcrScreen = () => (
     <div class="cr__body">
       <div class="cr-choices">
@@ -231,7 +226,6 @@ export function CreditReader(): VNode {
         <select
           id={sizeId}
           class="cr-select"
-          style={selectColors}
           value={previewSize ? sizeKey(previewSize) : ''}
           onChange={(event) => chooseSize(event.currentTarget.value)}
         >
@@ -240,7 +234,6 @@ export function CreditReader(): VNode {
         <select
           id={operatorId}
           class="cr-select"
-          style={selectColors}
           value={T(operators[operatorIndex] ?? 'et')}
           onChange={(event) => chooseOperator(event.currentTarget.value)}
         >
@@ -258,18 +251,13 @@ export function CreditReader(): VNode {
         icon={<Icon path={mdiFlash} color={css(gc0)} />}
       />
       <div class="cr-read">
-        <button
-          type="button"
-          class="cr-button"
-          style={{ backgroundColor: css(faceShade(gc0)) }}
-          onClick={_read}
-        >
+        <button type="button" class="cr-button" onClick={_read}>
           {T('read')}
         </button>
       </div>
       {texts.length > 0 && <ul class="cr-rows">{readingRows(texts).map(readingRow)}</ul>}
       {noteVisible && (
-        <section class="cr-note" style={{ backgroundColor: css(dlc[0]) }} aria-label={T('ocr_help')}>
+        <section class="cr-note" aria-label={T('ocr_help')}>
           <button
             type="button"
             class="icon-button cr-icon-button cr-note__close"
@@ -292,7 +280,7 @@ export function CreditReader(): VNode {
   return (
     <RootView testId="CreditReader" color={dlc[1]}>
       <div class="cr">
-        <header class="cr__head" style={{ height: `${Math.max(120, st() + 64)}px`, paddingTop: `${st()}px` }}>
+        <header class="cr__head">
           <BackButton class="cr-icon-button" onPress={() => new Ads().onBack()} color={css(gc0)} />
           <h1 class="cr__title">
             <MT text={T('credit_reader')} size={24} weight={2} />
