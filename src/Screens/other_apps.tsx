@@ -8,7 +8,6 @@ import { nav } from '../platform/navigator';
 import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
 import { type Argb, css, setDLC, setGC, withOpacity } from '../Shared/theme';
 import './other_apps.css';
 
@@ -49,10 +48,7 @@ export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGH
         style={{ height: `${height}px` }}
         onClick={() => void openStore(url)}
       >
-        <span
-          class="other-apps__card"
-          style={{ height: `${height - CARD_INSET}px`, background: css(colors[1]) }}
-        />
+        <span class="other-apps__card" style={{ height: `${height - CARD_INSET}px` }} />
         <span class="other-apps__icon">
           {image && (
             <img
@@ -89,7 +85,6 @@ export function OtherApps(): VNode {
         <header class="other-apps__header" style={decor(colors[0], HEADER_SHADOW)}>
           <BackButton
             class="other-apps__back"
-            style={{ top: `${st() + 10}px` }}
             onPress={() => nav.pop()}
             path={mdiChevronLeft}
             size={30}
