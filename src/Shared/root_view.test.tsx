@@ -73,7 +73,11 @@ describe('the theme as custom properties', () => {
       </RootView>,
     );
     const [c0, c1] = colorsList[index] ?? [0, 0];
-    expect([prop('--oc0'), prop('--oc1'), prop('--oc0-face')]).toEqual([hex(c0), hex(c1), hex(faceShade(c0))]);
+    expect([prop('--oc0'), prop('--oc1'), prop('--oc0-face')]).toEqual([
+      hex(c0),
+      hex(c1),
+      hex(faceShade(c0)),
+    ]);
   });
 
   it('gives a page without an operator the general colours as its operator pair', () => {
@@ -82,4 +86,3 @@ describe('the theme as custom properties', () => {
     expect(prop('--oc0')).toBe(prop('--gc0'));
   });
 });
-
