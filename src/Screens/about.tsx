@@ -10,8 +10,7 @@ import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
-import { type Argb, aaRatio, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
+import { type Argb, aaRatio, css, setDLC, setGC, textShade } from '../Shared/theme';
 import './about.css';
 
 const WHITE: Argb = 0xffffffff;
@@ -23,7 +22,7 @@ export const COPIED_NOTICE_MS = 2000;
 export function txt(key: string): VNode {
   return (
     <p class="about__txt">
-      <MT text={T(key)} size={14} color={setDLC()[3] as Argb} />
+      <MT text={T(key)} size={14} color={setDLC()[3]} />
     </p>
   );
 }
@@ -56,34 +55,23 @@ export function About(): VNode {
   };
 
   const colors = setDLC();
-  const [gc0, gc1] = setGC();
+  const [gc0] = setGC();
   return (
     <RootView testId="About">
       <div class="about">
-        <div class="about__bar" style={{ top: `${st() + 5}px` }}>
-          <BackButton class="about__back" path={mdiChevronLeft} size={28} color={css(colors[3] as Argb)} />
+        <div class="about__bar">
+          <BackButton class="about__back" path={mdiChevronLeft} size={28} color={css(colors[3])} />
           <h1 class="about__title">
-            <MT
-              text={T('about')}
-              size={25}
-              weight={2}
-              color={textShade(gc0, colors[1] as Argb, aaRatio(25, true))}
-            />
+            <MT text={T('about')} size={25} weight={2} color={textShade(gc0, colors[1], aaRatio(25, true))} />
           </h1>
         </div>
-        <div class="about__list" style={{ top: `${st() + 65}px` }}>
+        <div class="about__list">
           {txt('about0')}
           {txt('about1')}
           {txt('about2')}
           {txt('about4')}
           {(mail || socialUrl) && (
-            <section
-              class="about__contact"
-              aria-label={T('contact_dev')}
-              style={{
-                background: `linear-gradient(to right, ${css(faceShade(gc0))}, ${css(faceShade(gc1))})`,
-              }}
-            >
+            <section class="about__contact" aria-label={T('contact_dev')}>
               <MT text={T('contact_dev')} color={WHITE} />
               {/* No configured address: no row, rather than a message to nobody; with neither
                 address there is no panel at all. */}
@@ -107,7 +95,7 @@ export function About(): VNode {
           )}
           <div class="about__share">
             <p class="about__share-text">
-              <MT text={T('share')} color={colors[2] as Argb} />
+              <MT text={T('share')} color={colors[2]} />
             </p>
             <button
               type="button"
@@ -115,7 +103,7 @@ export function About(): VNode {
               aria-label={T('share')}
               onClick={() => void share()}
             >
-              <Icon path={mdiShareVariant} size={33} color={css(colors[2] as Argb)} />
+              <Icon path={mdiShareVariant} size={33} color={css(colors[2])} />
             </button>
             <p
               class={copied ? 'about__notice about__notice--shown' : 'about__notice'}

@@ -21,11 +21,10 @@ import { MT } from '../Shared/bc';
 import { dialer } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
-import { getTab, withOpacity } from '../Shared/opt';
+import { getTab } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
-import { st } from '../Shared/size';
-import { type Argb, css, opColor, setDLC, setGC, setOC } from '../Shared/theme';
+import { css, opColor, setDLC, setGC, setOC, withOpacity } from '../Shared/theme';
 import type { BundleKind, ValidityBand } from '../Shared/value_amounts';
 import { operatorGroups } from './home_page';
 import './bundle_search.css';
@@ -358,17 +357,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
 
   return (
     <RootView testId="BundleSearch" color={dlc[1]}>
-      <div
-        class="bs"
-        style={{
-          '--bs-st': `${st()}px`,
-          '--bs-dlc0': css(dlc[0] as Argb),
-          '--bs-dlc2': css(dlc[2] as Argb),
-          '--bs-dlc3': css(dlc[3] as Argb),
-          '--bs-gc0': css(gc0),
-          '--bs-tint': css(withOpacity(gc0, 0.12)),
-        }}
-      >
+      <div class="bs" style={{ '--bs-tint': css(withOpacity(gc0, 0.12)) }}>
         <header class="bs-bar">
           <BackButton class="bs-back" color={css(gc0)} />
           <h1 class="bs-title">
@@ -376,7 +365,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
           </h1>
         </header>
         <div class="bs-field">
-          <Icon path={mdiMagnify} color={css(dlc[4] as Argb)} />
+          <Icon path={mdiMagnify} color={css(dlc[4])} />
           <input
             class="bs-input"
             type="search"

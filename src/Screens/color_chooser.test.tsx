@@ -84,9 +84,9 @@ describe('ColorChooser', () => {
       await waitFor(() => expect(checked().map((b) => b.textContent)).toEqual([String(number)]));
 
       const [c0, c1] = (colorsList[index] ?? []).map((c) => css(c));
-      for (const bar of bars(page)) {
-        expect(bar.style.background).toContain(`${normalised(c0 ?? '')}, ${normalised(c1 ?? '')}`);
-      }
+      // The side bars paint the page's general pair, which the stylesheet reads from these.
+      expect(bars(page)).toHaveLength(2);
+      expect(['--gc0', '--gc1'].map((name) => page.style.getPropertyValue(name))).toEqual([c0, c1]);
       expect(screen.getByRole('button', { name: 'Back' }).querySelector('svg')?.getAttribute('fill')).toBe(
         c0,
       );

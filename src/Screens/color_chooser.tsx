@@ -10,9 +10,7 @@ import { BackButton } from '../Shared/back_button';
 import { CupST, MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
 import {
-  type Argb,
   coc,
   colorsList,
   css,
@@ -92,16 +90,14 @@ export function ColorChooser(): VNode {
   // Asked at every build: the platform may have dropped the lock since.
   useEffect(() => system.lockPortrait());
   const dlc = setDLC();
-  const [gc0, gc1] = setGC();
-  const top = st();
-  const bar = `linear-gradient(to top, ${css(gc0)}, ${css(gc1)})`;
+  const [gc0] = setGC();
 
   return (
     <RootView color={dlc[0]} testId="ColorChooser">
       <div class="chooser">
-        <span class="chooser__bar chooser__bar--start" aria-hidden="true" style={{ background: bar }} />
-        <span class="chooser__bar chooser__bar--end" aria-hidden="true" style={{ background: bar }} />
-        <div class="chooser__switch" style={{ insetBlockStart: `${top + 75}px` }}>
+        <span class="chooser__bar chooser__bar--start" aria-hidden="true" />
+        <span class="chooser__bar chooser__bar--end" aria-hidden="true" />
+        <div class="chooser__switch">
           <CupST
             title={T('chang_ops_color')}
             value={coc === true}
@@ -110,13 +106,13 @@ export function ColorChooser(): VNode {
             titleColor={dlc[3]}
           />
         </div>
-        <ul class="chooser__grid" aria-label={T('theme')} style={{ insetBlockStart: `${top + 140}px` }}>
+        <ul class="chooser__grid" aria-label={T('theme')}>
           {Array.from({ length: offeredColors }, (_, i) => listTile(i))}
         </ul>
-        <div class="chooser__top" style={{ insetBlockStart: `${top + 10}px` }}>
+        <div class="chooser__top">
           <BackButton class="chooser__back" color={css(gc0)} />
           <h1 class="chooser__title">
-            <MT text={T('theme')} color={dlc[2] as Argb} size={25} weight={2} />
+            <MT text={T('theme')} color={dlc[2]} size={25} weight={2} />
           </h1>
         </div>
       </div>

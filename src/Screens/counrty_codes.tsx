@@ -8,10 +8,9 @@ import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
-import { fh, st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { fh } from '../Shared/size';
+import { css, setDLC, setGC, withOpacity } from '../Shared/theme';
 import './counrty_codes.css';
 import { FLAG_HEIGHT, FLAG_WIDTH, flagUrl, useFlagSource } from './flag_queue';
 
@@ -95,14 +94,14 @@ function Flag({ code }: { code: string }): VNode {
   );
 }
 
-function Row({ row, index, count, fill }: { row: CountryModel; index: number; count: number; fill: string }) {
+function Row({ row, index, count }: { row: CountryModel; index: number; count: number }) {
   return (
     <li
-      class="cc-row"
+      class={index % 2 === 0 ? 'cc-row' : 'cc-row cc-row--odd'}
       data-code={row.code}
       aria-setsize={count}
       aria-posinset={index + 1}
-      style={{ top: `${LIST_TOP + index * ROW_PITCH + ROW_MARGIN}px`, background: fill }}
+      style={{ top: `${LIST_TOP + index * ROW_PITCH + ROW_MARGIN}px` }}
     >
       <span class="cc-pos">
         <MT text={String(index + 1)} />
@@ -131,12 +130,13 @@ export function CountyCodes(): VNode {
 
   const dlc = setDLC();
   const [gc0] = setGC();
-  const top = st();
-  const fills = [css(dlc[0] as Argb), css(withOpacity(gc0, 0.08))];
 
   return (
     <RootView testId="CountyCodes" color={dlc[1]}>
-      <div class="cc" style={{ '--cc-st': `${top}px`, '--cc-tint': css(withOpacity(gc0, 0.1)) }}>
+      <div
+        class="cc"
+        style={{ '--cc-tint': css(withOpacity(gc0, 0.1)), '--cc-row-tint': css(withOpacity(gc0, 0.08)) }}
+      >
         <header class="cc-bar">
           <BackButton class="cc-back" onPress={() => new Ads().onBack()} color={css(gc0)} />
           <h1 class="cc-title">
@@ -147,7 +147,7 @@ export function CountyCodes(): VNode {
           <MT text={T('search')} size={22} weight={1} />
         </label>
         <div class="cc-field">
-          <Icon path={mdiMagnify} color={css(dlc[4] as Argb)} />
+          <Icon path={mdiMagnify} color={css(dlc[4])} />
           <input
             id={inputId}
             class="cc-input"
@@ -156,7 +156,6 @@ export function CountyCodes(): VNode {
             spellcheck={false}
             enterKeyHint="search"
             value={searchInput}
-            style={{ color: css(dlc[2] as Argb) }}
             onInput={(event) => {
               setSearchInput(event.currentTarget.value);
               // A new result starts at its first row, not somewhere below the old one's end.
@@ -180,13 +179,7 @@ export function CountyCodes(): VNode {
             style={{ height: `${LIST_TOP + rows.length * ROW_PITCH + LIST_BOTTOM}px` }}
           >
             {rows.slice(start, end).map((row, i) => (
-              <Row
-                key={`${row.code}${row.dialCode}`}
-                row={row}
-                index={start + i}
-                count={rows.length}
-                fill={fills[(start + i) % 2] as string}
-              />
+              <Row key={`${row.code}${row.dialCode}`} row={row} index={start + i} count={rows.length} />
             ))}
           </ul>
         </section>

@@ -19,8 +19,7 @@ import { CupST, MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
-import { type Argb, css, faceShade, setDLC, setGC, textShade } from '../Shared/theme';
+import { type Argb, css, setDLC, setGC, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
@@ -186,7 +185,6 @@ export function CreditReader(): VNode {
       <button
         type="button"
         class="cr-button"
-        style={{ backgroundColor: css(faceShade(gc0)) }}
         // Too long for a card number, or none at all: shown, so the user sees what was read.
         disabled={!isCardNumber(digits)}
         onClick={onePress(() =>
@@ -217,9 +215,6 @@ export function CreditReader(): VNode {
     if (size) setPreviewSize(size);
   };
 
-  // A native drop-down takes the page's text colour, and its open list the card colour, in both themes.
-  const selectColors = { color: css(dlc[2] as Argb), '--cr-option-bg': css(dlc[1] as Argb) };
-
   const _getOcrScreen = () => (
     <div class="cr__body">
       <div class="cr-choices">
@@ -232,7 +227,6 @@ export function CreditReader(): VNode {
         <select
           id={sizeId}
           class="cr-select"
-          style={selectColors}
           value={previewSize ? sizeKey(previewSize) : ''}
           onChange={(event) => chooseSize(event.currentTarget.value)}
         >
@@ -241,7 +235,6 @@ export function CreditReader(): VNode {
         <select
           id={operatorId}
           class="cr-select"
-          style={selectColors}
           value={T(operators[operatorIndex] ?? 'et')}
           onChange={(event) => chooseOperator(event.currentTarget.value)}
         >
@@ -259,31 +252,26 @@ export function CreditReader(): VNode {
         icon={<Icon path={mdiFlash} color={css(gc0)} />}
       />
       <div class="cr-read">
-        <button
-          type="button"
-          class="cr-button"
-          style={{ backgroundColor: css(faceShade(gc0)) }}
-          onClick={_read}
-        >
+        <button type="button" class="cr-button" onClick={_read}>
           {T('read')}
         </button>
       </div>
       {texts.length > 0 && <ul class="cr-rows">{readingRows(texts).map(readingRow)}</ul>}
       {noteVisible && (
-        <section class="cr-note" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T('ocr_help')}>
+        <section class="cr-note" aria-label={T('ocr_help')}>
           <button
             type="button"
             class="icon-button cr-icon-button cr-note__close"
             aria-label={T('close')}
             onClick={closeNote}
           >
-            <Icon path={mdiClose} color={css(dlc[2] as Argb)} />
+            <Icon path={mdiClose} color={css(dlc[2])} />
           </button>
           <p class="cr-note__text">
             <MT text={T('ocr_tut')} />
           </p>
           <p class="cr-note__text">
-            <MT text={T('ocr_not_working')} color={textShade(RED, dlc[0] as Argb)} />
+            <MT text={T('ocr_not_working')} color={textShade(RED, dlc[0])} />
           </p>
         </section>
       )}
@@ -293,7 +281,7 @@ export function CreditReader(): VNode {
   return (
     <RootView testId="CreditReader" color={dlc[1]}>
       <div class="cr">
-        <header class="cr__head" style={{ height: `${Math.max(120, st() + 64)}px`, paddingTop: `${st()}px` }}>
+        <header class="cr__head">
           <BackButton class="cr-icon-button" onPress={() => new Ads().onBack()} color={css(gc0)} />
           <h1 class="cr__title">
             <MT text={T('credit_reader')} size={24} weight={2} />

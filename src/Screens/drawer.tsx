@@ -21,8 +21,7 @@ import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { MT, Poly } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { st } from '../Shared/size';
-import { type Argb, css, isDarkVar, setDLC, setGC, setIsDarkVar } from '../Shared/theme';
+import { type Argb, css, isDarkVar, setDLC, setGC, setIsDarkVar, withOpacity } from '../Shared/theme';
 import './drawer.css';
 import { useEdgeSwipe } from './drawer_swipe';
 
@@ -71,11 +70,6 @@ export function closeDrawerOnBack(): boolean {
 /** Indigo accent: the social service's own mark stays in its colour in both themes. */
 const SOCIAL_COLOR: Argb = 0xff536dfe;
 
-/** The same colour at another opacity. */
-function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
-}
-
 const CloseContext = createContext<() => void>(() => {});
 
 function Row({
@@ -107,7 +101,7 @@ function MaskIcon({ src, color }: { src: string; color: string }): VNode {
   );
 }
 
-const iconColor = (): string => css(withOpacity(setDLC()[3] as Argb, 0.8));
+const iconColor = (): string => css(withOpacity(setDLC()[3], 0.8));
 
 function PageTile({
   icon,
@@ -140,7 +134,7 @@ export function drawerTile(icon: string, page: DrawerScreen, text: string): VNod
 
 /** The divider between groups of entries. */
 export function line(): VNode {
-  return <hr class="hairline drawer__line" style={{ color: css(withOpacity(setDLC()[3] as Argb, 0.4)) }} />;
+  return <hr class="hairline drawer__line" style={{ color: css(withOpacity(setDLC()[3], 0.4)) }} />;
 }
 
 /** Opens the maker's social page; without a configured or openable address nothing happens. */
@@ -267,7 +261,7 @@ export function MyDrawer({
   }, [open]);
 
   const colors = setDLC();
-  const [gc0, gc1] = setGC();
+  const [gc0, _gc1] = setGC();
   const dark = isDarkVar === true;
   const close = () => closeRef.current();
 
@@ -292,12 +286,12 @@ export function MyDrawer({
         onKeyDown={(event) => {
           if (panelRef.current) onPanelKey(event, panelRef.current, close);
         }}
-        style={{ backgroundColor: css(colors[0] as Argb), '--drawer-st': `${st()}px` }}
+        style={{ backgroundColor: css(colors[0]) }}
       >
         <div class="drawer__poly">
           <Poly height={190} color={gc0} />
         </div>
-        <div class="drawer__logo" style={{ '--drawer-from': css(gc1), '--drawer-to': css(gc0) }}>
+        <div class="drawer__logo">
           <img src="images/vireto.svg" alt="" />
         </div>
         <button

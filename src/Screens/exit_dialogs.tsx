@@ -10,7 +10,7 @@ import { readPref, writePref } from '../platform/prefs';
 import { system } from '../platform/system';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { type Argb, css, faceShade, setDLC, setGC } from '../Shared/theme';
+import { css, faceShade, setDLC, setGC } from '../Shared/theme';
 import { closeDrawerOnBack } from './drawer';
 import './exit_dialogs.css';
 
@@ -74,7 +74,7 @@ export async function willPop(state: ExitState): Promise<boolean> {
 
 function ExitDialog({ state }: { state: ExitState }): VNode {
   const [gc0, gc1] = setGC();
-  const background = setDLC()[0] as Argb;
+  const background = setDLC()[0];
   const later = async () => {
     await saveLater(state);
     system.exit();
@@ -142,7 +142,7 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
     nav.pop();
   };
   return (
-    <div data-testid="PromoDialog" class="promo-dialog" style={{ background: css(setDLC()[0] as Argb) }}>
+    <div data-testid="PromoDialog" class="promo-dialog" style={{ background: css(setDLC()[0]) }}>
       <div class="promo-dialog__title">
         <MT text={promo.name} size={20} />
       </div>

@@ -5,7 +5,6 @@ import { nav } from '../platform/navigator';
 import { writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';
 import { MT } from '../Shared/bc';
-import { st } from '../Shared/size';
 import { css, setGC } from '../Shared/theme';
 import './first_run.css';
 
@@ -17,10 +16,7 @@ export function Content({ onBegin }: { onBegin: () => void }): VNode {
   const [c0, c1] = setGC();
   const selected = languageInt ?? 1;
   return (
-    <div
-      class="first-run"
-      style={{ background: `linear-gradient(to bottom left, ${css(c0)}, ${css(c1)})`, paddingTop: st() }}
-    >
+    <div class="first-run" style={{ background: `linear-gradient(to bottom left, ${css(c0)}, ${css(c1)})` }}>
       <div class="first-run-column">
         <div role="radiogroup" aria-label={T('se_language')} class="first-run-langs">
           {languageChoices.map(({ value, title }) => (

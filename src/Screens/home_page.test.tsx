@@ -211,8 +211,6 @@ describe('HomePage', () => {
       const corner = menu.parentElement as HTMLElement;
       expect(corner.classList.contains('home-corner')).toBe(true);
       expect(within(corner).getByText('Vireto')).toBeTruthy();
-      // st() is 0 off a phone: 10 below the status bar.
-      expect(corner.style.insetBlockStart).toBe('10px');
       // The menu comes first, the title under it.
       expect(corner.firstElementChild).toBe(menu);
     },

@@ -26,7 +26,6 @@ import { lazyScreen, prefetchLazyScreens } from '../Shared/lazy';
 import { type BundleTileProps, OPT, type OpKey, setListViews } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened } from '../Shared/settings';
-import { st } from '../Shared/size';
 import { type Argb, css, isDarkVar, opColor, setDLC } from '../Shared/theme';
 import { MyDrawer, registerDrawerScreen } from './drawer';
 import { OpServices } from './drawer_screens';
@@ -50,7 +49,6 @@ function SearchButton({ catalogue }: { catalogue: Catalogue }): VNode {
     <button
       type="button"
       class="home-menu home-search"
-      style={{ insetBlockStart: `${st() + 10}px` }}
       aria-label={T('search_bundles')}
       onClick={() => void nav.push(() => <BundleSearch catalogue={catalogue} />)}
     >
@@ -155,7 +153,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   const openMyBundles = useMyBundles(catalogue);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const dlc = setDLC();
-  const background = css(dlc[1] as Argb);
+  const background = css(dlc[1]);
   const icons = isDarkVar === true ? 'light' : 'dark';
 
   // Once the page is up, fetch the other screens in the background so no tap waits on them.
@@ -181,7 +179,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
       <div class="home-list">
         <div class="home-header">
           <Header onCamera={() => void nav.push(() => <CreditReader />)} />
-          <div class="home-corner" style={{ insetBlockStart: `${st() + 10}px` }}>
+          <div class="home-corner">
             <button type="button" class="home-menu" aria-label={T('menu')} onClick={openDrawer}>
               <Icon path={mdiMenu} color="#ffffff" />
             </button>

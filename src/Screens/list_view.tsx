@@ -11,13 +11,12 @@ import { MT } from '../Shared/bc';
 import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { getSize, getUnit } from '../Shared/my_widgets';
-import { type ListViewProps, withOpacity } from '../Shared/opt';
+import type { ListViewProps } from '../Shared/opt';
 import { usePager } from '../Shared/pager';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
-import { st } from '../Shared/size';
 import { tabKeys } from '../Shared/tab_keys';
-import { type Argb, css, faceShade, setDLC, setOC } from '../Shared/theme';
+import { css, setDLC, withOpacity } from '../Shared/theme';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -114,7 +113,6 @@ export function ListView({
   const { index } = pager;
 
   const dlc = setDLC();
-  const [oc0, oc1] = setOC(oc);
   const titleId = `${uid}-title`;
   const titles = finalTypes(types);
 
@@ -190,28 +188,15 @@ export function ListView({
   );
 
   return (
-    <RootView testId={layout.testId} color={dlc[1]}>
-      <div
-        class={`lv lv--${layout.axis}`}
-        style={{
-          '--lv-dlc0': css(dlc[0] as Argb),
-          '--lv-dlc1': css(dlc[1] as Argb),
-          '--lv-dlc2': css(dlc[2] as Argb),
-          '--lv-dlc2-faint': css(withOpacity(dlc[2] as Argb, 0.1)),
-          '--lv-oc0': css(oc0),
-          '--lv-oc1': css(oc1),
-          // The marker behind the chosen tab's white label, deepened where the label would not read.
-          '--lv-face0': css(faceShade(oc0)),
-          '--lv-face1': css(faceShade(oc1)),
-        }}
-      >
-        <header class="lv-bar" style={{ paddingBlockStart: `${st()}px` }}>
+    <RootView testId={layout.testId} color={dlc[1]} oc={oc}>
+      <div class={`lv lv--${layout.axis}`} style={{ '--lv-dlc2-faint': css(withOpacity(dlc[2], 0.1)) }}>
+        <header class="lv-bar">
           <div class="lv-bar__row">
             <BackButton
               class="lv-back"
               path={mdiChevronLeft}
               onPress={() => new Ads().onBack()}
-              color={css(dlc[2] as Argb)}
+              color={css(dlc[2])}
             />
             <h1 id={titleId} class="lv-title" style={{ textAlign: txtAlign() }}>
               <MT text={T(title)} color={dlc[2]} size={18} weight={2} />
@@ -234,7 +219,7 @@ export function ListView({
                   ))}
                 </select>
                 <span class="lv-select__arrow" aria-hidden="true">
-                  <Icon path={mdiMenuDown} size={12} color={css(dlc[2] as Argb)} />
+                  <Icon path={mdiMenuDown} size={12} color={css(dlc[2])} />
                 </span>
               </span>
             )}

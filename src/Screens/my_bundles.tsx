@@ -12,7 +12,6 @@ import { dialer, headlineOf } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { getSize, getUnit } from '../Shared/my_widgets';
 import { onePress } from '../Shared/one_tap';
-import { withOpacity } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import {
   favourites,
@@ -26,8 +25,7 @@ import {
   type SavedBundle,
   savedLoaded,
 } from '../Shared/saved_bundles';
-import { st } from '../Shared/size';
-import { type Argb, css, opColor, setDLC, setOC } from '../Shared/theme';
+import { css, opColor, setDLC, setOC, withOpacity } from '../Shared/theme';
 import './my_bundles.css';
 
 // Afghan locales: the solar calendar with its Afghan month names, written in Persian digits.
@@ -122,10 +120,8 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
   return (
     <li
       class={gone ? 'mb-row mb-row--gone' : 'mb-row'}
-      style={{
-        backgroundColor: css(dlc[0] as Argb),
-        borderInlineStartColor: css(oc0),
-      }}
+      // Each row wears its own operator's colours.
+      style={{ '--mb-oc0': css(oc0), '--mb-oc1': css(oc1) }}
     >
       <div class="mb-row__text">
         <span class="mb-row__headline">
@@ -147,7 +143,7 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
           ))}
         </span>
         <span class="mb-row__meta">
-          <MT text={meta} color={withOpacity(dlc[3] as Argb, 0.8)} size={12.5} />
+          <MT text={meta} color={withOpacity(dlc[3], 0.8)} size={12.5} />
         </span>
         {gone && (
           <span class="mb-row__gone">
@@ -161,14 +157,13 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
             type="button"
             class="mb-row__activate"
             disabled={!canActivate}
-            style={{ background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})` }}
             onClick={onePress(() => activate(entry, bundle))}
           >
             {T('activate')}
           </button>
         )}
         <button type="button" class="icon-button mb-row__remove" aria-label={removeLabel} onClick={onRemove}>
-          <Icon path={mdiClose} size={20} color={css(withOpacity(dlc[3] as Argb, 0.7))} />
+          <Icon path={mdiClose} size={20} color={css(withOpacity(dlc[3], 0.7))} />
         </button>
       </div>
     </li>
@@ -179,7 +174,7 @@ function Empty({ text }: { text: string }): VNode {
   const dlc = setDLC();
   return (
     <p class="mb-empty">
-      <Icon path={mdiStar} size={20} color={css(withOpacity(dlc[3] as Argb, 0.5))} />
+      <Icon path={mdiStar} size={20} color={css(withOpacity(dlc[3], 0.5))} />
       <MT text={text} color={dlc[3]} size={14} />
     </p>
   );
@@ -200,11 +195,8 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
   return (
     <RootView testId="MyBundles" color={dlc[1]}>
       <div class="mb">
-        <header
-          class="mb-bar"
-          style={{ backgroundColor: css(dlc[0] as Argb), paddingBlockStart: `${st()}px` }}
-        >
-          <BackButton color={css(dlc[2] as Argb)} />
+        <header class="mb-bar">
+          <BackButton color={css(dlc[2])} />
           <h1 class="mb-bar__title">
             <MT text={T('my_bundles')} color={dlc[2]} size={18} weight={2} />
           </h1>

@@ -5,7 +5,6 @@ import { T } from '../lang/utils';
 import type { Catalogue } from '../Model/catalogue';
 import { nav } from '../platform/navigator';
 import { Icon } from '../Shared/icon';
-import { st } from '../Shared/size';
 import { registerDrawerScreen } from './drawer';
 import { MyBundles } from './drawer_screens';
 import './my_bundles_button.css';
@@ -22,13 +21,7 @@ export function useMyBundles(catalogue: Catalogue): () => void {
 /** The header's shortcut to My bundles, in the top corner at the end edge. */
 export function MyBundlesButton({ onOpen }: { onOpen: () => void }): VNode {
   return (
-    <button
-      type="button"
-      class="home-my-bundles"
-      aria-label={T('my_bundles')}
-      style={{ insetBlockStart: `${st() + 10}px` }}
-      onClick={onOpen}
-    >
+    <button type="button" class="home-my-bundles" aria-label={T('my_bundles')} onClick={onOpen}>
       <Icon path={mdiStar} color="#ffffff" />
     </button>
   );

@@ -4,8 +4,7 @@ import { dialLink, openLink, smsLink } from '../platform/links';
 import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
-import { withOpacity } from '../Shared/opt';
-import { type Argb, css, faceShade, isDarkVar, setDLC, setGC, textShade } from '../Shared/theme';
+import { type Argb, css, isDarkVar, setDLC, setGC, textShade, withOpacity } from '../Shared/theme';
 
 /** Opens the SMS composer on a prepared text to a short number. */
 export function sms(number: string, body: string): Promise<void> {
@@ -23,11 +22,8 @@ export function launch(pending: Promise<void>): void {
   });
 }
 
-/** The accent as a button face deep enough for its white text. */
-const faceColor = (): Argb => faceShade(setGC()[0]);
-
 /** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
-export const accentText = (): Argb => textShade(setGC()[0], setDLC()[0] as Argb);
+export const accentText = (): Argb => textShade(setGC()[0], setDLC()[0]);
 
 export function Pill({
   onPress,
@@ -41,9 +37,7 @@ export function Pill({
 }): VNode {
   return (
     <button type="button" class="ops-btn" aria-label={label} onClick={onePress(onPress)}>
-      <span class="ops-btn__face" style={{ backgroundColor: css(faceColor()) }}>
-        {children}
-      </span>
+      <span class="ops-btn__face">{children}</span>
     </button>
   );
 }
@@ -119,16 +113,11 @@ export function txtF({
     <label
       class="ops-field"
       style={{
-        '--ops-line': css(withOpacity(dlc[2] as Argb, 0.38)),
+        '--ops-line': css(withOpacity(dlc[2], 0.38)),
         '--ops-error': errorColor,
       }}
     >
-      <span
-        class="ops-field__label"
-        style={{ backgroundColor: css(dlc[0] as Argb), color: css(dlc[3] as Argb) }}
-      >
-        {T(labelKey)}
-      </span>
+      <span class="ops-field__label">{T(labelKey)}</span>
       <input
         id={id}
         class={errorKey ? 'ops-field__input ops-field__input--invalid' : 'ops-field__input'}
@@ -138,7 +127,6 @@ export function txtF({
         value={value}
         aria-invalid={errorKey ? 'true' : undefined}
         aria-describedby={errorKey ? messageId : undefined}
-        style={{ color: css(dlc[2] as Argb), '--ops-focus': css(setGC()[0]) }}
         onInput={(event) => onInput(event.currentTarget.value)}
       />
     </label>
@@ -156,25 +144,18 @@ export function txtF({
   );
 }
 
-/** A masked image painted in one colour, so the artwork follows the theme. */
-export function Tinted({ src, color, class: className }: { src: string; color: Argb; class: string }): VNode {
+/** A masked image painted in one colour (its class's), so the artwork follows the theme. */
+export function Tinted({ src, class: className }: { src: string; class: string }): VNode {
   const image = `url("${src}")`;
-  return (
-    <span
-      class={className}
-      aria-hidden="true"
-      style={{ backgroundColor: css(color), maskImage: image, WebkitMaskImage: image }}
-    />
-  );
+  return <span class={className} aria-hidden="true" style={{ maskImage: image, WebkitMaskImage: image }} />;
 }
 
 /** One titled card of an operator page; the title key also names its image. */
 export function OpsTile({ titleKey, items }: { titleKey: string; items: ComponentChildren }): VNode {
-  const dlc = setDLC();
   return (
-    <section class="ops-tile" style={{ backgroundColor: css(dlc[0] as Argb) }} aria-label={T(titleKey)}>
+    <section class="ops-tile" aria-label={T(titleKey)}>
       <h2 class="ops-tile__head">
-        <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} color={dlc[2] as Argb} />
+        <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} />
         <MT text={T(titleKey)} color={accentText()} size={16} weight={2} />
       </h2>
       <hr class="ops-tile__divider" />

@@ -340,7 +340,7 @@ describe('OpServices: contrast', () => {
       setIsDarkVar(dark);
       await openPage();
       const page = shownPage();
-      const tile = setDLC()[0] as number;
+      const tile = setDLC()[0];
       const accentTexts = [...page.querySelectorAll<HTMLElement>('.ops-tile__head .mt, .ops-row__label .mt')];
       expect(accentTexts.length).toBeGreaterThanOrEqual(5);
       for (const text of accentTexts) {
@@ -350,11 +350,10 @@ describe('OpServices: contrast', () => {
       }
       const faces = [...page.querySelectorAll<HTMLElement>('.ops-btn__face')];
       expect(faces.length).toBeGreaterThan(5);
-      for (const face of faces) {
-        // The faces' text and icons are white (the stylesheet's colour).
-        const ground = over(argb(face.style.backgroundColor), tile);
-        expect(contrastRatio(0xffffffff, ground)).toBeGreaterThanOrEqual(4.5);
-      }
+      // The faces' text and icons are white, on the face colour the page frame hands the stylesheet.
+      const face = screen.getByTestId('OpServices').style.getPropertyValue('--gc0-face');
+      const ground = over(argb(face), tile);
+      expect(contrastRatio(0xffffffff, ground)).toBeGreaterThanOrEqual(4.5);
     },
   );
 });

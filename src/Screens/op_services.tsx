@@ -9,9 +9,8 @@ import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { usePager } from '../Shared/pager';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
 import { tabKeys } from '../Shared/tab_keys';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { css, setDLC, setGC } from '../Shared/theme';
 import { accentText, button, dial, Face, launch, OpsTile, Pill, sms, Tinted, txtF } from './op_parts';
 import './op_services.css';
 import { checkTransfer, type TransferErrors, type TransferInputs } from './transfer_checks';
@@ -198,7 +197,6 @@ export function OpServices(): VNode {
 
   const dlc = setDLC();
   const [gc0] = setGC();
-  const band = dlc[0] as Argb;
   // Typing again in a refused field takes its message away until the next Send.
   const inputs: TransferInputs = {
     receiver,
@@ -218,10 +216,7 @@ export function OpServices(): VNode {
   return (
     <RootView testId="OpServices" color={dlc[1]}>
       <div class="ops">
-        <header
-          class="ops__head"
-          style={{ height: `${st() + 125}px`, paddingTop: `${st()}px`, background: css(band) }}
-        >
+        <header class="ops__head">
           <div class="ops__bar">
             <BackButton class="ops__back" onPress={() => new Ads().onBack()} color={css(gc0)} />
             <h1 class="ops__title">
@@ -242,10 +237,9 @@ export function OpServices(): VNode {
                   aria-label={T(key)}
                   tabIndex={selected ? 0 : -1}
                   class={selected ? 'ops__tab ops__tab--selected' : 'ops__tab'}
-                  style={{ backgroundColor: css(selected ? gc0 : band) }}
                   onClick={() => pager.goTo(i)}
                 >
-                  <Tinted class="ops__tab-img" src={`images/${key}.svg`} color={selected ? band : gc0} />
+                  <Tinted class="ops__tab-img" src={`images/${key}.svg`} />
                 </button>
               );
             })}

@@ -8,8 +8,7 @@ import { nav } from '../platform/navigator';
 import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/bc';
 import { RootView } from '../Shared/root_view';
-import { st } from '../Shared/size';
-import { type Argb, css, setDLC, setGC } from '../Shared/theme';
+import { type Argb, css, setDLC, setGC, withOpacity } from '../Shared/theme';
 import './other_apps.css';
 
 /** Height of a row whose configuration gives none. */
@@ -20,15 +19,10 @@ const CARD_INSET = 30;
 /** Black at 4 %: just enough shadow to part the header from the list scrolling under it. */
 const HEADER_SHADOW: Argb = 0x0a000000;
 
-/** The same colour at another opacity. */
-function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
-}
-
 /** The header's look: a flat fill (the page colour at 80 % unless given), square, a soft shadow below. */
 export function decor(color: Argb | undefined, shadowColor: Argb): CSSProperties {
   return {
-    background: css(color ?? withOpacity(setDLC()[0] as Argb, 0.8)),
+    background: css(color ?? withOpacity(setDLC()[0], 0.8)),
     borderRadius: 0,
     border: '0.5px solid transparent',
     boxShadow: `0 1px 5px ${css(shadowColor)}`,
@@ -54,10 +48,7 @@ export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGH
         style={{ height: `${height}px` }}
         onClick={() => void openStore(url)}
       >
-        <span
-          class="other-apps__card"
-          style={{ height: `${height - CARD_INSET}px`, background: css(colors[1] as Argb) }}
-        />
+        <span class="other-apps__card" style={{ height: `${height - CARD_INSET}px` }} />
         <span class="other-apps__icon">
           {image && (
             <img
@@ -73,11 +64,11 @@ export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGH
             />
           )}
         </span>
-        <span class="other-apps__name" style={{ color: css(withOpacity(colors[3] as Argb, 0.7)) }}>
+        <span class="other-apps__name" style={{ color: css(withOpacity(colors[3], 0.7)) }}>
           {name}
         </span>
         <span class="other-apps__desc">
-          <MT text={T(description)} color={colors[3] as Argb} />
+          <MT text={T(description)} color={colors[3]} />
         </span>
       </button>
     </li>
@@ -91,10 +82,9 @@ export function OtherApps(): VNode {
   return (
     <RootView testId="OtherApps">
       <div class="other-apps">
-        <header class="other-apps__header" style={decor(colors[0] as Argb, HEADER_SHADOW)}>
+        <header class="other-apps__header" style={decor(colors[0], HEADER_SHADOW)}>
           <BackButton
             class="other-apps__back"
-            style={{ top: `${st() + 10}px` }}
             onPress={() => nav.pop()}
             path={mdiChevronLeft}
             size={30}

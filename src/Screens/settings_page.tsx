@@ -8,7 +8,6 @@ import { BackButton } from '../Shared/back_button';
 import { CupST, MT } from '../Shared/bc';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
-import { st } from '../Shared/size';
 import { type Argb, css, setDLC, setGC, textShade } from '../Shared/theme';
 import './settings_page.css';
 
@@ -45,7 +44,7 @@ export function toggleOpened(key: OpenedKey): void {
 }
 
 function Line(): VNode {
-  return <hr class="settings__line" style={{ borderBlockStartColor: css(setDLC()[3] as Argb) }} />;
+  return <hr class="settings__line" />;
 }
 
 function SectionTitle({ id, text }: { id: string; text: string }): VNode {
@@ -90,19 +89,18 @@ export function SettingPage(): VNode {
   }, []);
   const dlc = setDLC();
   const [gc0] = setGC();
-  const top = st();
   const selectedLanguage = languageInt ?? 1;
 
   return (
     <RootView color={dlc[0]} testId="SettingPage">
-      <div class="settings" style={{ '--settings-accent': css(gc0), '--settings-ring': css(dlc[3] as Argb) }}>
-        <div class="settings__bar" style={{ insetBlockStart: `${top + 10}px` }}>
+      <div class="settings">
+        <div class="settings__bar">
           <BackButton class="settings__back" color={css(gc0)} />
           <h1 class="settings__title">
             <MT text={T('setting')} color={dlc[2]} size={24} weight={2} />
           </h1>
         </div>
-        <div class="settings__list" style={{ insetBlockStart: `${top + 70}px` }}>
+        <div class="settings__list">
           <Line />
           <SectionTitle id="settings-language" text={T('se_language')} />
           <div role="radiogroup" aria-labelledby="settings-language">
@@ -134,8 +132,8 @@ export function SettingPage(): VNode {
             />
           </div>
           {vtHtInt === 2 && (
-            <p class="settings__warning" role="note" style={{ backgroundColor: css(dlc[1] as Argb) }}>
-              <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1] as Argb)} size={13} />
+            <p class="settings__warning" role="note">
+              <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
             </p>
           )}
           <Line />

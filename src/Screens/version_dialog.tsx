@@ -28,14 +28,14 @@ function VersionDialog({ published }: { published: number }): VNode {
     <div
       data-testid="VersionDialog"
       class="version-dialog"
-      style={{ background: css(colors[0] as number), borderRadius: 40 }}
+      style={{ background: css(colors[0]), borderRadius: 40 }}
     >
       <div class="version-dialog-title" style={{ width, minHeight: 44 }}>
         <MT text={T('update')} />
       </div>
       <p
         class="version-dialog-text"
-        style={{ width, minHeight: 75, color: css(colors[2] as number) }}
+        style={{ width, minHeight: 75, color: css(colors[2]) }}
         lang="fa"
         dir="rtl"
       >

@@ -63,15 +63,16 @@ describe('YouthPage', () => {
     await openYouthPage();
     const [c0, c1] = (pair ?? []).map((c) => css(c));
     const page = screen.getByTestId('YouthPage');
-    const fill = page.querySelector<HTMLElement>('.youth-page__wave-fill');
-    expect(fill?.style.background).toContain(`${c0}, ${c1}`);
+    // The band and the button's face paint the operator pair the page frame hands them.
+    expect(page.querySelector('.youth-page__wave-fill')).toBeTruthy();
+    expect([page.style.getPropertyValue('--oc0'), page.style.getPropertyValue('--oc1')]).toEqual([c0, c1]);
     // The large title keeps its hue in the shade that reads on the page: amber deepens, purple stays.
     const title = screen.getByText('Youth').style.color;
     const shown = Number.parseInt(`ff${title.slice(1)}`, 16);
     expect(contrastRatio(shown, backColorBright2)).toBeGreaterThanOrEqual(AA_LARGE_TEXT);
     expect(title === c0).toBe(contrastRatio(pair?.[0] ?? 0, backColorBright2) >= AA_LARGE_TEXT);
     const face = screen.getByRole('button', { name: 'Open the youth menu' }).firstElementChild as HTMLElement;
-    expect(face.style.background).toBe(c0);
+    expect(face.classList.contains('youth-page__call-face')).toBe(true);
   });
 
   it.each([

@@ -10,8 +10,8 @@ import { WaveClipper1 } from '../Shared/clippers';
 import { Icon } from '../Shared/icon';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
-import { fw, st } from '../Shared/size';
-import { type Argb, aaRatio, css, opColor, setDLC, setOC, textShade } from '../Shared/theme';
+import { fw } from '../Shared/size';
+import { aaRatio, opColor, setDLC, setOC, textShade } from '../Shared/theme';
 import './youth_page.css';
 
 const WAVE_HEIGHT = 190;
@@ -31,30 +31,22 @@ async function callYouthMenu(): Promise<void> {
 export function YouthPage(): VNode {
   useLanguage();
   useAds();
-  const [oc0, oc1] = setOC(opColor.mtn);
+  const [oc0] = setOC(opColor.mtn);
   return (
-    <RootView testId="YouthPage">
+    <RootView testId="YouthPage" oc={opColor.mtn}>
       <div class="youth-page">
         {/* Mirrored in English so the deep end of the wave lies at the start edge, as on the home header. */}
         <div class="youth-page__wave" style={{ transform: isLS() ? 'scaleX(-1)' : 'none' }}>
           <WaveClipper1 width={fw()} height={WAVE_HEIGHT}>
-            <div
-              class="youth-page__wave-fill"
-              style={{ background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})` }}
-            />
+            <div class="youth-page__wave-fill" />
           </WaveClipper1>
         </div>
         <h1 class="youth-page__title">
-          <MT
-            text={T('youth')}
-            color={textShade(oc0, setDLC()[1] as Argb, aaRatio(24, true))}
-            size={24}
-            weight={2}
-          />
+          <MT text={T('youth')} color={textShade(oc0, setDLC()[1], aaRatio(24, true))} size={24} weight={2} />
         </h1>
         <div class="youth-page__offer">
           <p class="youth-page__desc">
-            <MT text={T('youth_desc')} color={setDLC()[2] as Argb} />
+            <MT text={T('youth_desc')} color={setDLC()[2]} />
           </p>
           <button
             type="button"
@@ -62,14 +54,13 @@ export function YouthPage(): VNode {
             aria-label={T('youth_call')}
             onClick={onePress(() => void callYouthMenu())}
           >
-            <span class="youth-page__call-face" style={{ background: css(oc0) }}>
+            <span class="youth-page__call-face">
               <Icon path={mdiPhone} color="#fff" />
             </span>
           </button>
         </div>
         <BackButton
           class="youth-page__back"
-          style={{ top: `${st() + 15}px` }}
           onPress={() => new Ads().onBack()}
           path={mdiChevronLeft}
           color="#fff"

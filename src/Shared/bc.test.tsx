@@ -211,7 +211,7 @@ describe('MT', () => {
     expect(el.tagName).toBe('SPAN');
     expect(el.style.fontSize).toBe('14px');
     expect(el.style.fontWeight).toBe('400');
-    expect(el.style.color).toBe(normalised(css(setDLC()[2] ?? 0)));
+    expect(el.style.color).toBe(normalised(css(setDLC()[2])));
     expect(el.hasAttribute('dir')).toBe(false);
   });
 
@@ -257,7 +257,7 @@ describe('CupST', () => {
   it('draws its title in the default text style, or in the colour and size it is given', () => {
     const { rerender } = render(<CupST title="Etisalat" value={false} onChange={() => {}} />);
     const title = () => screen.getByText('Etisalat') as HTMLElement;
-    expect([title().style.color, title().style.fontSize]).toEqual([css(setDLC()[2] as number), '14px']);
+    expect([title().style.color, title().style.fontSize]).toEqual([css(setDLC()[2]), '14px']);
     rerender(
       <CupST title="Etisalat" value={false} onChange={() => {}} titleColor={0xff424242} titleSize={15} />,
     );

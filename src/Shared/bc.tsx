@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { type Argb, css, lightBigText, lightSmallIcon, setDLC, setGC } from './theme';
+import { type Argb, css, setDLC, setGC } from './theme';
 import './bc.css';
 
 export interface PolyProps {
@@ -149,7 +149,7 @@ export function MT({ text, color, size = 14, weight, dir }: MTProps) {
       class="mt"
       dir={dir === 1 ? 'ltr' : undefined}
       style={{
-        color: css(color ?? setDLC()[2] ?? lightBigText),
+        color: css(color ?? setDLC()[2]),
         fontSize: `${size}px`,
         fontWeight: fontWeight(weight),
       }}
@@ -177,7 +177,7 @@ export interface CupSTProps {
  * drawn switch included, reaches one click handler and toggles exactly once.
  */
 export function CupST({ title, value, onChange, activeColor, icon, titleColor, titleSize }: CupSTProps) {
-  const track = value ? css(activeColor ?? setGC()[0]) : css(setDLC()[4] ?? lightSmallIcon);
+  const track = value ? css(activeColor ?? setGC()[0]) : css(setDLC()[4]);
   return (
     <button
       type="button"

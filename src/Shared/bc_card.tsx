@@ -30,20 +30,7 @@ import {
 } from './saved_bundles';
 import { vtHtInt } from './settings';
 import { fw } from './size';
-import {
-  type Argb,
-  backColorBright,
-  backColorBright2,
-  css,
-  faceShade,
-  lightBigText,
-  lightSmallIcon,
-  lightSmallText,
-  over,
-  setDLC,
-  setOC,
-  textShade,
-} from './theme';
+import { type Argb, css, faceShade, over, setDLC, setOC, textShade } from './theme';
 import './bc_card.css';
 
 import { MT } from './bc';
@@ -96,12 +83,12 @@ export function txtColor(card: CardFields, key: string): Argb {
   if (key === 'validity' && card.validityColor === 'red') return warnRed;
   if (card.note2 !== undefined && key === card.note2 && !key.startsWith('plus_')) return warnRed;
   if (key.length > 5 && key.startsWith('plus_')) return extraGreen;
-  return setDLC()[3] ?? lightSmallText;
+  return setDLC()[3];
 }
 
 /** `txtColor` in the shade that reads on the card's panel: deeper in light mode, lighter in dark. */
 function readable(color: Argb): Argb {
-  return textShade(color, setDLC()[0] ?? backColorBright);
+  return textShade(color, setDLC()[0]);
 }
 
 /** One note sentence, or nothing for an absent note. */
@@ -134,15 +121,12 @@ export function itemLayout(card: BCProps, { icon, label, value, valueType }: Ite
   const unit = label === 'cost' ? T('afn') : valueType;
   return (
     <div class="bc-item">
-      <span
-        class="bc-item__badge"
-        style={{ backgroundColor: css(dlc[1] ?? backColorBright2), borderColor: css(oc1) }}
-      >
-        <Icon path={icon} size={22} color={css(dlc[4] ?? lightSmallIcon)} />
+      <span class="bc-item__badge" style={{ backgroundColor: css(dlc[1]), borderColor: css(oc1) }}>
+        <Icon path={icon} size={22} color={css(dlc[4])} />
       </span>
       <span class="bc-item__label">
-        <MT text={T(label)} color={dlc[3] ?? lightSmallText} size={ITEM_SIZE} />
-        <MT text=":" color={dlc[2] ?? lightBigText} size={ITEM_SIZE} />
+        <MT text={T(label)} color={dlc[3]} size={ITEM_SIZE} />
+        <MT text=":" color={dlc[2]} size={ITEM_SIZE} />
       </span>
       {/*
        * Codes such as *555*3# must read left to right inside Dari and Pashto text too. Value and
@@ -207,7 +191,7 @@ export function button(card: BCProps, code?: string): VNode | null {
   const face = outlined
     ? {
         backgroundColor: css(tint),
-        color: css(textShade(oc0, over(tint, setDLC()[0] ?? backColorBright))),
+        color: css(textShade(oc0, over(tint, setDLC()[0]))),
         borderColor: css(oc1),
       }
     : { backgroundColor: css(faceShade(oc0)), color: '#ffffff', borderColor: 'transparent' };
@@ -276,7 +260,7 @@ export function BC(props: BCProps): VNode {
   const frame = {
     background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})`,
   };
-  const panel = { backgroundColor: css(dlc[0] ?? backColorBright), borderColor: css(oc0) };
+  const panel = { backgroundColor: css(dlc[0]), borderColor: css(oc0) };
   const headline = headlineOf(props);
   const rows = [
     buttonRow([button(props, props.ac), bc === undefined ? button(props, props.dc) : null], true),
@@ -286,7 +270,7 @@ export function BC(props: BCProps): VNode {
   ].filter((row) => row !== null);
 
   return (
-    <div class="bc" data-testid="BC" style={{ backgroundColor: css(dlc[1] ?? backColorBright2) }}>
+    <div class="bc" data-testid="BC" style={{ backgroundColor: css(dlc[1]) }}>
       <div class="bc__list">
         <section class="bc__card bc__card--details" style={frame}>
           <div class="bc__headline">

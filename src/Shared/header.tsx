@@ -8,16 +8,11 @@ import { WaveClipper1 } from './clippers';
 import { Icon } from './icon';
 import { lines } from './my_widgets';
 import { fw } from './size';
-import { type Argb, backColorBright, css, setDLC, setGC } from './theme';
+import { type Argb, css, setDLC, setGC, withOpacity } from './theme';
 import './header.css';
 
 /** Height of the drawn header; the home page gives it a slightly taller slot. */
 export const HEADER_HEIGHT = 380;
-
-/** The same colour at another opacity (0 to 1). */
-function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
-}
 
 const black54: Argb = 0x8a000000;
 
@@ -36,7 +31,7 @@ export function Header({ onCamera }: HeaderProps): VNode {
   const heptFill = `${uid}h`;
   const ls = isLS();
   const [gc0, gc1] = setGC();
-  const back = setDLC()[0] ?? backColorBright;
+  const back = setDLC()[0];
   const heptStops: readonly Argb[] = ls ? [gc0, withOpacity(gc0, 0.5), gc1] : [gc1, gc0];
 
   return (

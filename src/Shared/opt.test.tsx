@@ -4,15 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
 import { initI18n } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import {
-  BundleTile,
-  type BundleTileProps,
-  getTab,
-  type ListViewProps,
-  OPT,
-  setListViews,
-  withOpacity,
-} from './opt';
+import { BundleTile, type BundleTileProps, getTab, type ListViewProps, OPT, setListViews } from './opt';
 import { setVtHtInt } from './settings';
 import { colorsList, contrastRatio, setGradientIndex, toHsl } from './theme';
 
@@ -307,15 +299,4 @@ describe('OPT title bar', () => {
       );
     },
   );
-});
-
-describe('withOpacity', () => {
-  it.each([
-    [0xff2196f3, 0.3, 0x4d2196f3],
-    [0xff000000, 0.54, 0x8a000000],
-    [0x00ffffff, 1, 0xffffffff],
-    [0xff123456, 0, 0x00123456],
-  ])('%s at %s is %s', (color, opacity, expected) => {
-    expect(withOpacity(color, opacity)).toBe(expected);
-  });
 });

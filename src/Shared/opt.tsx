@@ -8,7 +8,7 @@ import { nav } from '../platform/navigator';
 import { MT, Poly } from './bc';
 import { Icon } from './icon';
 import { vtHtInt } from './settings';
-import { type Argb, css, faceShade, setDLC, setGC } from './theme';
+import { type Argb, css, faceShade, setDLC, setGC, withOpacity } from './theme';
 import './opt.css';
 
 /** What a bundle list view is given: one category's sections and the operator's colour. */
@@ -76,11 +76,6 @@ export function getTab(
 
 /** Black at 54 %: the shadow of the badges. */
 const shade: Argb = 0x8a000000;
-
-/** The same colour at another opacity. */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
-}
 
 interface TileBase {
   /** Translation key of the category. */

@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { system } from '../platform/system';
-import { type Argb, css, isDarkVar, setDLC } from './theme';
+import { type Argb, css, isDarkVar, setDLC, themeVars } from './theme';
 
 /** Height of the on-screen keyboard, from the visual viewport where the browser has one. */
 function useKeyboardHeight(): number {
@@ -17,33 +17,29 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** The page frame: full screen, flat background, a band under the content for the keyboard. */
+/**
+ * The page frame: full screen, flat background, a band under the content for the keyboard. It
+ * hands the theme (and the operator's colours, given `oc`, a palette index) to everything inside as
+ * CSS custom properties, and its stylesheet the status-bar inset as `--st`.
+ */
 export function RootView({
   color,
+  oc,
   children,
   testId,
 }: {
   color?: Argb;
+  oc?: number;
   children?: ComponentChildren;
   testId?: string;
 }): VNode {
-  const background = css(color ?? (setDLC()[1] as Argb));
+  const background = css(color ?? setDLC()[1]);
   const keyboard = useKeyboardHeight();
   const icons = isDarkVar === true ? 'light' : 'dark';
   useEffect(() => system.setStatusBar(icons, background), [icons, background]);
   return (
-    <div
-      class="root-view"
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: `linear-gradient(to top, ${background}, ${background})`,
-      }}
-    >
-      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{children}</div>
+    <div class="root-view" data-testid={testId} style={{ ...themeVars(oc), '--root-bg': background }}>
+      <div class="root-view__body">{children}</div>
       {keyboard > 0 && <div aria-hidden="true" style={{ flex: `0 0 ${keyboard}px` }} />}
     </div>
   );

@@ -25,6 +25,7 @@ import {
   setOC,
   textShade,
   toHsl,
+  withOpacity,
 } from './theme';
 
 describe('palette', () => {
@@ -54,7 +55,8 @@ describe('palette', () => {
 
   it('returns a fresh list each call, so a caller cannot change the sets', () => {
     const first = setDLC();
-    first[0] = 0;
+    // The type forbids it; the test checks nothing shared changes when a caller does it anyway.
+    Reflect.set(first, 0, 0);
     expect(setDLC()[0]).toBe(0xffffffff);
   });
 
@@ -88,6 +90,17 @@ describe('css', () => {
     [0xff000000, '#000000'],
   ])('%s is %s', (argb, text) => {
     expect(css(argb)).toBe(text);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    [0xff2196f3, 0.3, 0x4d2196f3],
+    [0xff000000, 0.54, 0x8a000000],
+    [0x00ffffff, 1, 0xffffffff],
+    [0xff123456, 0, 0x00123456],
+  ])('%s at %s is %s', (color, opacity, expected) => {
+    expect(withOpacity(color, opacity)).toBe(expected);
   });
 });
 

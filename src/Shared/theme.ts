@@ -63,8 +63,11 @@ export function setOC(oc: number): Pair {
   return setGC();
 }
 
+/** Page background, second background, big text, small text, small icons. */
+export type Dlc = readonly [Argb, Argb, Argb, Argb, Argb];
+
 /** Page background, second background, big text, small text, small icons: light or dark set. */
-export function setDLC(): Argb[] {
+export function setDLC(): Dlc {
   return isDarkVar === true
     ? [backColorDark, backColorDark2, darkBigText, darkSmallText, darkSmallIcon]
     : [backColorBright, backColorBright2, lightBigText, lightSmallText, lightSmallIcon];
@@ -80,6 +83,11 @@ export async function getCoc(): Promise<void> {
 
 export async function getColorIndex(): Promise<void> {
   gradientIndex = (await readPref('colorIndex')) ?? 0;
+}
+
+/** The same colour at another opacity (0 to 1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
 }
 
 /** CSS text for an ARGB colour. */
@@ -175,6 +183,36 @@ export function textShade(color: Argb, other: Argb, ratio: number = AA_TEXT): Ar
 /** A button face of this colour, deepened where needed so the white text on it reads. */
 export function faceShade(face: Argb, ratio: number = AA_TEXT): Argb {
   return textShade(face, 0xffffffff, ratio);
+}
+
+/**
+ * The current theme as CSS custom properties, for the page frame to set once so stylesheets read
+ * `var(--…)`: the light/dark set (`--dlc0`…`--dlc4`), the general pair (`--gc0`, `--gc1`), the
+ * operator pair (`--oc0`, `--oc1`: the general one when no operator is given), the faces those
+ * pairs take under white text (`--gc0-face`…), and the accents as text on the page (`--gc0-text`,
+ * `--oc0-text`).
+ */
+export function themeVars(oc?: number): Record<string, string> {
+  const dlc = setDLC();
+  const [gc0, gc1] = setGC();
+  const [oc0, oc1] = oc === undefined ? [gc0, gc1] : setOC(oc);
+  return {
+    '--dlc0': css(dlc[0]),
+    '--dlc1': css(dlc[1]),
+    '--dlc2': css(dlc[2]),
+    '--dlc3': css(dlc[3]),
+    '--dlc4': css(dlc[4]),
+    '--gc0': css(gc0),
+    '--gc1': css(gc1),
+    '--oc0': css(oc0),
+    '--oc1': css(oc1),
+    '--gc0-face': css(faceShade(gc0)),
+    '--gc1-face': css(faceShade(gc1)),
+    '--oc0-face': css(faceShade(oc0)),
+    '--oc1-face': css(faceShade(oc1)),
+    '--gc0-text': css(textShade(gc0, dlc[0])),
+    '--oc0-text': css(textShade(oc0, dlc[0])),
+  };
 }
 
 /** Only for tests: back to the state before the start-up loaders ran. */
