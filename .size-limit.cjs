@@ -65,14 +65,14 @@ module.exports = [
     path: [...initial, ...languageFiles.slice(0, 1)],
     gzip: true,
     running: false,
-    limit: '70 KB',
+    limit: '50 KB',
   },
   {
     name: 'JavaScript for the home page with Firestore (initial + Firestore client and SDK)',
     path: [...initial, ...languageFiles.slice(0, 1), ...firestore],
     gzip: true,
     running: false,
-    limit: '230 KB',
+    limit: '220 KB',
   },
   {
     name: 'first visit to the home page (page, JS, CSS, fonts, images, catalogue, one language)',
@@ -89,6 +89,6 @@ module.exports = [
     ],
     gzip: true,
     running: false,
-    limit: '300 KB',
+    limit: '200 KB',
   },
 ];
