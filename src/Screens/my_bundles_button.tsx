@@ -21,7 +21,7 @@ export function useMyBundles(catalogue: Catalogue): () => void {
 /** The header's shortcut to My bundles, in the top corner at the end edge. */
 export function MyBundlesButton({ onOpen }: { onOpen: () => void }): VNode {
   return (
-    <button type="button" class="home-my-bundles" aria-label={T('my_bundles')} onClick={onOpen}>
+    <button type="button" class="home-menu home-my-bundles" aria-label={T('my_bundles')} onClick={onOpen}>
       <Icon path={mdiStar} color="#ffffff" />
     </button>
   );
