@@ -45,7 +45,17 @@ for (const [vtht, name, locale, texts] of [
     const card = view.locator(`[role="tabpanel"][data-page="${COUNT - 1}"]`).getByTestId('BC');
     await expect(card.getByText(lastCode, { exact: true })).toBeInViewport();
 
-    // And back to the first one.
+    // And back to the first one, once the strip has glided to the last tab: a touch on a strip
+    // still gliding only stops it, as it does under a real finger.
+    const strip = view.locator('.lv-tabs');
+    const stripAt = () => strip.evaluate((el) => `${el.scrollLeft},${el.scrollTop}`);
+    await expect
+      .poll(async () => {
+        const before = await stripAt();
+        await page.waitForTimeout(150);
+        return before === (await stripAt());
+      })
+      .toBe(true);
     const firstTab = view.getByRole('tab').first();
     await firstTab.tap();
     await expect(firstTab).toHaveAttribute('aria-selected', 'true');
