@@ -207,6 +207,8 @@ export async function openGroup(page: Page, texts: Texts, group: GroupKey): Prom
   const header = page.getByRole('button', { name: texts[group], exact: true });
   await header.tap();
   await expect(header).toHaveAttribute('aria-expanded', 'true');
+  // The tiles slide into place as the group opens: a tap before they stop can land on the next one.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   return page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
 }
 

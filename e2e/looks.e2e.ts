@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import { CONFIGURED, CONFIGURED_BASE } from './build_settings';
-import { expect, openHome, type Texts, test } from './fixtures';
+import { expect, openCategory, openGroup, openHome, type Texts, test } from './fixtures';
 
 // The screens as people see them, in English and Dari, light and dark. Each test checks what the
 // eye would catch and leaves a picture under test-results/ for people to look at; the pictures are
@@ -81,8 +81,8 @@ for (const [locale, dark] of VARIANTS) {
 
     test('the youth page: one filled pill for the call button', async ({ page }, info) => {
       const texts = await openHomeIn(page, locale, dark);
-      await page.getByRole('button', { name: texts.mtn, exact: true }).tap();
-      await page.getByRole('button', { name: texts.youth, exact: true }).tap();
+      const tiles = await openGroup(page, texts, 'mtn');
+      await tiles.getByRole('button', { name: texts.youth, exact: true }).tap();
       await expect(page.getByTestId('YouthPage')).toBeVisible();
       const call = page.getByRole('button', { name: texts.youth_call });
       const outside = await call.evaluate((el) => {
@@ -104,9 +104,7 @@ for (const [locale, dark] of VARIANTS) {
 
     test('a list view: the section drop-down and the chevron back button', async ({ page }, info) => {
       const texts = await openHomeIn(page, locale, dark);
-      const group = page.getByRole('button', { name: texts.et, exact: true });
-      await group.tap();
-      await page.getByRole('button', { name: texts.internet, exact: true }).tap();
+      await openCategory(page, texts, 'et', 'internet');
       const view = page.getByTestId('TVH');
       await expect(view.getByRole('tab').first()).toBeVisible();
       const select = view.getByRole('combobox');
@@ -128,8 +126,8 @@ for (const [locale, dark] of VARIANTS) {
         route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
       );
       const texts = await openHomeIn(page, locale, dark);
-      await page.getByRole('button', { name: texts.et, exact: true }).tap();
-      await page.getByRole('button', { name: texts.josh, exact: true }).tap();
+      const tiles = await openGroup(page, texts, 'et');
+      await tiles.getByRole('button', { name: texts.josh, exact: true }).tap();
       const view = page.getByTestId('TVH');
       await expect(view.getByText(texts.empty_category)).toBeVisible();
       await expect(view.getByRole('tab')).toHaveCount(0);
