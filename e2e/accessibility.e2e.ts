@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { expect, openFromDrawer, seedPrefs, type Texts, test } from './fixtures';
+import { expect, openFromDrawer, openGroup, seedPrefs, type Texts, test } from './fixtures';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core');
 
@@ -101,7 +101,7 @@ for (const [locale, texts] of [
 
       found.push(...(await audit(page, 'home')));
 
-      await page.getByRole('button', { name: texts.et, exact: true }).tap();
+      await openGroup(page, texts, 'et');
       await expect(page.getByRole('button', { name: texts.internet, exact: true })).toBeVisible();
       found.push(...(await audit(page, 'open group')));
 
@@ -111,8 +111,8 @@ for (const [locale, texts] of [
       found.push(...(await audit(page, 'list view')));
       await back(page, 'TVH');
 
-      await page.getByRole('button', { name: texts.mtn, exact: true }).tap();
-      await page.getByRole('button', { name: texts.youth, exact: true }).tap();
+      const mtn = await openGroup(page, texts, 'mtn');
+      await mtn.getByRole('button', { name: texts.youth, exact: true }).tap();
       await expect(page.getByTestId('YouthPage')).toBeVisible();
       found.push(...(await audit(page, 'youth')));
       await back(page, 'YouthPage');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { expect, links, openHome, seedPrefs, storedPref, test } from './fixtures';
+import { expect, links, openGroup, openHome, seedPrefs, storedPref, test } from './fixtures';
 
 const GROUPS = ['et', 'aw', 'mtn', 'rn', 'slm', 'op_services'] as const;
 
@@ -71,8 +71,8 @@ test.describe('home page', () => {
 
   test('the youth page hands the youth menu code to the dialler', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: en.mtn, exact: true }).tap();
-    await page.getByRole('button', { name: en.youth, exact: true }).tap();
+    const mtn = await openGroup(page, en, 'mtn');
+    await mtn.getByRole('button', { name: en.youth, exact: true }).tap();
     await expect(page.getByTestId('YouthPage')).toBeVisible();
     // The page slides in; the tap waits until it has come to rest.
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
@@ -105,8 +105,8 @@ test.describe('status bar inset', () => {
     await page.evaluate(publish, 64);
     await expect.poll(async () => (await menu.boundingBox())?.y).toBe(74);
 
-    await page.getByRole('button', { name: en.mtn, exact: true }).tap();
-    await page.getByRole('button', { name: en.youth, exact: true }).tap();
+    const mtn = await openGroup(page, en, 'mtn');
+    await mtn.getByRole('button', { name: en.youth, exact: true }).tap();
     const back = page.getByTestId('YouthPage').getByRole('button', { name: en.back });
     await expect(back).toBeVisible();
     // st + 15 on the youth page.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { expect, openFromDrawer, openHome, storedPref, type Texts, test } from './fixtures';
+import { expect, openCategory, openFromDrawer, openHome, storedPref, type Texts, test } from './fixtures';
 
 /** Opens a drawer entry's page and waits until that page, not its loading frame, is on screen. */
 async function openPage(page: Page, entry: string, testId: string, texts: Texts = en): Promise<void> {
@@ -55,8 +55,7 @@ test.describe('settings page', () => {
 
   test('the vertical layout warns at once and applies to the next category opened', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: en.et, exact: true }).tap();
-    await page.getByRole('button', { name: en.internet, exact: true }).tap();
+    await openCategory(page, en, 'et', 'internet');
     await expect(page.getByTestId('TVH')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('TVH')).toHaveCount(0);
