@@ -61,7 +61,7 @@ export function About(): VNode {
       <div class="about">
         <div class="about__bar">
           <BackButton class="about__back" path={mdiChevronLeft} size={28} color={css(colors[3])} />
-          <h1 class="about__title">
+          <h1 class="bar-title">
             <MT text={T('about')} size={25} weight={2} color={textShade(gc0, colors[1], aaRatio(25, true))} />
           </h1>
         </div>

@@ -360,7 +360,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
       <div class="bs" style={{ '--bs-tint': css(withOpacity(gc0, 0.12)) }}>
         <header class="bs-bar">
           <BackButton class="bs-back" color={css(gc0)} />
-          <h1 class="bs-title">
+          <h1 class="bar-title bs-title">
             <MT text={T('search_bundles')} color={dlc[2]} size={20} weight={2} />
           </h1>
         </header>

@@ -139,7 +139,7 @@ export function CountyCodes(): VNode {
       >
         <header class="cc-bar">
           <BackButton class="cc-back" onPress={() => new Ads().onBack()} color={css(gc0)} />
-          <h1 class="cc-title">
+          <h1 class="bar-title cc-title">
             <MT text={T('country_codes')} size={25} weight={2} />
           </h1>
         </header>

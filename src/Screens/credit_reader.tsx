@@ -283,7 +283,7 @@ export function CreditReader(): VNode {
       <div class="cr">
         <header class="cr__head">
           <BackButton class="cr-icon-button" onPress={() => new Ads().onBack()} color={css(gc0)} />
-          <h1 class="cr__title">
+          <h1 class="bar-title cr__title">
             <MT text={T('credit_reader')} size={24} weight={2} />
           </h1>
           {!noteVisible && (
