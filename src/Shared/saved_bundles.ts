@@ -1,4 +1,4 @@
-import { BundleModel } from '../Model/bundle_model';
+import { BundleModel, readKeys } from '../Model/bundle_model';
 import { type Catalogue, type PairName, pairNames } from '../Model/catalogue';
 import { log, messageOf } from '../platform/log';
 import { readPref, writePref } from '../platform/prefs';
@@ -35,25 +35,11 @@ export interface RecentBundle extends SavedBundle {
 /** How many activations are kept, newest first. */
 export const RECENT_MAX = 30;
 
-/** The record fields a kept bundle holds: every text of the catalogue's bundle map. */
-const FIELDS = [
-  'ac',
-  'dc',
-  'amount',
-  'validity',
-  'validityColor',
-  'cost',
-  'internet',
-  'sms',
-  'call',
-  'note1',
-  'note2',
-  'note3',
-  'sc',
-  'mc',
-  'bc',
-  'name',
-] as const satisfies readonly (keyof BundleModel)[];
+/**
+ * The record fields a kept bundle holds: every text the catalogue's bundle map is read for, less
+ * the two that only name another field's colour or icon and never reach the record.
+ */
+const FIELDS = readKeys.filter((key): key is keyof BundleModel => key !== 'costColor' && key !== 'ic');
 
 /** The operator whose tiles open a category's lists (Azadi is Etisalat's). */
 export function opOfPair(pair: PairName): OpGroup {
