@@ -126,7 +126,7 @@ for (const [locale, texts] of [
       for (const [entry, testId] of [
         [texts.setting, 'SettingPage'],
         [texts.theme, 'ColorChooser'],
-        [texts.country_codes, 'CountyCodes'],
+        [texts.country_codes, 'CountryCodes'],
         [texts.op_services, 'OpServices'],
         [texts.about, 'About'],
       ] as const) {

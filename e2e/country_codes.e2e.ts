@@ -14,13 +14,13 @@ async function openCountryCodes(page: Page, texts: Texts = en, locale = 'en'): P
     .getByRole('button', { name: texts.country_codes, exact: true })
     .tap();
   // The screen's code arrives on first use; until then only its empty frame is up.
-  await expect(page.getByTestId('CountyCodes')).toBeVisible();
+  await expect(page.getByTestId('CountryCodes')).toBeVisible();
 }
 
-const rows = (page: Page) => page.getByTestId('CountyCodes').getByRole('listitem');
+const rows = (page: Page) => page.getByTestId('CountryCodes').getByRole('listitem');
 
 async function search(page: Page, texts: Texts, text: string): Promise<void> {
-  await page.getByTestId('CountyCodes').getByRole('textbox', { name: texts.search }).fill(text);
+  await page.getByTestId('CountryCodes').getByRole('textbox', { name: texts.search }).fill(text);
 }
 
 test.describe('country codes', () => {
@@ -48,7 +48,7 @@ test.describe('country codes', () => {
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    const last = page.getByTestId('CountyCodes').locator('li[aria-posinset="247"]');
+    const last = page.getByTestId('CountryCodes').locator('li[aria-posinset="247"]');
     await expect(last).toContainText(en.ZW);
     await expect(last).toContainText('+263');
     // The room under the last row keeps it clear of the banner along the bottom edge.
@@ -58,7 +58,7 @@ test.describe('country codes', () => {
     expect(lastBox && lastBox.y + lastBox.height).toBeLessThanOrEqual(height - 70);
 
     await page.getByRole('button', { name: en.back }).tap();
-    await expect(page.getByTestId('CountyCodes')).toHaveCount(0);
+    await expect(page.getByTestId('CountryCodes')).toHaveCount(0);
   });
 
   test('the list is reached with the Tab key and scrolls from the keyboard to its last row', async ({
@@ -67,14 +67,14 @@ test.describe('country codes', () => {
     await openCountryCodes(page);
     const list = page.getByRole('region', { name: en.country_codes });
     // From the search field, the next Tab stop is the list itself: its rows hold nothing focusable.
-    await page.getByTestId('CountyCodes').getByRole('textbox', { name: en.search }).focus();
+    await page.getByTestId('CountryCodes').getByRole('textbox', { name: en.search }).focus();
     await page.keyboard.press('Tab');
     await expect(list).toBeFocused();
     await page.keyboard.press('End');
-    const last = page.getByTestId('CountyCodes').locator('li[aria-posinset="247"]');
+    const last = page.getByTestId('CountryCodes').locator('li[aria-posinset="247"]');
     await expect(last).toBeInViewport({ ratio: 1 });
     await page.keyboard.press('Home');
-    await expect(page.getByTestId('CountyCodes').locator('li[aria-posinset="1"]')).toBeInViewport();
+    await expect(page.getByTestId('CountryCodes').locator('li[aria-posinset="1"]')).toBeInViewport();
   });
 
   test('"93" keeps every row whose calling code contains 93, "+93" and "+1939" among them', async ({

@@ -26,7 +26,7 @@ async function openHome(page: Page): Promise<void> {
 async function firstFlag(page: Page): Promise<void> {
   await page.getByRole('button', { name: en.menu, exact: true }).first().tap();
   await page.getByRole('button', { name: en.country_codes }).tap();
-  const flag = page.getByTestId('CountyCodes').locator('img').first();
+  const flag = page.getByTestId('CountryCodes').locator('img').first();
   await expect
     .poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);

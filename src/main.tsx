@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { getLangIn } from './lang/utils';
 import { type Catalogue, emptyCatalogue, getVersion } from './Model/catalogue';
 import { CatalogueLoad } from './Model/catalogue_load';
-import type { VersionModel } from './Model/verion_model';
+import type { VersionModel } from './Model/version_model';
 import { cloudDb, initCloud } from './platform/cloud_db';
 import { initI18n, useLanguage } from './platform/i18n';
 import { log, messageOf } from './platform/log';
@@ -17,7 +17,7 @@ import { HomePage } from './Screens/home_page';
 import { dropPageSplash, Splash } from './Screens/splash';
 import { startAds } from './Shared/ads';
 import { getOpened, getVtHt } from './Shared/settings';
-import { getCoc, getColorIndex, isDark } from './Shared/theme';
+import { getCoc, getColorIndex, loadDarkMode } from './Shared/theme';
 import './Shared/app.css';
 
 /** The first-run flag as read at start; only true means the first run is finished. */
@@ -89,7 +89,7 @@ export async function getData(state: RootState): Promise<void> {
     getVtHt(),
     getColorIndex(),
     getCoc(),
-    isDark(),
+    loadDarkMode(),
     getOpened(),
     firstRun(),
     version,
@@ -160,7 +160,7 @@ export async function main(target: HTMLElement): Promise<void> {
     initI18n().catch((error: unknown) => log.error('start-up: translations', messageOf(error), error)),
     initCloud().catch((error: unknown) => log.error('start-up: database client', messageOf(error), error)),
     getColorIndex(),
-    isDark(),
+    loadDarkMode(),
   ]);
   await firstScreenFonts();
   system.setStatusBar('dark');

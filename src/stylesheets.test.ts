@@ -70,7 +70,9 @@ function physicalSides(source: string): Declaration[] {
 
 describe('stylesheets', () => {
   it('finds every stylesheet of the app', () => {
-    expect(sheets).toEqual(expect.arrayContaining(['Shared/app.css', 'Shared/bc.css', 'Shared/header.css']));
+    expect(sheets).toEqual(
+      expect.arrayContaining(['Shared/app.css', 'Shared/poly.css', 'Shared/header.css']),
+    );
   });
 
   it.each(sheets)('%s places nothing by a physical side', (file) => {

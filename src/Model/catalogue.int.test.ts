@@ -5,7 +5,7 @@ import { setLogSinkForTests } from '../platform/log';
 import { BundleModel } from './bundle_model';
 import { type Catalogue, emptyCatalogue, getVersion, loaders, loadPair, type PairName } from './catalogue';
 import { CatalogueLoad } from './catalogue_load';
-import type { VersionModel } from './verion_model';
+import type { VersionModel } from './version_model';
 
 /** Where each pair's category lives in the cloud, written out independently of the loader table. */
 const documentOfPair: Record<PairName, string> = {

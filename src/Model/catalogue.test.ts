@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CloudDb, DocumentData } from '../platform/cloud_db';
 import { BundleModel } from './bundle_model';
 import { emptyCatalogue, getVersion, loaders, loadPair } from './catalogue';
-import type { VersionModel } from './verion_model';
+import type { VersionModel } from './version_model';
 
 function fakeDb(docs: Record<string, DocumentData | undefined>, versions: DocumentData[] = []): CloudDb {
   return {

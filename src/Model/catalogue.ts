@@ -1,6 +1,6 @@
 import type { CloudDb } from '../platform/cloud_db';
 import { BundleModel, describeValue } from './bundle_model';
-import { appVer, parseVersion, VersionModel } from './verion_model';
+import { appVer, parseVersion, VersionModel } from './version_model';
 
 /** The 23 categories in the order the root keeps them; each names a pair of lists. */
 export const pairNames = [

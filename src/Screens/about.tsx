@@ -7,10 +7,10 @@ import { useLanguage } from '../platform/i18n';
 import { launcher } from '../platform/launcher';
 import { mailLink, openLink, shareText, webLink } from '../platform/links';
 import { BackButton } from '../Shared/back_button';
-import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
-import { type Argb, aaRatio, css, setDLC, setGC, textShade } from '../Shared/theme';
+import { type Argb, aaRatio, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './about.css';
 
 const WHITE: Argb = 0xffffffff;
@@ -22,7 +22,7 @@ export const COPIED_NOTICE_MS = 2000;
 export function txt(key: string): VNode {
   return (
     <p class="about__txt">
-      <MT text={T(key)} size={14} color={setDLC()[3]} />
+      <MT text={T(key)} size={14} color={frameColours()[3]} />
     </p>
   );
 }
@@ -54,8 +54,8 @@ export function About(): VNode {
     hideTimer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
   };
 
-  const colors = setDLC();
-  const [gc0] = setGC();
+  const colors = frameColours();
+  const [gc0] = generalColours();
   return (
     <RootView testId="About">
       <div class="about">

@@ -17,14 +17,14 @@ import { type Catalogue, loaders, pairNames } from '../Model/catalogue';
 import { useLanguage } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { BackButton } from '../Shared/back_button';
-import { MT } from '../Shared/bc';
 import { dialer } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
-import { css, opColor, setDLC, setGC, setOC, withOpacity } from '../Shared/theme';
+import { css, frameColours, generalColours, opColor, operatorColours, withOpacity } from '../Shared/theme';
 import type { BundleKind, ValidityBand } from '../Shared/value_amounts';
 import { operatorGroups } from './home_page';
 import './bundle_search.css';
@@ -171,7 +171,7 @@ function Result({
   t: Translate;
 }): VNode {
   const { bundle } = entry;
-  const [oc0] = setOC(opColor[entry.operator]);
+  const [oc0] = operatorColours(opColor[entry.operator]);
   const validity = valueText(bundle.validity, t);
   const price = priceText(bundle.cost, t);
   const ac = bundle.ac;
@@ -272,8 +272,8 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     [shown, more],
   );
 
-  const dlc = setDLC();
-  const [gc0] = setGC();
+  const dlc = frameColours();
+  const [gc0] = generalColours();
 
   // The chips and the rows already drawn are kept between keystrokes, so typing only draws the
   // rows that are new; Preact skips a subtree it is handed again unchanged.

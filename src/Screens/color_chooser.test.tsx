@@ -10,9 +10,9 @@ import {
   css,
   gradientIndex,
   opColor,
+  operatorColours,
   setCoc,
   setGradientIndex,
-  setOC,
 } from '../Shared/theme';
 import { fakeSystem, normalised, showPage } from '../test_support';
 import { ColorChooser } from './color_chooser';
@@ -120,13 +120,13 @@ describe('ColorChooser', () => {
 
     fireEvent.click(toggle);
     expect(coc).toBe(true);
-    expect(setOC(opColor.et)).toEqual(colorsList[2]);
+    expect(operatorColours(opColor.et)).toEqual(colorsList[2]);
     await waitFor(() => expect(store.data.get('coc')).toBe('true'));
     await waitFor(() => expect(toggle.getAttribute('aria-checked')).toBe('true'));
 
     fireEvent.click(toggle);
     expect(coc).toBe(false);
-    expect(setOC(opColor.et)).toEqual(colorsList[13]);
+    expect(operatorColours(opColor.et)).toEqual(colorsList[13]);
     await waitFor(() => expect(store.data.get('coc')).toBe('false'));
     expect(Object.fromEntries(store.data)).toEqual({ coc: 'false' });
   });

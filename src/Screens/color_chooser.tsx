@@ -7,18 +7,19 @@ import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
 import { BackButton } from '../Shared/back_button';
-import { CupST, MT } from '../Shared/bc';
+import { CupST } from '../Shared/cup_st';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
 import {
   coc,
   colorsList,
   css,
+  frameColours,
+  generalColours,
   getColorIndex,
   gradientIndex,
   setCoc,
-  setDLC,
-  setGC,
   setGradientIndex,
 } from '../Shared/theme';
 import './color_chooser.css';
@@ -55,7 +56,7 @@ export function toggleCoc(): void {
 
 /** The grid cell of palette entry i: its gradient card, its number, and a check mark when chosen. */
 export function listTile(i: number): VNode {
-  const pair = colorsList[i] ?? setGC();
+  const pair = colorsList[i] ?? generalColours();
   const chosen = i === (gradientIndex ?? 0);
   return (
     <li key={i} class="chooser__cell">
@@ -89,8 +90,8 @@ export function ColorChooser(): VNode {
   useLanguage();
   // Asked at every build: the platform may have dropped the lock since.
   useEffect(() => system.lockPortrait());
-  const dlc = setDLC();
-  const [gc0] = setGC();
+  const dlc = frameColours();
+  const [gc0] = generalColours();
 
   return (
     <RootView color={dlc[0]} testId="ColorChooser">

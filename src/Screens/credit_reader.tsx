@@ -15,11 +15,12 @@ import {
 } from '../platform/text_recognizer';
 import { Ads, useInterstitial } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
-import { CupST, MT } from '../Shared/bc';
+import { CupST } from '../Shared/cup_st';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
-import { type Argb, css, setDLC, setGC, textShade } from '../Shared/theme';
+import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
@@ -116,8 +117,8 @@ export function CreditReader(): VNode {
   const reading = useRef<AbortController | undefined>(undefined);
   const sizeId = useId();
   const operatorId = useId();
-  const dlc = setDLC();
-  const [gc0] = setGC();
+  const dlc = frameColours();
+  const [gc0] = generalColours();
 
   useEffect(() => {
     shown.current = true;

@@ -162,7 +162,7 @@ describe('page entries', () => {
   it.each<[string, DrawerScreen, boolean]>([
     ['Theme', 'ColorChooser', true],
     ['Settings', 'SettingPage', true],
-    ['Country codes', 'CountyCodes', true],
+    ['Country codes', 'CountryCodes', true],
     ['Operator services', 'OpServices', false],
     ['Other apps', 'OtherApps', true],
     ['About', 'About', true],
@@ -174,7 +174,7 @@ describe('page entries', () => {
       const all: DrawerScreen[] = [
         'ColorChooser',
         'SettingPage',
-        'CountyCodes',
+        'CountryCodes',
         'OpServices',
         'OtherApps',
         'About',

@@ -19,9 +19,18 @@ import { openLink, webLink } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
-import { MT, Poly } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { type Argb, css, isDarkVar, setDLC, setGC, setIsDarkVar, withOpacity } from '../Shared/theme';
+import { MT } from '../Shared/mt';
+import { Poly } from '../Shared/poly';
+import {
+  type Argb,
+  css,
+  frameColours,
+  generalColours,
+  isDarkVar,
+  setIsDarkVar,
+  withOpacity,
+} from '../Shared/theme';
 import './drawer.css';
 import { useEdgeSwipe } from './drawer_swipe';
 
@@ -29,7 +38,7 @@ import { useEdgeSwipe } from './drawer_swipe';
 export type DrawerScreen =
   | 'ColorChooser'
   | 'SettingPage'
-  | 'CountyCodes'
+  | 'CountryCodes'
   | 'OpServices'
   | 'OtherApps'
   | 'About'
@@ -88,7 +97,7 @@ function Row({
       <span class="drawer__lead" aria-hidden="true">
         {icon}
       </span>
-      <MT text={text} color={setDLC()[3]} size={14} weight={1} />
+      <MT text={text} color={frameColours()[3]} size={14} weight={1} />
     </button>
   );
 }
@@ -101,7 +110,7 @@ function MaskIcon({ src, color }: { src: string; color: string }): VNode {
   );
 }
 
-const iconColor = (): string => css(withOpacity(setDLC()[3], 0.8));
+const iconColor = (): string => css(withOpacity(frameColours()[3], 0.8));
 
 function PageTile({
   icon,
@@ -134,7 +143,7 @@ export function drawerTile(icon: string, page: DrawerScreen, text: string): VNod
 
 /** The divider between groups of entries. */
 export function line(): VNode {
-  return <hr class="hairline drawer__line" style={{ color: css(withOpacity(setDLC()[3], 0.4)) }} />;
+  return <hr class="hairline drawer__line" style={{ color: css(withOpacity(frameColours()[3], 0.4)) }} />;
 }
 
 /** Opens the maker's social page; without a configured or openable address nothing happens. */
@@ -260,8 +269,8 @@ export function MyDrawer({
     }
   }, [open]);
 
-  const colors = setDLC();
-  const [gc0, _gc1] = setGC();
+  const colors = frameColours();
+  const [gc0, _gc1] = generalColours();
   const dark = isDarkVar === true;
   const close = () => closeRef.current();
 
@@ -310,7 +319,7 @@ export function MyDrawer({
             {drawerTile(mdiCog, 'SettingPage', 'setting')}
             {line()}
             <SearchTile />
-            {drawerTile(mdiPhone, 'CountyCodes', 'country_codes')}
+            {drawerTile(mdiPhone, 'CountryCodes', 'country_codes')}
             {/* The services page changes nothing the home page shows, so its return rebuilds nothing. */}
             <PageTile
               icon={<MaskIcon src="images/op_services.svg" color={iconColor()} />}

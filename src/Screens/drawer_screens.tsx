@@ -10,8 +10,8 @@ registerDrawerScreen('ColorChooser', () => <ColorChooser />);
 const SettingPage = lazyScreen(() => import('./settings_page').then((m) => m.SettingPage));
 registerDrawerScreen('SettingPage', () => <SettingPage />);
 
-const CountyCodes = lazyScreen(() => import('./counrty_codes').then((m) => m.CountyCodes));
-registerDrawerScreen('CountyCodes', () => <CountyCodes />);
+const CountryCodes = lazyScreen(() => import('./country_codes').then((m) => m.CountryCodes));
+registerDrawerScreen('CountryCodes', () => <CountryCodes />);
 
 const OtherApps = lazyScreen(() => import('./other_apps').then((m) => m.OtherApps));
 registerDrawerScreen('OtherApps', () => <OtherApps />);

@@ -8,9 +8,9 @@ import { openLink, storeLink, webLink } from '../platform/links';
 import { nav, useWillPop } from '../platform/navigator';
 import { readPref, writePref } from '../platform/prefs';
 import { system } from '../platform/system';
-import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
-import { css, faceShade, setDLC, setGC } from '../Shared/theme';
+import { MT } from '../Shared/mt';
+import { css, faceShade, frameColours, generalColours } from '../Shared/theme';
 import { closeDrawerOnBack } from './drawer';
 import './exit_dialogs.css';
 
@@ -73,8 +73,8 @@ export async function willPop(state: ExitState): Promise<boolean> {
 }
 
 function ExitDialog({ state }: { state: ExitState }): VNode {
-  const [gc0, gc1] = setGC();
-  const background = setDLC()[0];
+  const [gc0, gc1] = generalColours();
+  const background = frameColours()[0];
   const later = async () => {
     await saveLater(state);
     system.exit();
@@ -126,7 +126,7 @@ export function exitDialog(state: ExitState): Promise<unknown> {
 }
 
 function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
-  const [gc0] = setGC();
+  const [gc0] = generalColours();
   const close = () => {
     void writePref('showedTavo', true);
     nav.pop();
@@ -142,7 +142,7 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
     nav.pop();
   };
   return (
-    <div data-testid="PromoDialog" class="promo-dialog" style={{ background: css(setDLC()[0]) }}>
+    <div data-testid="PromoDialog" class="promo-dialog" style={{ background: css(frameColours()[0]) }}>
       <div class="promo-dialog__title">
         <MT text={promo.name} size={20} />
       </div>

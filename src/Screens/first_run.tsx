@@ -4,8 +4,8 @@ import { changeLang, getLangIn, languageChoices, languageInt, T } from '../lang/
 import { nav } from '../platform/navigator';
 import { writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';
-import { MT } from '../Shared/bc';
-import { css, setGC } from '../Shared/theme';
+import { MT } from '../Shared/mt';
+import { css, generalColours } from '../Shared/theme';
 import './first_run.css';
 
 /** The welcome screen of a new installation: pick a language, then begin. */
@@ -13,7 +13,7 @@ export function Content({ onBegin }: { onBegin: () => void }): VNode {
   useEffect(() => {
     void getLangIn().then(requestRebuild);
   }, []);
-  const [c0, c1] = setGC();
+  const [c0, c1] = generalColours();
   const selected = languageInt ?? 1;
   return (
     <div class="first-run" style={{ background: `linear-gradient(to bottom left, ${css(c0)}, ${css(c1)})` }}>

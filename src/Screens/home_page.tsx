@@ -19,14 +19,14 @@ import { nav } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
 import { MyBanner } from '../Shared/ads';
-import { MT } from '../Shared/bc';
 import { Header } from '../Shared/header';
 import { Icon } from '../Shared/icon';
 import { lazyScreen, prefetchLazyScreens } from '../Shared/lazy';
+import { MT } from '../Shared/mt';
 import { type BundleTileProps, OPT, type OpKey, setListViews } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened } from '../Shared/settings';
-import { type Argb, css, isDarkVar, opColor, setDLC } from '../Shared/theme';
+import { type Argb, css, frameColours, isDarkVar, opColor } from '../Shared/theme';
 import { MyDrawer, registerDrawerScreen } from './drawer';
 import { OpServices } from './drawer_screens';
 import { useHomeExit } from './exit_dialogs';
@@ -152,7 +152,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   useHomeExit();
   const openMyBundles = useMyBundles(catalogue);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const dlc = setDLC();
+  const dlc = frameColours();
   const background = css(dlc[1]);
   const icons = isDarkVar === true ? 'light' : 'dark';
 

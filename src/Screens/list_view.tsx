@@ -7,16 +7,16 @@ import { categoryStatus, readCategoryAgain } from '../Model/catalogue_load';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
-import { MT } from '../Shared/bc';
 import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { getSize, getUnit } from '../Shared/my_widgets';
 import type { ListViewProps } from '../Shared/opt';
 import { usePager } from '../Shared/pager';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
 import { tabKeys } from '../Shared/tab_keys';
-import { css, setDLC, withOpacity } from '../Shared/theme';
+import { css, frameColours, withOpacity } from '../Shared/theme';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -112,7 +112,7 @@ export function ListView({
   });
   const { index } = pager;
 
-  const dlc = setDLC();
+  const dlc = frameColours();
   const titleId = `${uid}-title`;
   const titles = finalTypes(types);
 

@@ -7,9 +7,9 @@ import type { Catalogue } from '../Model/catalogue';
 import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
 import { useRebuild } from '../platform/rebuild';
 import { BackButton } from '../Shared/back_button';
-import { MT } from '../Shared/bc';
 import { dialer, headlineOf } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { getSize, getUnit } from '../Shared/my_widgets';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
@@ -25,7 +25,7 @@ import {
   type SavedBundle,
   savedLoaded,
 } from '../Shared/saved_bundles';
-import { css, opColor, setDLC, setOC, withOpacity } from '../Shared/theme';
+import { css, frameColours, opColor, operatorColours, withOpacity } from '../Shared/theme';
 import './my_bundles.css';
 
 // Afghan locales: the solar calendar with its Afghan month names, written in Persian digits.
@@ -111,8 +111,8 @@ interface RowProps {
 }
 
 function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode {
-  const dlc = setDLC();
-  const [oc0, oc1] = setOC(opColor[entry.op]);
+  const dlc = frameColours();
+  const [oc0, oc1] = operatorColours(opColor[entry.op]);
   const resolved = resolve(entry, catalogue);
   const { bundle } = resolved;
   const gone = resolved.state === 'gone';
@@ -171,7 +171,7 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
 }
 
 function Empty({ text }: { text: string }): VNode {
-  const dlc = setDLC();
+  const dlc = frameColours();
   return (
     <p class="mb-empty">
       <Icon path={mdiStar} size={20} color={css(withOpacity(dlc[3], 0.5))} />
@@ -185,7 +185,7 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
   useLanguage();
   useRebuild();
   useEffect(() => void loadSaved(), []);
-  const dlc = setDLC();
+  const dlc = frameColours();
   const ready = savedLoaded();
   const groups = opGroups
     .map((op) => ({ op, entries: favourites.filter((f) => f.op === op) }))

@@ -1,10 +1,18 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { T } from '../lang/utils';
 import { dialLink, openLink, smsLink } from '../platform/links';
-import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
-import { type Argb, css, isDarkVar, setDLC, setGC, textShade, withOpacity } from '../Shared/theme';
+import {
+  type Argb,
+  css,
+  frameColours,
+  generalColours,
+  isDarkVar,
+  textShade,
+  withOpacity,
+} from '../Shared/theme';
 
 /** Opens the SMS composer on a prepared text to a short number. */
 export function sms(number: string, body: string): Promise<void> {
@@ -23,7 +31,7 @@ export function launch(pending: Promise<void>): void {
 }
 
 /** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
-export const accentText = (): Argb => textShade(setGC()[0], setDLC()[0]);
+export const accentText = (): Argb => textShade(generalColours()[0], frameColours()[0]);
 
 export function Pill({
   onPress,
@@ -105,7 +113,7 @@ export function txtF({
   /** Names the message, so the input can point at it. */
   id: string;
 }): VNode {
-  const dlc = setDLC();
+  const dlc = frameColours();
   const messageId = `${id}-error`;
   // Dark red reads on the light card, a pale one on the dark card.
   const errorColor = isDarkVar ? '#ff8a80' : '#c62828';

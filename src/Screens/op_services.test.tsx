@@ -7,7 +7,7 @@ import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { contrastRatio, over, setDLC, setGradientIndex, setIsDarkVar } from '../Shared/theme';
+import { contrastRatio, frameColours, over, setGradientIndex, setIsDarkVar } from '../Shared/theme';
 import { fakeLauncher, settle } from '../test_support';
 import { offeredColors } from './color_chooser';
 import { button, dial, sms } from './op_parts';
@@ -340,7 +340,7 @@ describe('OpServices: contrast', () => {
       setIsDarkVar(dark);
       await openPage();
       const page = shownPage();
-      const tile = setDLC()[0];
+      const tile = frameColours()[0];
       const accentTexts = [...page.querySelectorAll<HTMLElement>('.ops-tile__head .mt, .ops-row__label .mt')];
       expect(accentTexts.length).toBeGreaterThanOrEqual(5);
       for (const text of accentTexts) {

@@ -6,11 +6,11 @@ import { type OpsModel, operators, opsTable } from '../Model/ops_model';
 import { useRebuild } from '../platform/rebuild';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
-import { MT } from '../Shared/bc';
+import { MT } from '../Shared/mt';
 import { usePager } from '../Shared/pager';
 import { RootView } from '../Shared/root_view';
 import { tabKeys } from '../Shared/tab_keys';
-import { css, setDLC, setGC } from '../Shared/theme';
+import { css, frameColours, generalColours } from '../Shared/theme';
 import { accentText, button, dial, Face, launch, OpsTile, Pill, sms, Tinted, txtF } from './op_parts';
 import './op_services.css';
 import { checkTransfer, type TransferErrors, type TransferInputs } from './transfer_checks';
@@ -195,8 +195,8 @@ export function OpServices(): VNode {
   const { index } = pager;
   const onTabKey = tabKeys('x', operators.length, pager.current, pager.goTo);
 
-  const dlc = setDLC();
-  const [gc0] = setGC();
+  const dlc = frameColours();
+  const [gc0] = generalColours();
   // Typing again in a refused field takes its message away until the next Send.
   const inputs: TransferInputs = {
     receiver,

@@ -6,9 +6,9 @@ import { useLanguage } from '../platform/i18n';
 import { openLink, webLink } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { BackButton } from '../Shared/back_button';
-import { MT } from '../Shared/bc';
+import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
-import { type Argb, css, setDLC, setGC, withOpacity } from '../Shared/theme';
+import { type Argb, css, frameColours, generalColours, withOpacity } from '../Shared/theme';
 import './other_apps.css';
 
 /** Height of a row whose configuration gives none. */
@@ -22,7 +22,7 @@ const HEADER_SHADOW: Argb = 0x0a000000;
 /** The header's look: a flat fill (the page colour at 80 % unless given), square, a soft shadow below. */
 export function decor(color: Argb | undefined, shadowColor: Argb): CSSProperties {
   return {
-    background: css(color ?? withOpacity(setDLC()[0], 0.8)),
+    background: css(color ?? withOpacity(frameColours()[0], 0.8)),
     borderRadius: 0,
     border: '0.5px solid transparent',
     boxShadow: `0 1px 5px ${css(shadowColor)}`,
@@ -39,7 +39,7 @@ async function openStore(url: string): Promise<void> {
 
 /** One product: its icon standing out of the top of a card, title beside it, description below. */
 export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: OtherApp): VNode {
-  const colors = setDLC();
+  const colors = frameColours();
   return (
     <li class="other-apps__row" key={`${name} ${url}`}>
       <button
@@ -78,7 +78,7 @@ export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGH
 /** The maker's other applications, each opening its store page. */
 export function OtherApps(): VNode {
   useLanguage();
-  const colors = setDLC();
+  const colors = frameColours();
   return (
     <RootView testId="OtherApps">
       <div class="other-apps">
@@ -88,7 +88,7 @@ export function OtherApps(): VNode {
             onPress={() => nav.pop()}
             path={mdiChevronLeft}
             size={30}
-            color={css(setGC()[0])}
+            color={css(generalColours()[0])}
           />
           <h1 class="other-apps__title">
             <MT text={T('other_apps')} size={25} weight={2} />

@@ -5,10 +5,11 @@ import { useLanguage } from '../platform/i18n';
 import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { BackButton } from '../Shared/back_button';
-import { CupST, MT } from '../Shared/bc';
+import { CupST } from '../Shared/cup_st';
+import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
-import { type Argb, css, setDLC, setGC, textShade } from '../Shared/theme';
+import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './settings_page.css';
 
 /** The warning under the vertical layout: the toolkit's plain red. */
@@ -50,7 +51,7 @@ function Line(): VNode {
 function SectionTitle({ id, text }: { id: string; text: string }): VNode {
   return (
     <h2 id={id} class="settings__section">
-      <MT text={text} color={setDLC()[3]} size={13} />
+      <MT text={text} color={frameColours()[3]} size={13} />
     </h2>
   );
 }
@@ -74,7 +75,7 @@ function RadioOption({
           while the texts are Dari, and tapping it must still switch to English. */}
       <input type="radio" name={name} checked={checked} onClick={onPick} />
       <span lang={lang}>
-        <MT text={text} color={setDLC()[3]} size={15} />
+        <MT text={text} color={frameColours()[3]} size={15} />
       </span>
     </label>
   );
@@ -87,8 +88,8 @@ export function SettingPage(): VNode {
   useEffect(() => {
     void getLangIn().then(requestRebuild);
   }, []);
-  const dlc = setDLC();
-  const [gc0] = setGC();
+  const dlc = frameColours();
+  const [gc0] = generalColours();
   const selectedLanguage = languageInt ?? 1;
 
   return (

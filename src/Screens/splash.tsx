@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { T } from '../lang/utils';
 import { Dots } from '../Shared/dots';
 import { RootView } from '../Shared/root_view';
-import { css, setGC } from '../Shared/theme';
+import { css, generalColours } from '../Shared/theme';
 
 /**
  * Removes the splash that index.html draws before any script runs. It stays over the app while
@@ -18,7 +18,7 @@ export function dropPageSplash(): void {
  * catalogue cannot be read it says so and offers to try again instead of spinning forever.
  */
 export function Splash({ failed = false, onRetry }: { failed?: boolean; onRetry?: () => void }): VNode {
-  const [c0, c1] = setGC();
+  const [c0, c1] = generalColours();
   // The page's splash has no retry button: it goes once there is something else to show.
   useLayoutEffect(() => {
     if (failed) dropPageSplash();

@@ -1,11 +1,11 @@
 import type { VNode } from 'preact';
 import { T } from '../lang/utils';
-import { appVer, versionText } from '../Model/verion_model';
+import { appVer, versionText } from '../Model/version_model';
 import { openLink, storeLink } from '../platform/links';
 import { nav } from '../platform/navigator';
-import { MT } from '../Shared/bc';
+import { MT } from '../Shared/mt';
 import { fw } from '../Shared/size';
-import { css, setDLC } from '../Shared/theme';
+import { css, frameColours } from '../Shared/theme';
 
 /** The update prompt's sentence, in Dari whatever the language: the installed and the new version. */
 export function versionSentence(published: number): string {
@@ -13,7 +13,7 @@ export function versionSentence(published: number): string {
 }
 
 function VersionDialog({ published }: { published: number }): VNode {
-  const colors = setDLC();
+  const colors = frameColours();
   const width = fw() * 0.67;
   const update = async () => {
     try {

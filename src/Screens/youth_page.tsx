@@ -5,13 +5,13 @@ import { useLanguage } from '../platform/i18n';
 import { dialLink, openLink } from '../platform/links';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
-import { MT } from '../Shared/bc';
 import { WaveClipper1 } from '../Shared/clippers';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
 import { fw } from '../Shared/size';
-import { aaRatio, opColor, setDLC, setOC, textShade } from '../Shared/theme';
+import { aaRatio, frameColours, opColor, operatorColours, textShade } from '../Shared/theme';
 import './youth_page.css';
 
 const WAVE_HEIGHT = 190;
@@ -31,7 +31,7 @@ async function callYouthMenu(): Promise<void> {
 export function YouthPage(): VNode {
   useLanguage();
   useAds();
-  const [oc0] = setOC(opColor.mtn);
+  const [oc0] = operatorColours(opColor.mtn);
   return (
     <RootView testId="YouthPage" oc={opColor.mtn}>
       <div class="youth-page">
@@ -42,11 +42,16 @@ export function YouthPage(): VNode {
           </WaveClipper1>
         </div>
         <h1 class="youth-page__title">
-          <MT text={T('youth')} color={textShade(oc0, setDLC()[1], aaRatio(24, true))} size={24} weight={2} />
+          <MT
+            text={T('youth')}
+            color={textShade(oc0, frameColours()[1], aaRatio(24, true))}
+            size={24}
+            weight={2}
+          />
         </h1>
         <div class="youth-page__offer">
           <p class="youth-page__desc">
-            <MT text={T('youth_desc')} color={setDLC()[2]} />
+            <MT text={T('youth_desc')} color={frameColours()[2]} />
           </p>
           <button
             type="button"

@@ -3,11 +3,11 @@ import type { ComponentChildren } from 'preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../lang/en.json';
 import { BundleModel } from '../Model/bundle_model';
-import { appVer } from '../Model/verion_model';
+import { appVer } from '../Model/version_model';
 import { anchoredBannerHeight, setAdsServiceForTests, webAdsService } from '../platform/ads_service';
 import { initI18n } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { CountyCodes } from '../Screens/counrty_codes';
+import { CountryCodes } from '../Screens/country_codes';
 import { OpServices } from '../Screens/op_services';
 import { TVH } from '../Screens/tvh';
 import { TVV } from '../Screens/tvv';
@@ -52,7 +52,7 @@ const screens = [
   },
   { name: 'YouthPage', page: () => <YouthPage /> },
   { name: 'OpServices', page: () => <OpServices /> },
-  { name: 'CountyCodes', page: () => <CountyCodes /> },
+  { name: 'CountryCodes', page: () => <CountryCodes /> },
 ] as const;
 
 const byButton = () => fireEvent.click(screen.getAllByRole('button', { name: en.back })[0] as HTMLElement);

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type AdUnits, adUnits } from '../config';
-import { appVer } from '../Model/verion_model';
+import { appVer } from '../Model/version_model';
 import { adsService, type BannerAd, type InterstitialAd } from '../platform/ads_service';
 import { log, messageOf } from '../platform/log';
 import { platformName } from '../platform/native';

@@ -16,11 +16,11 @@ import {
   css,
   darkSmallText,
   faceShade,
+  frameColours,
   lightSmallText,
   opColor,
   over,
   setCoc,
-  setDLC,
   setGradientIndex,
   setIsDarkVar,
   textShade,
@@ -350,7 +350,7 @@ describe('BC contrast', () => {
   it.each(cases)('every text of the $op card reads at 4.5:1 in the $theme theme', ({ oc, dark }) => {
     setCoc(false);
     setIsDarkVar(dark);
-    const panel = setDLC()[0] ?? (dark ? backColorDark : backColorBright);
+    const panel = frameColours()[0] ?? (dark ? backColorDark : backColorBright);
     renderCard(
       {
         ac: '*1#',

@@ -30,10 +30,10 @@ import {
 } from './saved_bundles';
 import { vtHtInt } from './settings';
 import { fw } from './size';
-import { type Argb, css, faceShade, over, setDLC, setOC, textShade } from './theme';
+import { type Argb, css, faceShade, frameColours, operatorColours, over, textShade } from './theme';
 import './bc_card.css';
 
-import { MT } from './bc';
+import { MT } from './mt';
 
 // The bundle card and its activation buttons, apart from the shared badges so the home page's
 // start-up does not carry them; the list views load this with themselves.
@@ -60,7 +60,7 @@ export type CardFields = Pick<
 
 /** A card is made from a spread bundle record (`<BC {...bundle} oc={oc} />`); extra fields are ignored. */
 export interface BCProps extends CardFields {
-  /** Palette index of the operator, for `setOC`. */
+  /** Palette index of the operator, for `operatorColours`. */
   oc: number;
   /** Where the bundle sits in the catalogue; with it the card has a star and its activations are kept. */
   origin?: BundleOrigin;
@@ -83,12 +83,12 @@ export function txtColor(card: CardFields, key: string): Argb {
   if (key === 'validity' && card.validityColor === 'red') return warnRed;
   if (card.note2 !== undefined && key === card.note2 && !key.startsWith('plus_')) return warnRed;
   if (key.length > 5 && key.startsWith('plus_')) return extraGreen;
-  return setDLC()[3];
+  return frameColours()[3];
 }
 
 /** `txtColor` in the shade that reads on the card's panel: deeper in light mode, lighter in dark. */
 function readable(color: Argb): Argb {
-  return textShade(color, setDLC()[0]);
+  return textShade(color, frameColours()[0]);
 }
 
 /** One note sentence, or nothing for an absent note. */
@@ -115,8 +115,8 @@ export interface ItemRow {
 /** One labelled value of the details panel. */
 export function itemLayout(card: BCProps, { icon, label, value, valueType }: ItemRow): VNode | null {
   if (value === undefined) return null;
-  const dlc = setDLC();
-  const [, oc1] = setOC(card.oc);
+  const dlc = frameColours();
+  const [, oc1] = operatorColours(card.oc);
   const color = readable(txtColor(card, label));
   const unit = label === 'cost' ? T('afn') : valueType;
   return (
@@ -183,7 +183,7 @@ function press(card: CardFields, code: string): void {
 /** The activation button of one code; nothing, and no room taken, for an absent code. */
 export function button(card: BCProps, code?: string): VNode | null {
   if (code === undefined) return null;
-  const [oc0, oc1] = setOC(card.oc);
+  const [oc0, oc1] = operatorColours(card.oc);
   const key = captionKey(card, code);
   const outlined = code === card.dc;
   // 10 % of the operator colour, so the outline reads as the lighter choice.
@@ -191,7 +191,7 @@ export function button(card: BCProps, code?: string): VNode | null {
   const face = outlined
     ? {
         backgroundColor: css(tint),
-        color: css(textShade(oc0, over(tint, setDLC()[0]))),
+        color: css(textShade(oc0, over(tint, frameColours()[0]))),
         borderColor: css(oc1),
       }
     : { backgroundColor: css(faceShade(oc0)), color: '#ffffff', borderColor: 'transparent' };
@@ -255,8 +255,8 @@ export function BC(props: BCProps): VNode {
     if (origin) void loadSaved();
   }, [origin !== undefined]);
   const { amount, cost, bc } = props;
-  const dlc = setDLC();
-  const [oc0, oc1] = setOC(props.oc);
+  const dlc = frameColours();
+  const [oc0, oc1] = operatorColours(props.oc);
   const frame = {
     background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})`,
   };

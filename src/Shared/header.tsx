@@ -3,12 +3,12 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { isLS, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
-import { Poly } from './bc';
 import { WaveClipper1 } from './clippers';
 import { Icon } from './icon';
 import { lines } from './my_widgets';
+import { Poly } from './poly';
 import { fw } from './size';
-import { type Argb, css, setDLC, setGC, withOpacity } from './theme';
+import { type Argb, css, frameColours, generalColours, withOpacity } from './theme';
 import './header.css';
 
 /** Height of the drawn header; the home page gives it a slightly taller slot. */
@@ -30,8 +30,8 @@ export function Header({ onCamera }: HeaderProps): VNode {
   const [uid] = useState(() => `header${++headerCount}`);
   const heptFill = `${uid}h`;
   const ls = isLS();
-  const [gc0, gc1] = setGC();
-  const back = setDLC()[0];
+  const [gc0, gc1] = generalColours();
+  const back = frameColours()[0];
   const heptStops: readonly Argb[] = ls ? [gc0, withOpacity(gc0, 0.5), gc1] : [gc1, gc0];
 
   return (

@@ -5,10 +5,11 @@ import { T } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import type { PairName } from '../Model/catalogue';
 import { nav } from '../platform/navigator';
-import { MT, Poly } from './bc';
 import { Icon } from './icon';
+import { MT } from './mt';
+import { Poly } from './poly';
 import { vtHtInt } from './settings';
-import { type Argb, css, faceShade, setDLC, setGC, withOpacity } from './theme';
+import { type Argb, css, faceShade, frameColours, generalColours, withOpacity } from './theme';
 import './opt.css';
 
 /** What a bundle list view is given: one category's sections and the operator's colour. */
@@ -96,8 +97,8 @@ export type BundleTileProps = TileBase &
 /** One category inside an operator group. */
 export function BundleTile(props: BundleTileProps): VNode {
   const { title, icon, oc } = props;
-  const [gc0] = setGC();
-  const dlc = setDLC();
+  const [gc0] = generalColours();
+  const dlc = frameColours();
   const open = () => {
     if (props.page) {
       void nav.push(props.page);
@@ -171,8 +172,8 @@ export function OPT({ opKey, tiles, color, startOpen = false, onOpen }: OPTProps
     }
   };
 
-  const [gc0, gc1] = setGC();
-  const dlc = setDLC();
+  const [gc0, gc1] = generalColours();
+  const dlc = frameColours();
   const title = T(opKey);
   const logo = `images/${opKey}.svg`;
   const fullHeight = TILES_TOP + TILE_HEIGHT * (tiles?.length ?? 0);

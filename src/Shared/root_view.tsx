@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { system } from '../platform/system';
-import { type Argb, css, isDarkVar, setDLC, themeVars } from './theme';
+import { type Argb, css, frameColours, isDarkVar, themeVars } from './theme';
 
 /** Height of the on-screen keyboard, from the visual viewport where the browser has one. */
 function useKeyboardHeight(): number {
@@ -33,7 +33,7 @@ export function RootView({
   children?: ComponentChildren;
   testId?: string;
 }): VNode {
-  const background = css(color ?? setDLC()[1]);
+  const background = css(color ?? frameColours()[1]);
   const keyboard = useKeyboardHeight();
   const icons = isDarkVar === true ? 'light' : 'dark';
   useEffect(() => system.setStatusBar(icons, background), [icons, background]);

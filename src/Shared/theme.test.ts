@@ -11,18 +11,18 @@ import {
   colorsList,
   contrastRatio,
   css,
+  frameColours,
+  generalColours,
   getCoc,
   getColorIndex,
   gradientIndex,
-  isDark,
   isDarkVar,
+  loadDarkMode,
   luminance,
+  operatorColours,
   setCoc,
-  setDLC,
-  setGC,
   setGradientIndex,
   setIsDarkVar,
-  setOC,
   textShade,
   toHsl,
   withOpacity,
@@ -35,50 +35,50 @@ describe('palette', () => {
   });
 
   it('before the start-up reads, gives the blue general colour for every operator and the light set', () => {
-    expect(setGC()).toEqual([0xff2196f3, 0xff64b5f6]);
-    expect(setOC(13)).toEqual(setGC());
-    expect(setDLC()[0]).toBe(0xffffffff);
+    expect(generalColours()).toEqual([0xff2196f3, 0xff64b5f6]);
+    expect(operatorColours(13)).toEqual(generalColours());
+    expect(frameColours()[0]).toBe(0xffffffff);
   });
 
   it('gives an operator its own pair unless operators take the general colour', () => {
     setGradientIndex(2);
     setCoc(false);
-    expect(setOC(13)).toEqual([0xff4caf50, 0xff66bb6a]);
+    expect(operatorColours(13)).toEqual([0xff4caf50, 0xff66bb6a]);
     setCoc(true);
-    expect(setOC(13)).toEqual(colorsList[2]);
+    expect(operatorColours(13)).toEqual(colorsList[2]);
   });
 
   it('falls back to the first pair for an index the program never writes', () => {
     setGradientIndex(99);
-    expect(setGC()).toEqual(colorsList[0]);
+    expect(generalColours()).toEqual(colorsList[0]);
   });
 
   it('returns a fresh list each call, so a caller cannot change the sets', () => {
-    const first = setDLC();
+    const first = frameColours();
     // The type forbids it; the test checks nothing shared changes when a caller does it anyway.
     Reflect.set(first, 0, 0);
-    expect(setDLC()[0]).toBe(0xffffffff);
+    expect(frameColours()[0]).toBe(0xffffffff);
   });
 
   it('switches to the dark set', () => {
     setIsDarkVar(true);
-    expect(setDLC()).toEqual([0xff282828, 0xff323232, 0xffffffff, 0xfffcfcfc, 0x8affffff]);
+    expect(frameColours()).toEqual([0xff282828, 0xff323232, 0xffffffff, 0xfffcfcfc, 0x8affffff]);
   });
 });
 
 describe('loaders', () => {
   it('apply the defaults on a fresh installation', async () => {
-    await Promise.all([isDark(), getCoc(), getColorIndex()]);
+    await Promise.all([loadDarkMode(), getCoc(), getColorIndex()]);
     expect([isDarkVar, gradientIndex]).toEqual([false, 0]);
-    expect(setOC(6)).toEqual(colorsList[6]);
+    expect(operatorColours(6)).toEqual(colorsList[6]);
   });
 
   it('read stored values, and read an out-of-range colour as the default', async () => {
     setPrefsForTests(memoryStore({ isDark: 'true', coc: 'true', colorIndex: '99' }));
-    await Promise.all([isDark(), getCoc(), getColorIndex()]);
+    await Promise.all([loadDarkMode(), getCoc(), getColorIndex()]);
     expect(isDarkVar).toBe(true);
     expect(gradientIndex).toBe(0);
-    expect(setOC(6)).toEqual(colorsList[0]);
+    expect(operatorColours(6)).toEqual(colorsList[0]);
   });
 });
 

@@ -52,28 +52,28 @@ export function setCoc(value: boolean): void {
 }
 
 /** The general colour pair. */
-export function setGC(): Pair {
+export function generalColours(): Pair {
   // A stored index the program never writes (out of range) falls back to the first pair.
   return colorsList[gradientIndex ?? 0] ?? (colorsList[0] as Pair);
 }
 
 /** An operator's colour pair: its own, unless the user paints operators in the general colour. */
-export function setOC(oc: number): Pair {
-  if (coc === false) return colorsList[oc] ?? setGC();
-  return setGC();
+export function operatorColours(oc: number): Pair {
+  if (coc === false) return colorsList[oc] ?? generalColours();
+  return generalColours();
 }
 
 /** Page background, second background, big text, small text, small icons. */
 export type Dlc = readonly [Argb, Argb, Argb, Argb, Argb];
 
 /** Page background, second background, big text, small text, small icons: light or dark set. */
-export function setDLC(): Dlc {
+export function frameColours(): Dlc {
   return isDarkVar === true
     ? [backColorDark, backColorDark2, darkBigText, darkSmallText, darkSmallIcon]
     : [backColorBright, backColorBright2, lightBigText, lightSmallText, lightSmallIcon];
 }
 
-export async function isDark(): Promise<void> {
+export async function loadDarkMode(): Promise<void> {
   isDarkVar = (await readPref('isDark')) ?? false;
 }
 
@@ -193,9 +193,9 @@ export function faceShade(face: Argb, ratio: number = AA_TEXT): Argb {
  * `--oc0-text`).
  */
 export function themeVars(oc?: number): Record<string, string> {
-  const dlc = setDLC();
-  const [gc0, gc1] = setGC();
-  const [oc0, oc1] = oc === undefined ? [gc0, gc1] : setOC(oc);
+  const dlc = frameColours();
+  const [gc0, gc1] = generalColours();
+  const [oc0, oc1] = oc === undefined ? [gc0, gc1] : operatorColours(oc);
   return {
     '--dlc0': css(dlc[0]),
     '--dlc1': css(dlc[1]),

@@ -1,19 +1,7 @@
 import { render, screen } from '@testing-library/preact';
-import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { normalised } from '../test_support';
-import { CupST, MT, Poly } from './bc';
-import {
-  colorsList,
-  css,
-  darkBigText,
-  lightBigText,
-  resetThemeForTests,
-  setDLC,
-  setGC,
-  setGradientIndex,
-  setIsDarkVar,
-} from './theme';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Poly } from './poly';
+import { colorsList, css, generalColours, resetThemeForTests, setGradientIndex } from './theme';
 
 afterEach(() => {
   resetThemeForTests();
@@ -57,7 +45,6 @@ function polyParts(container: Element) {
   if (!svg || !path) throw new Error('Poly drew no path');
   return { svg, path, d: path.getAttribute('d') ?? '' };
 }
-
 describe('Poly', () => {
   it('with only a height draws a hexagon turned 90°, corners of radius 15, the general gradient, no shadow', () => {
     const { container } = render(<Poly height={100} />);
@@ -73,7 +60,7 @@ describe('Poly', () => {
     const gradient = svg.querySelector(`[id="${ref?.[1]}"]`);
     expect(gradient?.tagName.toLowerCase()).toBe('lineargradient');
     const stops = [...(gradient?.querySelectorAll('stop') ?? [])].map((s) => s.getAttribute('stop-color'));
-    expect(stops).toEqual([css(setGC()[1]), css(setGC()[0])]);
+    expect(stops).toEqual([css(generalColours()[1]), css(generalColours()[0])]);
 
     expect(svg.querySelector('filter')).toBeNull();
     expect(path.hasAttribute('filter')).toBe(false);
@@ -201,142 +188,5 @@ describe('Poly', () => {
     const child = screen.getByRole('img', { name: 'operator logo' });
     expect(child.closest('svg')).toBeNull();
     expect(child.closest('.poly')).not.toBeNull();
-  });
-});
-
-describe('MT', () => {
-  it('defaults to size 14, regular weight, the big-text colour, inherited direction', () => {
-    render(<MT text="Bundles" />);
-    const el = screen.getByText('Bundles');
-    expect(el.tagName).toBe('SPAN');
-    expect(el.style.fontSize).toBe('14px');
-    expect(el.style.fontWeight).toBe('400');
-    expect(el.style.color).toBe(normalised(css(setDLC()[2])));
-    expect(el.hasAttribute('dir')).toBe(false);
-  });
-
-  it('follows dark mode at the next render', () => {
-    const { rerender } = render(<MT text="Bundles" />);
-    expect(screen.getByText('Bundles').style.color).toBe(normalised(css(lightBigText)));
-    setIsDarkVar(true);
-    rerender(<MT text="Bundles" />);
-    expect(screen.getByText('Bundles').style.color).toBe(normalised(css(darkBigText)));
-  });
-
-  it('uses a given colour and size', () => {
-    render(<MT text="50 AFN" color={0xffff5252} size={20} />);
-    const el = screen.getByText('50 AFN');
-    expect(el.style.color).toBe(normalised(css(0xffff5252)));
-    expect(el.style.fontSize).toBe('20px');
-  });
-
-  it.each([
-    { weight: 0, css: '300' },
-    { weight: 1, css: '400' },
-    { weight: undefined, css: '400' },
-    { weight: 2, css: '700' },
-    { weight: 5, css: '700' },
-    { weight: -1, css: '700' },
-  ])('weight code $weight gives font-weight $css', ({ weight, css: expected }) => {
-    render(<MT text="x" weight={weight} />);
-    expect(screen.getByText('x').style.fontWeight).toBe(expected);
-  });
-
-  it.each([
-    { dir: 1, attr: 'ltr' },
-    { dir: 0, attr: null },
-    { dir: 2, attr: null },
-    { dir: undefined, attr: null },
-  ])('direction code $dir sets dir=$attr', ({ dir, attr }) => {
-    render(<MT text="*555#" dir={dir} />);
-    expect(screen.getByText('*555#').getAttribute('dir')).toBe(attr);
-  });
-});
-
-describe('CupST', () => {
-  it('draws its title in the default text style, or in the colour and size it is given', () => {
-    const { rerender } = render(<CupST title="Etisalat" value={false} onChange={() => {}} />);
-    const title = () => screen.getByText('Etisalat') as HTMLElement;
-    expect([title().style.color, title().style.fontSize]).toEqual([css(setDLC()[2]), '14px']);
-    rerender(
-      <CupST title="Etisalat" value={false} onChange={() => {}} titleColor={0xff424242} titleSize={15} />,
-    );
-    expect([title().style.color, title().style.fontSize]).toEqual([css(0xff424242), '15px']);
-  });
-
-  it.each([false, true])(
-    'a tap on the title with value %s calls the handler once with the opposite',
-    async (value) => {
-      const onChange = vi.fn();
-      render(<CupST title="Dark mode" value={value} onChange={onChange} />);
-      await userEvent.setup().click(screen.getByText('Dark mode'));
-      expect(onChange).toHaveBeenCalledTimes(1);
-      expect(onChange).toHaveBeenCalledWith(!value);
-    },
-  );
-
-  it('a tap on the drawn switch calls the handler once with the new value', async () => {
-    const onChange = vi.fn();
-    const { container } = render(<CupST title="Dark mode" value={false} onChange={onChange} />);
-    const track = container.querySelector('.cupst__track');
-    if (!track) throw new Error('no switch drawn');
-    await userEvent.setup().click(track);
-    expect(onChange).toHaveBeenCalledTimes(1);
-    expect(onChange).toHaveBeenCalledWith(true);
-  });
-
-  it('a tap on the leading icon toggles too', async () => {
-    const onChange = vi.fn();
-    render(<CupST title="Dark mode" value={false} onChange={onChange} icon={<i data-testid="icon" />} />);
-    await userEvent.setup().click(screen.getByTestId('icon'));
-    expect(onChange).toHaveBeenCalledTimes(1);
-    expect(onChange).toHaveBeenCalledWith(true);
-  });
-
-  it.each(['{ }', '{Enter}'])('keyboard %s toggles once', async (key) => {
-    const onChange = vi.fn();
-    render(<CupST title="Dark mode" value={false} onChange={onChange} />);
-    const user = userEvent.setup();
-    await user.tab();
-    expect(document.activeElement).toBe(screen.getByRole('switch'));
-    await user.keyboard(key);
-    expect(onChange).toHaveBeenCalledTimes(1);
-    expect(onChange).toHaveBeenCalledWith(true);
-  });
-
-  it.each([true, false])('aria-checked mirrors value %s and the title names the switch', (value) => {
-    render(<CupST title="Open on start" value={value} onChange={() => {}} icon={<svg />} />);
-    expect(screen.getByRole('switch', { name: 'Open on start' }).getAttribute('aria-checked')).toBe(
-      String(value),
-    );
-  });
-
-  it('keeps no state of its own: it shows what the owner passes, not what was tapped', async () => {
-    const { rerender } = render(<CupST title="Dark mode" value={false} onChange={() => {}} />);
-    await userEvent.setup().click(screen.getByRole('switch'));
-    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
-    rerender(<CupST title="Dark mode" value={true} onChange={() => {}} />);
-    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
-  });
-
-  it.each([
-    { name: 'on, default colour', value: true, activeColor: undefined, want: () => css(setGC()[0]) },
-    { name: 'on, given colour', value: true, activeColor: 0xffec008c, want: () => css(0xffec008c) },
-  ])('paints the track in the active colour when $name', ({ value, activeColor, want }) => {
-    setGradientIndex(4);
-    const { container } = render(
-      <CupST title="t" value={value} onChange={() => {}} activeColor={activeColor} />,
-    );
-    const track = container.querySelector<HTMLElement>('.cupst__track');
-    expect(track?.style.backgroundColor).toBe(normalised(want()));
-  });
-
-  it('paints the track off-colour when off, whatever the active colour', () => {
-    const { container } = render(
-      <CupST title="t" value={false} onChange={() => {}} activeColor={0xffec008c} />,
-    );
-    const track = container.querySelector<HTMLElement>('.cupst__track');
-    expect(track?.style.backgroundColor).not.toBe(normalised(css(0xffec008c)));
-    expect(track?.style.backgroundColor).not.toBe('');
   });
 });

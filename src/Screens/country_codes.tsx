@@ -6,12 +6,12 @@ import { type CountryModel, codes } from '../Model/country_model';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
-import { MT } from '../Shared/bc';
 import { Icon } from '../Shared/icon';
+import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
 import { fh } from '../Shared/size';
-import { css, setDLC, setGC, withOpacity } from '../Shared/theme';
-import './counrty_codes.css';
+import { css, frameColours, generalColours, withOpacity } from '../Shared/theme';
+import './country_codes.css';
 import { FLAG_HEIGHT, FLAG_WIDTH, flagUrl, useFlagSource } from './flag_queue';
 
 /**
@@ -119,7 +119,7 @@ function Row({ row, index, count }: { row: CountryModel; index: number; count: n
 }
 
 /** Every country's calling code, with its flag and name, narrowed by a search as the user types. */
-export function CountyCodes(): VNode {
+export function CountryCodes(): VNode {
   useLanguage();
   // An interstitial is prepared when the page opens; both back controls leave through the ads.
   useAds();
@@ -128,11 +128,11 @@ export function CountyCodes(): VNode {
   const rows = searched(searchInput);
   const { listRef, onScroll, toTop, start, end } = useRowWindow(rows.length);
 
-  const dlc = setDLC();
-  const [gc0] = setGC();
+  const dlc = frameColours();
+  const [gc0] = generalColours();
 
   return (
-    <RootView testId="CountyCodes" color={dlc[1]}>
+    <RootView testId="CountryCodes" color={dlc[1]}>
       <div
         class="cc"
         style={{ '--cc-tint': css(withOpacity(gc0, 0.1)), '--cc-row-tint': css(withOpacity(gc0, 0.08)) }}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { versionSentence } from '../Screens/version_dialog';
-import { parseVersion, versionText } from './verion_model';
+import { parseVersion, versionText } from './version_model';
 
 describe('versions', () => {
   it.each([

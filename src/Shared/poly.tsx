@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { type Argb, css, setDLC, setGC } from './theme';
-import './bc.css';
+import { type Argb, css, generalColours } from './theme';
+import './poly.css';
 
 export interface PolyProps {
   /** Height of the square box the polygon is fitted into, in CSS pixels. */
@@ -81,7 +81,7 @@ export function Poly({
   const dy = elevation / 2;
   // Room for the blur (about three deviations) plus the offset, so the shadow is not cut square.
   const margin = 3 * blur + dy;
-  const [gc0, gc1] = setGC();
+  const [gc0, gc1] = generalColours();
 
   return (
     <div class="poly" style={{ width: `${height}px`, height: `${height}px` }}>
@@ -123,80 +123,5 @@ export function Poly({
       </svg>
       {children != null && <div class="poly__content">{children}</div>}
     </div>
-  );
-}
-
-export interface MTProps {
-  text: string;
-  color?: Argb;
-  size?: number;
-  /** 0 light, 1 or absent regular, anything else bold. */
-  weight?: number;
-  /** 1 forces left to right (numbers, codes); anything else follows the surrounding text. */
-  dir?: number;
-}
-
-function fontWeight(code: number | undefined): number {
-  if (code === 0) return 300;
-  if (code === 1 || code === undefined) return 400;
-  return 700;
-}
-
-/** A single text in the app's default style. */
-export function MT({ text, color, size = 14, weight, dir }: MTProps) {
-  return (
-    <span
-      class="mt"
-      dir={dir === 1 ? 'ltr' : undefined}
-      style={{
-        color: css(color ?? setDLC()[2]),
-        fontSize: `${size}px`,
-        fontWeight: fontWeight(weight),
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
-export interface CupSTProps {
-  title: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  /** Track colour when on; the general colour by default. */
-  activeColor?: Argb;
-  /** Decorative leading icon; the title names the control. */
-  icon?: ComponentChildren;
-  /** Title colour and size; the default text style (`MT`) when absent. */
-  titleColor?: Argb;
-  titleSize?: number;
-}
-
-/**
- * A settings row with a trailing switch. The whole row is the switch, so a tap anywhere, on the
- * drawn switch included, reaches one click handler and toggles exactly once.
- */
-export function CupST({ title, value, onChange, activeColor, icon, titleColor, titleSize }: CupSTProps) {
-  const track = value ? css(activeColor ?? setGC()[0]) : css(setDLC()[4]);
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      class={value ? 'cupst cupst--on' : 'cupst'}
-      onClick={() => onChange(!value)}
-    >
-      {icon != null && (
-        <span class="cupst__icon" aria-hidden="true">
-          {icon}
-        </span>
-      )}
-      <span class="cupst__title">
-        <MT text={title} color={titleColor} size={titleSize} />
-      </span>
-      <span class="cupst__track" aria-hidden="true" style={{ backgroundColor: track }}>
-        <span class="cupst__thumb" />
-      </span>
-    </button>
   );
 }

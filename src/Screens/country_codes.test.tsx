@@ -6,7 +6,7 @@ import ps from '../lang/ps.json';
 import { codes } from '../Model/country_model';
 import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { CountyCodes, ROW_PITCH, searched } from './counrty_codes';
+import { CountryCodes, ROW_PITCH, searched } from './country_codes';
 import { flagUrl, setFlagRasterizerForTests } from './flag_queue';
 
 const files: Record<LangCode, Record<string, string>> = { en, fa, ps };
@@ -82,15 +82,15 @@ describe('searched', () => {
 async function openPage(): Promise<HTMLElement> {
   setRoot(() => <p>home</p>);
   render(<NavigatorHost />);
-  void nav.push(() => <CountyCodes />);
-  return screen.findByTestId('CountyCodes');
+  void nav.push(() => <CountryCodes />);
+  return screen.findByTestId('CountryCodes');
 }
 
 const rowsOf = (page: HTMLElement) => within(page).queryAllByRole('listitem');
 const search = (page: HTMLElement, text: string) =>
   fireEvent.input(within(page).getByRole('textbox', { name: en.search }), { target: { value: text } });
 
-describe('CountyCodes', () => {
+describe('CountryCodes', () => {
   it('shows the first rows of all 247 with position, flag, name and calling code, and a banner slot', async () => {
     const page = await openPage();
     expect(within(page).getByRole('heading', { name: en.country_codes })).toBeTruthy();

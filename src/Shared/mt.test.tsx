@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { normalised } from '../test_support';
+import { MT } from './mt';
+import { css, darkBigText, frameColours, lightBigText, resetThemeForTests, setIsDarkVar } from './theme';
+
+afterEach(() => {
+  resetThemeForTests();
+});
+
+describe('MT', () => {
+  it('defaults to size 14, regular weight, the big-text colour, inherited direction', () => {
+    render(<MT text="Bundles" />);
+    const el = screen.getByText('Bundles');
+    expect(el.tagName).toBe('SPAN');
+    expect(el.style.fontSize).toBe('14px');
+    expect(el.style.fontWeight).toBe('400');
+    expect(el.style.color).toBe(normalised(css(frameColours()[2])));
+    expect(el.hasAttribute('dir')).toBe(false);
+  });
+
+  it('follows dark mode at the next render', () => {
+    const { rerender } = render(<MT text="Bundles" />);
+    expect(screen.getByText('Bundles').style.color).toBe(normalised(css(lightBigText)));
+    setIsDarkVar(true);
+    rerender(<MT text="Bundles" />);
+    expect(screen.getByText('Bundles').style.color).toBe(normalised(css(darkBigText)));
+  });
+
+  it('uses a given colour and size', () => {
+    render(<MT text="50 AFN" color={0xffff5252} size={20} />);
+    const el = screen.getByText('50 AFN');
+    expect(el.style.color).toBe(normalised(css(0xffff5252)));
+    expect(el.style.fontSize).toBe('20px');
+  });
+
+  it.each([
+    { weight: 0, css: '300' },
+    { weight: 1, css: '400' },
+    { weight: undefined, css: '400' },
+    { weight: 2, css: '700' },
+    { weight: 5, css: '700' },
+    { weight: -1, css: '700' },
+  ])('weight code $weight gives font-weight $css', ({ weight, css: expected }) => {
+    render(<MT text="x" weight={weight} />);
+    expect(screen.getByText('x').style.fontWeight).toBe(expected);
+  });
+
+  it.each([
+    { dir: 1, attr: 'ltr' },
+    { dir: 0, attr: null },
+    { dir: 2, attr: null },
+    { dir: undefined, attr: null },
+  ])('direction code $dir sets dir=$attr', ({ dir, attr }) => {
+    render(<MT text="*555#" dir={dir} />);
+    expect(screen.getByText('*555#').getAttribute('dir')).toBe(attr);
+  });
+});
