@@ -78,3 +78,43 @@ describe('the iOS project', () => {
     expect(manifest).toContain(`path: "../../../node_modules/${id}")`);
   });
 });
+
+describe('the recognizer on Android', () => {
+  // The plugin declares one artifact per script; the app keeps only the Latin one it reads with.
+  const declared = [
+    ...read('node_modules/@capacitor-mlkit/text-recognition/android/build.gradle').matchAll(
+      /com\.google\.mlkit:text-recognition-([a-z]+):/g,
+    ),
+  ].map((m) => m[1] as string);
+  const app = read('android/app/build.gradle');
+  const listed =
+    /\[([^\]]*)\]\.each \{ script ->\s*exclude group: 'com\.google\.mlkit', module: "text-recognition-\$\{script\}"/.exec(
+      app,
+    );
+  const excluded = [...(listed?.[1] ?? '').matchAll(/'([a-z]+)'/g)].map((m) => m[1] as string);
+  const proguard = read('android/app/proguard-rules.pro');
+
+  it('leaves every other script of the plugin out of the app, the Latin one in', () => {
+    expect(declared.sort()).toEqual(['chinese', 'devanagari', 'japanese', 'korean']);
+    expect(excluded.sort()).toEqual(declared);
+    expect(app).toMatch(/^configurations\.all \{/m);
+    expect(app).not.toMatch(/module: ['"]text-recognition['"]/);
+  });
+
+  it.each(['chinese', 'devanagari', 'japanese', 'korean'])(
+    'tells a minifying build that the %s classes are absent on purpose',
+    (script) => {
+      expect(proguard).toMatch(
+        new RegExp(`^-dontwarn com\\.google\\.mlkit\\.vision\\.text\\.${script}\\.\\*\\*$`, 'm'),
+      );
+    },
+  );
+
+  it('asks the plugin for the Latin script at every call', () => {
+    const adapter = read('src/platform/mlkit_recognizer.ts');
+    const calls = [...adapter.matchAll(/processImage\(\{([^}]*)\}\)/g)].map((m) => m[1] as string);
+    expect(calls.length).toBeGreaterThan(0);
+    for (const call of calls) expect(call).toMatch(/script: Script\.Latin\b/);
+    expect(adapter).not.toMatch(/Script\.(Chinese|Devanagari|Japanese|Korean)/);
+  });
+});
