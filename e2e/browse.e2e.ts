@@ -1,8 +1,19 @@
+import type { Locator, Page } from '@playwright/test';
 import etInternet from '../catalogue/et/internet.json' with { type: 'json' };
 import etSms from '../catalogue/et/sms.json' with { type: 'json' };
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { expect, links, openCategory, openGroup, openHome, swipeAcross, test } from './fixtures';
+import {
+  catalogueDocument,
+  expect,
+  links,
+  openCategory,
+  openGroup,
+  openHome,
+  swipeAcross,
+  type Texts,
+  test,
+} from './fixtures';
 
 type Bundle = { ac?: string; note1?: string };
 type Document = Record<string, Bundle[]>;
@@ -12,6 +23,29 @@ function sectionsOf(doc: Document): Bundle[][] {
   return Object.keys(doc)
     .sort()
     .map((key) => doc[key] ?? []);
+}
+
+/**
+ * Opens Etisalat's SMS category at the sample catalogue's first bundle that is activated by an SMS
+ * to the number of its first note; resolves with that bundle and its activate button.
+ */
+async function openSmsBundle(page: Page, texts: Texts = en): Promise<{ bundle: Bundle; activate: Locator }> {
+  const sections = sectionsOf(etSms);
+  const at = sections
+    .flatMap((bundles, s) => bundles.map((b, k) => ({ s, k, b })))
+    .find(({ b }) => b.note1?.startsWith('st_') && b.ac !== undefined && !b.ac.endsWith('#'));
+  if (!at) throw new Error('the sample catalogue has no SMS-activated Etisalat bundle');
+  await openCategory(page, texts, 'et', 'sms');
+  const view = page.getByTestId('TVH');
+  await expect(view).toBeVisible();
+  if (at.s > 0) await view.getByRole('combobox').selectOption({ index: at.s });
+  const tabs = view.getByRole('tab');
+  await expect(tabs).toHaveCount(sections[at.s]?.length ?? 0);
+  await tabs.nth(at.k).tap();
+  await expect(tabs.nth(at.k)).toHaveAttribute('aria-selected', 'true');
+  const panel = view.getByRole('tabpanel').nth(at.k);
+  await expect(panel).toBeInViewport({ ratio: 0.9 });
+  return { bundle: at.b, activate: panel.getByRole('button', { name: texts.activate, exact: true }) };
 }
 
 test.describe('browsing a category', () => {
@@ -51,31 +85,33 @@ test.describe('browsing a category', () => {
   test('a tap on a tab brings its bundle; an SMS bundle hands over its number and keyword, once for a double tap', async ({
     page,
   }) => {
-    const sections = sectionsOf(etSms);
-    const at = sections
-      .flatMap((bundles, s) => bundles.map((b, k) => ({ s, k, b })))
-      .find(({ b }) => b.note1?.startsWith('st_') && b.ac !== undefined && !b.ac.endsWith('#'));
-    if (!at) throw new Error('the sample catalogue has no SMS-activated Etisalat bundle');
-
     await openHome(page);
-    await openCategory(page, en, 'et', 'sms');
-    const view = page.getByTestId('TVH');
-    await expect(view).toBeVisible();
-    if (at.s > 0) await view.getByRole('combobox').selectOption({ index: at.s });
-    const tabs = view.getByRole('tab');
-    await expect(tabs).toHaveCount(sections[at.s]?.length ?? 0);
-    await tabs.nth(at.k).tap();
-    await expect(tabs.nth(at.k)).toHaveAttribute('aria-selected', 'true');
-    const panel = view.getByRole('tabpanel').nth(at.k);
-    await expect(panel).toBeInViewport({ ratio: 0.9 });
-
+    const { bundle, activate } = await openSmsBundle(page);
     // A quick second tap is an impatient repeat, not a second activation.
-    const activate = panel.getByRole('button', { name: en.activate, exact: true });
     await activate.tap();
     await activate.tap();
     await expect
       .poll(() => links(page))
-      .toEqual([`sms:${at.b.note1?.slice(3)}?body=${encodeURIComponent(at.b.ac ?? '')}`]);
+      .toEqual([`sms:${bundle.note1?.slice(3)}?body=${encodeURIComponent(bundle.ac ?? '')}`]);
+  });
+
+  test('an SMS bundle that names no number opens the composer on its text, for the user to add the recipient', async ({
+    page,
+  }) => {
+    await page.route(catalogueDocument('et', 'sms'), (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          '00_daily': [{ ac: 'S 100', amount: '100sm', validity: '1dd', cost: '5', sms: '100sm' }],
+        }),
+      }),
+    );
+    await openHome(page);
+    await openCategory(page, en, 'et', 'sms');
+    const view = page.getByTestId('TVH');
+    await expect(view.getByRole('tab')).toHaveCount(1);
+    await view.getByRole('tabpanel').first().getByRole('button', { name: en.activate, exact: true }).tap();
+    await expect.poll(() => links(page)).toEqual(['sms:?body=S%20100']);
   });
 
   for (const [locale, texts] of [
@@ -113,6 +149,36 @@ test.describe('browsing a category', () => {
       await expect(panels.nth(1)).toBeInViewport({ ratio: 0.9 });
     });
   }
+});
+
+test.describe('on an iPhone, in Safari', () => {
+  // What Safari on an iPhone says of itself; nothing else tells the page it is on iOS.
+  test.use({
+    permissions: ['clipboard-read', 'clipboard-write'],
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  });
+
+  test('an SMS bundle hands over the iOS form, its body after "&"', async ({ page }) => {
+    await openHome(page);
+    const { bundle, activate } = await openSmsBundle(page);
+    await activate.tap();
+    await expect
+      .poll(() => links(page))
+      .toEqual([`sms:${bundle.note1?.slice(3)}&body=${encodeURIComponent(bundle.ac ?? '')}`]);
+  });
+
+  test('a USSD code is copied with a notice, since the Phone app will not dial * or #', async ({ page }) => {
+    await openHome(page);
+    await openCategory(page, en, 'et', 'internet');
+    const view = page.getByTestId('TVH');
+    const code = sectionsOf(etInternet)[0]?.[0]?.ac ?? '';
+    expect(code).toMatch(/[*#]/);
+    await view.getByRole('tabpanel').first().getByRole('button', { name: en.activate, exact: true }).tap();
+    await expect(page.getByRole('status')).toHaveText(en.code_copied.replace('{0}', `\u2066${code}\u2069`));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    expect(await links(page)).toEqual([]);
+  });
 });
 
 test.describe('every category', () => {

@@ -88,8 +88,15 @@ test.describe('card reader with a camera', () => {
     await page.getByTestId('CameraView').getByRole('button', { name: en.ocr_tap }).tap();
     await expect(page.getByTestId('CameraView')).toHaveCount(0);
 
-    const row = page.getByTestId('ReadingRow').filter({ hasText: card.digits });
-    await expect(row).toBeVisible();
+    // The card prints "SN" and the serial, then "PIN" and the number in groups, on one line: the
+    // words part them, so the number is a row of its own, whole, not glued to the serial.
+    const rows = page.getByTestId('ReadingRow');
+    const digits = rows.locator('.cr-row__digits');
+    await expect(digits.filter({ hasText: new RegExp(`^${card.digits}$`) })).toHaveCount(1);
+    await expect(digits.filter({ hasText: new RegExp(`^${card.serial}$`) })).toHaveCount(1);
+    const row = rows.filter({
+      has: page.locator('.cr-row__digits', { hasText: new RegExp(`^${card.digits}$`) }),
+    });
     // The start-up probe and the read each opened the camera, and both let it go.
     expect(await cameraTracks(page)).toEqual({ opened: 2, live: 0 });
 
@@ -204,8 +211,8 @@ test.describe('card reader with a camera', () => {
     await expect(page.getByTestId('CameraView')).toHaveCount(0);
     await expect(page.getByTestId('CreditReader')).toBeVisible();
     expect((await cameraTracks(page)).live).toBe(0);
-    // A view closed without a capture counts as a failed read: one row, no number.
-    await expect(page.getByTestId('ReadingRow')).toHaveCount(1);
+    // A view closed without a capture is no read: no row comes of it.
+    await expect(page.getByTestId('ReadingRow')).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByTestId('CreditReader')).toHaveCount(0);
@@ -213,10 +220,30 @@ test.describe('card reader with a camera', () => {
   });
 });
 
+test.describe('card reader with a camera, read twice', () => {
+  test('a second read closed without a capture keeps the rows of the first', async ({ page }) => {
+    await openReader(page);
+    await readUntilShown(page);
+    await page.getByTestId('CameraView').getByRole('button', { name: en.ocr_tap }).tap();
+    await expect(page.getByTestId('CameraView')).toHaveCount(0);
+    const digits = page.getByTestId('ReadingRow').locator('.cr-row__digits');
+    await expect(digits.filter({ hasText: new RegExp(`^${card.digits}$`) })).toHaveCount(1);
+    const first = await digits.allTextContents();
+
+    await readUntilShown(page);
+    await page.getByTestId('CameraView').getByRole('button', { name: en.close, exact: true }).tap();
+    await expect(page.getByTestId('CameraView')).toHaveCount(0);
+    await expect(digits).toHaveText(first);
+    expect((await cameraTracks(page)).live).toBe(0);
+  });
+});
+
 test.describe('card reader with the camera refused', () => {
   test.use({ permissions: [] });
 
-  test('offers no preview sizes, and a read shows one row without a number', async ({ page }) => {
+  test('offers no preview sizes, and a read says the camera is not allowed and how to allow it', async ({
+    page,
+  }) => {
     await openReader(page, { locale: 'fa' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     // The back arrow stands at the start edge, the right one in Dari.
@@ -226,13 +253,10 @@ test.describe('card reader with the camera refused', () => {
 
     await expect(page.getByLabel(`${fa.preview}:`).locator('option')).toHaveText(['Empty']);
     await page.getByRole('button', { name: fa.read, exact: true }).tap();
-    const rows = page.getByTestId('ReadingRow');
-    await expect(rows).toHaveCount(1);
+    await expect(page.getByTestId('CreditReader').getByRole('alert')).toHaveText(fa.camera_denied);
     await expect(page.getByTestId('CameraView')).toHaveCount(0);
-    await expect(rows.locator('.cr-row__digits')).toHaveText('');
-
-    // Nothing to dial: the row says so by a button that cannot be pressed.
-    await expect(rows.getByRole('button', { name: fa.ADD, exact: true })).toBeDisabled();
+    // In place of a row with nothing to dial.
+    await expect(page.getByTestId('ReadingRow')).toHaveCount(0);
     expect(await links(page)).toEqual([]);
   });
 });

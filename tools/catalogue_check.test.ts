@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { run } from './catalogue';
-import { categoryDocuments, checkCatalogue, formatProblem, type Languages } from './catalogue_check';
+import {
+  categoryDocuments,
+  checkCatalogue,
+  documentSize,
+  formatProblem,
+  type Languages,
+  MAX_DOCUMENT_BYTES,
+} from './catalogue_check';
 
 const languages: Languages = {
   en: {
@@ -67,7 +74,7 @@ describe('checkCatalogue', () => {
       [`${at2}"costColor" must be text, found true`],
     ],
     ['a list', { ic: ['x'] }, [`${at2}"ic" must be text, found a list`]],
-    ['null, which the app takes as absent', { cost: null, note1: null }, []],
+    ['null, which the app takes as absent', { dc: null, note1: null }, []],
     ['a miscased key', { Cost: '50' }, [`${at2}unknown key "Cost" (did you mean "cost"?)`]],
     ['an empty text', { dc: '' }, [`${at2}"dc" is empty: leave the key out instead`]],
     [
@@ -84,6 +91,20 @@ describe('checkCatalogue', () => {
         `${at2}"validity" "30gb": the unit "gb" does not fit validity: use one of hr, hs, dd, nn, ww, mm, ds, ns, ws, ms, nt`,
       ],
     ],
+    ...(
+      [
+        ['internet', '30ds', 'gb, mb'],
+        ['call', '5gb', 'mi, pm'],
+        ['sms', '1mb', 'sm'],
+        ['validity', '100sm', 'hr, hs, dd, nn, ww, mm, ds, ns, ws, ms, nt'],
+      ] as const
+    ).map(([field, value, units]): [string, Record<string, unknown>, string[]] => [
+      `a unit of another kind in ${field}`,
+      { [field]: value },
+      [
+        `${at2}"${field}" "${value}": the unit "${value.slice(-2)}" does not fit ${field}: use one of ${units}`,
+      ],
+    ]),
     [
       'a unit without quantity',
       { internet: 'gb' },
@@ -289,7 +310,7 @@ describe('checkCatalogue', () => {
       'a copied section and field whose keys were not changed',
       {
         'et/internet.json':
-          '{"00_internet": [{"ac": "*1#", "cost": "5", "cost": "6"}],\n "00_internet": [{"ac": "*2#", "cost": "6", "cost": "7"}]}',
+          '{"00_internet": [{"ac": "*1#", "cost": "5", "cost": "6", "sms": "5sm"}],\n "00_internet": [{"ac": "*2#", "cost": "6", "cost": "7", "sms": "5sm"}]}',
       },
       [
         'et/internet.json: section "00_internet": appears more than once: only the last one reaches the app',
@@ -322,16 +343,48 @@ describe('checkCatalogue', () => {
       { 'version/current.json': { verVRT: 'v5.8', date: '2024' } },
       [
         'version/current.json: unknown key "date": a version document holds only "verVRT"',
-        'version/current.json: "verVRT" "v5.8": must be two whole numbers joined by a dot, such as "5.8"',
+        'version/current.json: "verVRT" "v5.8": must be two whole numbers under 10000 joined by a dot, such as "5.8"',
       ],
     ],
-    ...['6', '5.', '5.8.1', '5,8', ' 5.8'].map((verVRT): [string, Files, string[]] => [
+    ...['6', '5.', '5.8.1', '5,8', ' 5.8', '10000.1', '5.10000'].map((verVRT): [string, Files, string[]] => [
       `the version ${JSON.stringify(verVRT)}`,
       { 'version/current.json': { verVRT } },
       [
-        `version/current.json: "verVRT" ${JSON.stringify(verVRT)}: must be two whole numbers joined by a dot, such as "5.8"`,
+        `version/current.json: "verVRT" ${JSON.stringify(verVRT)}: must be two whole numbers under 10000 joined by a dot, such as "5.8"`,
       ],
     ]),
+    [
+      'a version too large to be a number',
+      { 'version/current.json': { verVRT: `${'9'.repeat(400)}.9` } },
+      [
+        `version/current.json: "verVRT" "${'9'.repeat(60)}…": must be two whole numbers under 10000 joined by a dot, such as "5.8"`,
+      ],
+    ],
+    ['the largest version', { 'version/current.json': { verVRT: '9999.9999' } }, []],
+    [
+      'a file that starts with a byte-order mark',
+      { 'et/internet.json': `\ufeff${JSON.stringify({ '00_internet': [{ ...good, cost: 5 }] })}` },
+      [
+        'et/internet.json: starts with a byte-order mark (an invisible U+FEFF): save it as UTF-8 without BOM',
+        // The rest of the file is still read and checked.
+        'et/internet.json: section "00_internet", bundle 1: "cost" must be text, found the number 5',
+      ],
+    ],
+    [
+      'an empty bundle',
+      { 'et/internet.json': { '00_internet': [good, {}] } },
+      [
+        'et/internet.json: section "00_internet", bundle 2: has no "cost": the app leaves a bundle without a price out',
+        'et/internet.json: section "00_internet", bundle 2: has none of "amount", "internet", "call", "sms", "validity": the app leaves a bundle that gives nothing out',
+      ],
+    ],
+    [
+      'a bundle with a price and nothing it gives',
+      { 'et/internet.json': { '00_internet': [{ ac: '*1#', cost: '5', name: 'internet' }] } },
+      [
+        'et/internet.json: section "00_internet", bundle 1: has none of "amount", "internet", "call", "sms", "validity": the app leaves a bundle that gives nothing out',
+      ],
+    ],
     [
       'a section key with a newline, and one too long',
       { 'et/internet.json': { '00_inter\nnet': [good], [`01_${'w'.repeat(198)}`]: [good] } },
@@ -365,8 +418,16 @@ describe('checkCatalogue', () => {
   });
 
   it.each([
-    ['objects', (depth: number) => `{"00_internet": [${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}]}`],
-    ['lists', (depth: number) => `{"00_internet": [{"ac": ${'['.repeat(depth)}${']'.repeat(depth)}}]}`],
+    [
+      'objects',
+      (depth: number) =>
+        `{"00_internet": [{"cost": "5", "sms": "5sm", "a": ${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}]}`,
+    ],
+    [
+      'lists',
+      (depth: number) =>
+        `{"00_internet": [{"cost": "5", "sms": "5sm", "ac": ${'['.repeat(depth)}${']'.repeat(depth)}}]}`,
+    ],
     ['a document of lists', (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`],
   ])('reports a document of %s nested 20 000 deep without overflowing', (_, nest) => {
     const problems = lines(catalogue({ 'et/internet.json': nest(20_000) }));
@@ -377,12 +438,36 @@ describe('checkCatalogue', () => {
   it('still finds repeated keys in a document with deep values', () => {
     const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
     const problems = lines(
-      catalogue({ 'et/internet.json': `{"00_internet": [{"cost": "5", "ic": ${deep}, "cost": "6"}]}` }),
+      catalogue({
+        'et/internet.json': `{"00_internet": [{"cost": "5", "sms": "5sm", "ic": ${deep}, "cost": "6"}]}`,
+      }),
     );
     expect(problems).toEqual([
       'et/internet.json: section "00_internet", bundle 1: "cost" appears more than once: only the last value is kept',
       'et/internet.json: section "00_internet", bundle 1: "ic" must be text, found a list',
     ]);
+  });
+
+  it('counts a document as Firestore does: its name, every key and text, and the fixed overhead', () => {
+    // Name "et" and "internet": 3 + 9 + 16; "00_a" 5; "cost" 5 and "50" 3; then 32.
+    expect(documentSize('et', 'internet', { '00_a': [{ cost: '50' }] })).toBe(73);
+    // A text's bytes in UTF-8: two for each of these letters.
+    expect(documentSize('et', 'internet', { '00_a': [{ name: 'بسته' }] })).toBe(28 + 5 + 5 + 9 + 32);
+  });
+
+  it('reports a document over 1 MiB as Firestore stores it, with its size', () => {
+    // About 47 bytes a bundle: past the limit at some 22 000 bundles.
+    const bundles = Array.from({ length: 25_000 }, (_, i) => ({ ...good, ac: `*123*${i}#` }));
+    const doc = { '00_internet': bundles };
+    const size = documentSize('et', 'internet', doc);
+    expect(size).toBeGreaterThan(MAX_DOCUMENT_BYTES);
+    expect(lines(catalogue({ 'et/internet.json': doc }))).toEqual([
+      `et/internet.json: is ${(size / 1e6).toFixed(2)} MB (${size} bytes) as Firestore stores it: a document holds at most 1 MiB (1048576 bytes), so publishing it would fail`,
+    ]);
+    // Just under the limit is fine.
+    const fitting = { '00_internet': bundles.slice(0, 20_000) };
+    expect(documentSize('et', 'internet', fitting)).toBeLessThanOrEqual(MAX_DOCUMENT_BYTES);
+    expect(lines(catalogue({ 'et/internet.json': fitting }))).toEqual([]);
   });
 
   it('sorts by file, then by place in the file', () => {

@@ -1,6 +1,6 @@
 import { type Dirent, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { describeValue, readKeys } from '../src/Model/bundle_model';
+import { describeValue, readKeys, valueFields } from '../src/Model/bundle_model';
 import { isMap, loaders, versionCollection } from '../src/Model/catalogue';
 import { noteForm } from '../src/Shared/note_codes';
 import { isUnitCode, typeKey, type UnitCode, unitKeys } from '../src/Shared/value_codes';
@@ -118,7 +118,10 @@ export function checkCatalogue(dir: string, languages: Languages): Problem[] {
       continue;
     }
     const data = parseDocument(dir, file, problems);
-    if (data) checkCategory(file, data.value, data.text, languages, problems);
+    if (data) {
+      checkSize(file, collection, id, data.value, problems);
+      checkCategory(file, data.value, data.text, languages, problems);
+    }
   }
 
   if (versions.length === 0) {
@@ -149,7 +152,10 @@ export function readCatalogue(dir: string): CatalogueDocument[] {
       file,
     })),
   ];
-  return files.map((doc) => ({ ...doc, data: JSON.parse(readFileSync(join(dir, doc.file), 'utf8')) }));
+  return files.map((doc) => ({
+    ...doc,
+    data: JSON.parse(readFileSync(join(dir, doc.file), 'utf8').replace(/^\ufeff/, '')),
+  }));
 }
 
 function listFiles(dir: string, problems: Problem[]): { categories: Set<string>; versions: string[] } {
@@ -206,6 +212,8 @@ function isFolder(dir: string, entry: Dirent): boolean {
   }
 }
 
+const BOM = '\ufeff';
+
 function parseDocument(
   dir: string,
   file: string,
@@ -217,6 +225,16 @@ function parseDocument(
   } catch (error) {
     problems.push({ file, message: `cannot be read: ${(error as Error).message}` });
     return undefined;
+  }
+  // Some Windows editors start a UTF-8 file with an invisible byte-order mark, which the JSON
+  // parser refuses with a message about a character nobody can see. Named, and read past, so the
+  // rest of the file is still checked.
+  if (text.startsWith(BOM)) {
+    problems.push({
+      file,
+      message: 'starts with a byte-order mark (an invisible U+FEFF): save it as UTF-8 without BOM',
+    });
+    text = text.slice(BOM.length);
   }
   try {
     return { value: JSON.parse(text), text };
@@ -235,6 +253,54 @@ function withLine(message: string, text: string): string {
   const line = before.split('\n').length;
   const column = position - before.lastIndexOf('\n');
   return `${message} (line ${line}, column ${column})`;
+}
+
+/** The most a Firestore document may hold, its name and fields counted as Firestore counts them. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const utf8Bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
+
+/**
+ * A value's size as Firestore stores it: a text its UTF-8 bytes and one, a number 8, a list its
+ * items, a map its keys (bytes and one) and values. Walked with a stack of its own, as a document
+ * nested thousands deep must not overflow the call stack.
+ */
+function storedSize(root: unknown): number {
+  let sum = 0;
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') sum += utf8Bytes(value) + 1;
+    else if (typeof value === 'number') sum += 8;
+    else if (typeof value === 'boolean' || value === null) sum += 1;
+    else if (Array.isArray(value)) pending.push(...value);
+    else if (isMap(value)) {
+      for (const [key, item] of Object.entries(value)) {
+        sum += utf8Bytes(key) + 1;
+        pending.push(item);
+      }
+    }
+  }
+  return sum;
+}
+
+/**
+ * A document's size as Firestore counts it against its limit: the name (each path part's bytes
+ * and one, and 16), the fields, and 32 more.
+ */
+export function documentSize(collection: string, id: string, data: unknown): number {
+  return utf8Bytes(collection) + 1 + utf8Bytes(id) + 1 + 16 + storedSize(data) + 32;
+}
+
+const megabytes = (bytes: number): string => `${(bytes / 1_000_000).toFixed(2)} MB`;
+
+function checkSize(file: string, collection: string, id: string, data: unknown, problems: Problem[]) {
+  const size = documentSize(collection, id, data);
+  if (size <= MAX_DOCUMENT_BYTES) return;
+  problems.push({
+    file,
+    message: `is ${megabytes(size)} (${size} bytes) as Firestore stores it: a document holds at most 1 MiB (${MAX_DOCUMENT_BYTES} bytes), so publishing it would fail`,
+  });
 }
 
 function missingIn(key: string, languages: Languages): LanguageCode[] {
@@ -330,6 +396,21 @@ function checkBundle(
     if (faults.length > 0) continue;
     const fault = fieldFault(key, value, bundle, languages);
     if (fault) problems.push({ ...here, message: `${quote(key)} ${shown(value)}: ${fault}` });
+  }
+  // The app leaves such a bundle out, where it would otherwise be an empty card.
+  const present = (key: string) => bundle[key] !== undefined && bundle[key] !== null;
+  if (!present('cost')) {
+    problems.push({
+      ...at,
+      key: 'cost',
+      message: 'has no "cost": the app leaves a bundle without a price out',
+    });
+  }
+  if (!valueFields.some(present)) {
+    problems.push({
+      ...at,
+      message: `has none of ${valueFields.map(quote).join(', ')}: the app leaves a bundle that gives nothing out`,
+    });
   }
 }
 
@@ -467,11 +548,12 @@ function checkVersion(file: string, data: unknown, problems: Problem[]) {
     problems.push({ file, key: 'verVRT', message: '"verVRT" is missing' });
   } else if (typeof version !== 'string') {
     problems.push({ file, key: 'verVRT', message: `"verVRT" must be text, found ${describeValue(version)}` });
-  } else if (!/^[0-9]+\.[0-9]+$/.test(version)) {
+  } else if (!/^[0-9]{1,4}\.[0-9]{1,4}$/.test(version)) {
+    // Each part under 10 000: a longer one reads as a number too large to compare ("Infinity").
     problems.push({
       file,
       key: 'verVRT',
-      message: `"verVRT" ${shown(version)}: must be two whole numbers joined by a dot, such as "5.8"`,
+      message: `"verVRT" ${shown(version)}: must be two whole numbers under 10000 joined by a dot, such as "5.8"`,
     });
   }
 }

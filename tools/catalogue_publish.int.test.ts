@@ -88,7 +88,14 @@ function fixture(changes: Record<string, unknown> = {}): string {
   files['et/internet.json'] = {
     '01_weekly': [
       { ac: 'ON', dc: 'OFF', note1: 'st_345', amount: '500mb', validity: '7ds', cost: '50', name: null },
-      { ac: '*555*2#', internet: 'ulgb', validity: '1ww', note2: 'fcta_afghan', note3: 'f22p_t06' },
+      {
+        ac: '*555*2#',
+        internet: 'ulgb',
+        validity: '1ww',
+        cost: '30',
+        note2: 'fcta_afghan',
+        note3: 'f22p_t06',
+      },
     ],
     '00_internet': [{ ac: '*555*1#', amount: '1gb', validity: '1dd', cost: '۲۰' }],
   };
@@ -150,7 +157,7 @@ describe('publish', () => {
     const out: string[] = [];
     const result = await publishCatalogue(
       {
-        dir: fixture({ 'rn/02_sms.json': { '00_internet': [{ ac: '*1#', cost: 50 }] } }),
+        dir: fixture({ 'rn/02_sms.json': { '00_internet': [{ ac: '*1#', cost: 50, sms: '5sm' }] } }),
         projectId,
         emulator: host,
         languages,

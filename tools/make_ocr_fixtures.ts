@@ -1,7 +1,7 @@
 // Renders the recharge-card fixtures of the number reader's tests in Chromium:
 //   src/platform/fixtures/*.png  the scan strip the reader hands the engine (integration test)
 //   e2e/fixtures/recharge_card.mjpeg  a short video of a whole card for Chromium's fake camera
-// and beside each set a JSON sidecar with the digits printed on every card.
+// and beside each set a JSON sidecar with the numbers printed on every card, in reading order.
 //
 // The digits are drawn at random on every run, so no test or code can be tuned to one card:
 // the tests read what to expect from the sidecars. Run it again to get new cards:
@@ -40,32 +40,33 @@ interface StripLook {
   tilt: number;
 }
 
-function stripHtml({ digits, background, ink, tilt }: StripLook & { digits: string }): string {
+function stripHtml({ text, background, ink, tilt }: StripLook & { text: string }): string {
   return `<!doctype html><html><body style="margin:0">
   <div id="shot" style="width:620px;height:240px;display:flex;align-items:center;justify-content:center;
     background:${background};overflow:hidden">
     <div style="transform:rotate(${tilt}deg);padding:14px 22px;border-radius:10px;
       background:rgba(255,255,255,0.12);font:bold 38px ${FONT};letter-spacing:2px;color:${ink}">
-      ${grouped(digits)}
+      ${text}
     </div>
   </div></body></html>`;
 }
 
 /**
- * A whole card on a table, filling a 640 by 480 camera frame. The number sits in the middle
- * band, where the reader's scan area falls; the brand, the amount and the serial lie outside it.
+ * A whole card on a table, filling a 640 by 480 camera frame. The serial and the PIN, each after
+ * its word, sit in the middle band, where the reader's scan area falls; the brand, the amount and
+ * the expiry lie outside it.
  * `dx`, `dy` and `light` move the card and the light a little from frame to frame, as a
  * hand-held phone would.
  */
 interface CardShot {
-  digits: string;
+  pin: string;
   serial: string;
   dx: number;
   dy: number;
   light: number;
 }
 
-function cardHtml({ digits, serial, dx, dy, light }: CardShot): string {
+function cardHtml({ pin, serial, dx, dy, light }: CardShot): string {
   return `<!doctype html><html><body style="margin:0">
   <div id="shot" style="position:relative;width:640px;height:480px;overflow:hidden;
     background:radial-gradient(circle at 30% 20%, #6b5a4a, #3b3029);filter:brightness(${light})">
@@ -76,8 +77,8 @@ function cardHtml({ digits, serial, dx, dy, light }: CardShot): string {
       <div style="position:absolute;right:28px;top:26px;font:bold 24px 'DejaVu Sans',sans-serif">100 AFN</div>
       <div style="position:absolute;left:40px;right:40px;top:128px;height:86px;border-radius:12px;
         background:linear-gradient(#e9e9e9,#cfcfcf);display:flex;align-items:center;justify-content:center;
-        font:bold 38px ${FONT};letter-spacing:2px;color:#1a1a1a">${grouped(digits)}</div>
-      <div style="position:absolute;left:28px;bottom:22px;font:16px ${FONT}">SN ${serial}</div>
+        font:bold 24px ${FONT};letter-spacing:1px;color:#1a1a1a">SN ${serial} PIN ${grouped(pin)}</div>
+      <div style="position:absolute;left:28px;bottom:22px;font:16px ${FONT}">Valid until 12/2028</div>
     </div>
   </div></body></html>`;
 }
@@ -101,29 +102,43 @@ try {
       tilt: 1.5,
     },
   };
-  const stripDigits: Record<string, string> = {};
+  const stripNumbers: Record<string, string[]> = {};
   for (const [name, look] of Object.entries(strips)) {
     const digits = cardDigits(14);
-    writeFileSync(join(stripDir, name), await shoot(page, stripHtml({ digits, ...look }), 'png'));
-    stripDigits[name] = digits;
+    writeFileSync(
+      join(stripDir, name),
+      await shoot(page, stripHtml({ text: grouped(digits), ...look }), 'png'),
+    );
+    stripNumbers[name] = [digits];
   }
-  writeFileSync(join(stripDir, 'cards.json'), `${JSON.stringify(stripDigits, null, 2)}\n`);
+  // A serial and a PIN on one line, told apart only by the words before them.
+  const serial = cardDigits(4);
+  const pin = cardDigits(8);
+  const labelled = { background: '#ffffff', ink: '#111111', tilt: 0, text: `SN ${serial} PIN ${pin}` };
+  writeFileSync(join(stripDir, 'card_serial_pin.png'), await shoot(page, stripHtml(labelled), 'png'));
+  stripNumbers['card_serial_pin.png'] = [serial, pin];
+  writeFileSync(join(stripDir, 'cards.json'), `${JSON.stringify(stripNumbers, null, 2)}\n`);
 
   // MJPEG: the frames' JPEG files one after another, which Chromium's fake camera plays in a loop.
   mkdirSync(videoDir, { recursive: true });
-  const digits = cardDigits(14, true);
-  const serial = cardDigits(10);
+  // Some PINs start with zeros, which belong to the number.
+  const cardPin = `00${cardDigits(10)}`;
+  const cardSerial = cardDigits(4);
   const moves = [
     { dx: 0, dy: 0, light: 1 },
     { dx: 2, dy: -1, light: 0.97 },
     { dx: -1, dy: 2, light: 1.03 },
   ];
   const frames: Buffer[] = [];
-  for (const move of moves) frames.push(await shoot(page, cardHtml({ digits, serial, ...move }), 'jpeg'));
+  for (const move of moves)
+    frames.push(await shoot(page, cardHtml({ pin: cardPin, serial: cardSerial, ...move }), 'jpeg'));
   writeFileSync(join(videoDir, 'recharge_card.mjpeg'), Buffer.concat(frames));
-  writeFileSync(join(videoDir, 'recharge_card.json'), `${JSON.stringify({ digits }, null, 2)}\n`);
+  writeFileSync(
+    join(videoDir, 'recharge_card.json'),
+    `${JSON.stringify({ serial: cardSerial, digits: cardPin }, null, 2)}\n`,
+  );
 
-  console.log(`strips: ${Object.keys(strips).join(', ')}; video: ${frames.length} frames`);
+  console.log(`strips: ${Object.keys(stripNumbers).join(', ')}; video: ${frames.length} frames`);
 } finally {
   await browser.close();
 }

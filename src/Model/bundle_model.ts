@@ -36,6 +36,17 @@ export class BundleModel {
 
 type StoredKey = Exclude<keyof BundleModel, never>;
 
+/** The fields that say what a bundle gives; a card needs at least one of them and a price. */
+export const valueFields = ['amount', 'internet', 'call', 'sms', 'validity'] as const;
+
+/**
+ * Whether a bundle has something to show: a price and at least one value. Without them its card
+ * is empty and its tab reads only the currency, so the list leaves it out.
+ */
+export function isShowable(bundle: BundleModel): boolean {
+  return bundle.cost !== undefined && valueFields.some((field) => bundle[field] !== undefined);
+}
+
 /** The keys read from a bundle map, in the order they are checked. */
 export const readKeys: readonly (StoredKey | 'costColor' | 'ic')[] = [
   'ac',

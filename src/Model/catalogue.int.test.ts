@@ -43,10 +43,10 @@ const bundle = (fields: Partial<BundleModel>): BundleModel => Object.assign(new 
  */
 function category(path: string): DocumentData {
   return {
-    '01_second': [{ amount: path, validity: '30d' }],
+    '01_second': [{ amount: path, validity: '30d', cost: '9' }],
     '00_first': [
-      { ac: `*${path}#`, cost: '50', costColor: 'red', ic: 'star', note1: path, note2: null },
-      { cost: path, name: 'super' },
+      { ac: `*${path}#`, cost: '50', sms: '5sm', costColor: 'red', ic: 'star', note1: path, note2: null },
+      { cost: path, name: 'super', sms: '5sm' },
     ],
   };
 }
@@ -55,8 +55,11 @@ function categoryPair(path: string): [string[], BundleModel[][]] {
   return [
     ['00_first', '01_second'],
     [
-      [bundle({ ac: `*${path}#`, cost: '50', note1: path }), bundle({ cost: path, name: 'super' })],
-      [bundle({ amount: path, validity: '30d' })],
+      [
+        bundle({ ac: `*${path}#`, cost: '50', sms: '5sm', note1: path }),
+        bundle({ cost: path, name: 'super', sms: '5sm' }),
+      ],
+      [bundle({ amount: path, validity: '30d', cost: '9' })],
     ],
   ];
 }
@@ -133,9 +136,12 @@ describe('catalogue from the cloud', () => {
 
   it('orders sections by code unit, whatever order the document stores them in', async () => {
     const stored = {
-      '02_x': [{ cost: 'x' }],
-      '00_y': [{ cost: 'y' }, { cost: 'y2' }],
-      '01_z': [{ cost: 'z' }],
+      '02_x': [{ cost: 'x', amount: '1gb' }],
+      '00_y': [
+        { cost: 'y', amount: '1gb' },
+        { cost: 'y2', amount: '1gb' },
+      ],
+      '01_z': [{ cost: 'z', amount: '1gb' }],
       '01_Z': [],
     };
     const db = await seeded({ 'et/sms': stored });
@@ -146,18 +152,18 @@ describe('catalogue from the cloud', () => {
 
     expect(catalogue.etSmsTypes).toEqual(['00_y', '01_Z', '01_z', '02_x']);
     expect(catalogue.etSmsBundles).toStrictEqual([
-      [bundle({ cost: 'y' }), bundle({ cost: 'y2' })],
+      [bundle({ cost: 'y', amount: '1gb' }), bundle({ cost: 'y2', amount: '1gb' })],
       [],
-      [bundle({ cost: 'z' })],
-      [bundle({ cost: 'x' })],
+      [bundle({ cost: 'z', amount: '1gb' })],
+      [bundle({ cost: 'x', amount: '1gb' })],
     ]);
   });
 
   it('stops only the loader whose second section holds a numeric cost, keeping its first section', async () => {
     const faulty = {
-      '00_a': [{ cost: '1' }],
-      '01_b': [{ cost: '2' }, { cost: 50 }],
-      '02_c': [{ cost: '3' }],
+      '00_a': [{ cost: '1', amount: '1gb' }],
+      '01_b': [{ cost: '2', amount: '1gb' }, { cost: 50 }],
+      '02_c': [{ cost: '3', amount: '1gb' }],
     };
     const { catalogue, failures, rebuilds } = await loadAll(
       await seeded(catalogueDocuments({ 'mtn/01_call': faulty })),
@@ -167,7 +173,9 @@ describe('catalogue from the cloud', () => {
       mtnCall: 'mtn/01_call: section "01_b", bundle 2: "cost" must be text, found the number 50',
     });
     expect(catalogue.mtnCallBundles).toHaveLength(catalogue.mtnCallTypes.length);
-    expect(catalogue).toStrictEqual(expectedCatalogue({ mtnCall: [['00_a'], [[bundle({ cost: '1' })]]] }));
+    expect(catalogue).toStrictEqual(
+      expectedCatalogue({ mtnCall: [['00_a'], [[bundle({ cost: '1', amount: '1gb' })]]] }),
+    );
     expect(rebuilds).toBe(22 * 2 + 1);
   });
 

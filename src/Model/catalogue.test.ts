@@ -47,9 +47,12 @@ describe('loadPair', () => {
     const rebuild = vi.fn();
     const db = fakeDb({
       'et/sms': {
-        '02_c': [{ cost: '3' }],
-        '00_a': [{ cost: '1' }],
-        '01_b': [{ cost: '2' }, { cost: '2b' }],
+        '02_c': [{ cost: '3', amount: '1gb' }],
+        '00_a': [{ cost: '1', amount: '1gb' }],
+        '01_b': [
+          { cost: '2', amount: '1gb' },
+          { cost: '2b', amount: '1gb' },
+        ],
         '00_B': [],
       },
     });
@@ -59,10 +62,32 @@ describe('loadPair', () => {
     expect(rebuild).toHaveBeenCalledTimes(4);
   });
 
+  it('leaves out a bundle with no price or nothing it gives, and keeps the rest of its section', async () => {
+    const catalogue = emptyCatalogue();
+    const db = fakeDb({
+      'et/sms': {
+        '00_a': [
+          {},
+          { cost: '50' },
+          { amount: '1gb' },
+          { cost: '10', validity: '1ds' },
+          { cost: '20', sms: '100sm', note1: null },
+        ],
+      },
+    });
+    await loadPair(db, catalogue, etSms, () => {});
+    expect(catalogue.etSmsTypes).toEqual(['00_a']);
+    expect(catalogue.etSmsBundles.map((s) => s.map((b) => b.cost))).toEqual([['10', '20']]);
+  });
+
   it('stops at a bad bundle, keeping earlier sections and equal lengths', async () => {
     const catalogue = emptyCatalogue();
     const db = fakeDb({
-      'et/sms': { '00_a': [{ cost: '1' }], '01_b': [{ cost: '2' }, { cost: 50 }], '02_c': [{}] },
+      'et/sms': {
+        '00_a': [{ cost: '1', amount: '1gb' }],
+        '01_b': [{ cost: '2', amount: '1gb' }, { cost: 50 }],
+        '02_c': [{}],
+      },
     });
     await expect(loadPair(db, catalogue, etSms, () => {})).rejects.toThrow('"cost" must be text');
     expect(catalogue.etSmsTypes).toEqual(['00_a']);
@@ -75,7 +100,7 @@ describe('loadPair', () => {
     ['an element that is not a map', { '00_a': ['x'] }, 'bundle 1 must be a map'],
     [
       'a document that is a list',
-      [[{ cost: '1' }]] as unknown as DocumentData,
+      [[{ cost: '1', amount: '1gb' }]] as unknown as DocumentData,
       'et/sms must be a map of sections, found a list',
     ],
   ])('fails on %s and appends nothing', async (_, doc, message) => {
@@ -90,7 +115,11 @@ describe('loadPair', () => {
     catalogue.etSmsBundles.push([], []);
     const rebuild = vi.fn();
     const db = fakeDb({
-      'et/sms': { '03_d': [{ cost: 'd' }], '00_a': [{ cost: 'new' }], '01_b': [{ cost: 'b' }] },
+      'et/sms': {
+        '03_d': [{ cost: 'd', amount: '1gb' }],
+        '00_a': [{ cost: 'new', amount: '1gb' }],
+        '01_b': [{ cost: 'b', amount: '1gb' }],
+      },
     });
     await loadPair(db, catalogue, etSms, rebuild);
     expect(catalogue.etSmsTypes).toEqual(['00_a', '01_b', '02_c', '03_d']);

@@ -1,5 +1,5 @@
 import type { CloudDb } from '../platform/cloud_db';
-import { BundleModel, describeValue } from './bundle_model';
+import { BundleModel, describeValue, isShowable } from './bundle_model';
 import { appVer, parseVersion, VersionModel } from './version_model';
 
 /** The 23 categories in the order the root keeps them; each names a pair of lists. */
@@ -118,7 +118,7 @@ export async function loadPair(
     const value = data[key];
     if (!Array.isArray(value))
       throw new TypeError(`${where}: section "${key}" must be a list, found ${describeValue(value)}`);
-    const section = value.map((element, i) => {
+    const parsed = value.map((element, i) => {
       if (!isMap(element)) {
         throw new TypeError(
           `${where}: section "${key}", bundle ${i + 1} must be a map, found ${describeValue(element)}`,
@@ -130,6 +130,9 @@ export async function loadPair(
         throw new TypeError(`${where}: section "${key}", bundle ${i + 1}: ${(error as Error).message}`);
       }
     });
+    // A bundle with no price or nothing it gives is a slip of the catalogue's hand, not a broken
+    // section: the rest of the section still shows.
+    const section = parsed.filter(isShowable);
     const at = sortedPlace(types, key);
     types.splice(at, 0, key);
     bundles.splice(at, 0, section);

@@ -48,7 +48,8 @@ describe('CatalogueLoad', () => {
     await flush();
     expect(calls).toHaveLength(3);
 
-    for (const call of calls) call.answer({ '01_b': [{ cost: '2' }], '00_a': [{ cost: '1' }] });
+    for (const call of calls)
+      call.answer({ '01_b': [{ cost: '2', amount: '1gb' }], '00_a': [{ cost: '1', amount: '1gb' }] });
     await Promise.all([first, retry, online]);
     expect(catalogue.etInTypes).toEqual(['00_a', '01_b']);
     expect(catalogue.etInBundles.map((s) => s.map((b) => b.cost))).toEqual([['1'], ['2']]);
@@ -63,9 +64,9 @@ describe('CatalogueLoad', () => {
     const first = load.readAll();
     await flush();
     // et/sms stops at a bad bundle after its first section; the other two arrive whole.
-    pending('et/internet')[0]?.answer({ '00_a': [{ cost: '1' }] });
-    pending('sm/03_un')[0]?.answer({ '00_a': [{ cost: '1' }] });
-    pending('et/sms')[0]?.answer({ '00_a': [{ cost: '1' }], '02_c': [{ cost: 3 }] });
+    pending('et/internet')[0]?.answer({ '00_a': [{ cost: '1', amount: '1gb' }] });
+    pending('sm/03_un')[0]?.answer({ '00_a': [{ cost: '1', amount: '1gb' }] });
+    pending('et/sms')[0]?.answer({ '00_a': [{ cost: '1', amount: '1gb' }], '02_c': [{ cost: 3 }] });
     await first;
     expect(load.statusOf('etSms')).toBe('failed');
     expect(catalogue.etSmsTypes).toEqual(['00_a']);
@@ -77,7 +78,11 @@ describe('CatalogueLoad', () => {
     await flush();
     expect(calls.map((c) => c.path)).toEqual(['et/internet', 'et/sms', 'sm/03_un', 'et/sms']);
     expect(load.statusOf('etSms')).toBe('reading');
-    pending('et/sms')[1]?.answer({ '02_c': [{ cost: '3' }], '00_a': [{ cost: 'changed' }], '01_b': [] });
+    pending('et/sms')[1]?.answer({
+      '02_c': [{ cost: '3', amount: '1gb' }],
+      '00_a': [{ cost: 'changed', amount: '1gb' }],
+      '01_b': [],
+    });
     await again;
     expect(load.statusOf('etSms')).toBe('done');
     expect(catalogue.etSmsTypes).toEqual(['00_a', '01_b', '02_c']);
@@ -126,7 +131,7 @@ describe('CatalogueLoad', () => {
     await flush();
     expect(calls.slice(3).map((c) => c.path)).toEqual(['et/sms']);
     expect(categoryStatus(catalogue.etSmsTypes)).toBe('reading');
-    pending('et/sms')[1]?.answer({ '00_a': [{ cost: '1' }] });
+    pending('et/sms')[1]?.answer({ '00_a': [{ cost: '1', amount: '1gb' }] });
     await again;
     expect([categoryStatus(catalogue.etSmsTypes), catalogue.etSmsTypes]).toEqual(['done', ['00_a']]);
     expect(categoryStatus(catalogue.etInTypes)).toBe('failed');

@@ -13,7 +13,7 @@ describe('versions', () => {
     expect(parseVersion(text)).toBe(n);
   });
 
-  it.each(['v5.9', '', '5.8.1', 'five', '0x10'])('refuses %j', (text) => {
+  it.each(['v5.9', '', '5.8.1', 'five', '0x10', `${'9'.repeat(400)}.9`, '1e400'])('refuses %j', (text) => {
     expect(() => parseVersion(text)).toThrow('Invalid double');
   });
 

@@ -18,10 +18,14 @@ export const appVer = 5.7;
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** Reads a published version as a decimal number; anything else fails as "Invalid double". */
+/**
+ * Reads a published version as a decimal number; anything else fails as "Invalid double", and
+ * so does one too large for a number, which would be offered as version "Infinity".
+ */
 export function parseVersion(text: string): number {
-  if (!decimal.test(text)) throw new Error('Invalid double');
-  return Number(text);
+  const n = decimal.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(n)) throw new Error('Invalid double');
+  return n;
 }
 
 /** Shortest decimal form with at least one digit after the point: 5.7, 6.0. */

@@ -109,6 +109,8 @@ describe('BundleSearch', () => {
     await openSearch();
     type('10 gb');
     expect(results()).toHaveLength(1);
+    // One result is counted in the singular.
+    expect(screen.getByText(`1 ${en.search_found_one}`)).toBeTruthy();
     type('calls');
     expect(results().map((item) => item.querySelector('.bs-headline')?.textContent)).toEqual(['500 minutes']);
     type('nothing like it');

@@ -384,7 +384,9 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
         <div ref={listRef} class="bs-scroll">
           {chips}
           <p class="bs-count" aria-live="polite">
-            {results.length > 0 ? `${results.length} ${T('search_found')}` : T('search_none')}
+            {results.length > 0
+              ? `${results.length} ${T(results.length === 1 ? 'search_found_one' : 'search_found')}`
+              : T('search_none')}
           </p>
           <ul class="bs-results" aria-label={T('search_bundles')}>
             {results.slice(0, shown).map(row)}

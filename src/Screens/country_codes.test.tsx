@@ -4,9 +4,9 @@ import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import ps from '../lang/ps.json';
 import { codes } from '../Model/country_model';
-import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
+import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests, T } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { CountryCodes, ROW_PITCH, searched } from './country_codes';
+import { CountryCodes, inNameOrder, ROW_PITCH, searched } from './country_codes';
 import { flagUrl, setFlagRasterizerForTests } from './flag_queue';
 
 const files: Record<LangCode, Record<string, string>> = { en, fa, ps };
@@ -25,9 +25,45 @@ afterAll(async () => {
 /** Each result row as code and calling code. */
 const found = (query: string) => searched(query).map((row) => `${row.code}${row.dialCode}`);
 
+describe('name order', () => {
+  const position = (lang: LangCode, code: string) => inNameOrder(lang).findIndex((row) => row.code === code);
+
+  it.each(['en', 'fa', 'ps'] as const)(
+    'in %s holds every row once, sorted as that language sorts',
+    async (lang) => {
+      await changeLanguage(lang);
+      const rows = inNameOrder(lang);
+      expect([...rows].sort((a, b) => codes.indexOf(a) - codes.indexOf(b))).toEqual(codes);
+      const collator = new Intl.Collator(lang);
+      const names = rows.map((row) => T(row.code));
+      const unsorted = names.filter((name, i) => i > 0 && collator.compare(names[i - 1] as string, name) > 0);
+      expect(unsorted).toEqual([]);
+      // Puerto Rico's two rows keep the table's order.
+      expect(rows.filter((row) => row.code === 'PR').map((row) => row.dialCode)).toEqual(['+1939', '+1787']);
+    },
+  );
+
+  it.each<[LangCode, string[]]>([
+    // English: Germany among the G names, Pakistan after the Netherlands.
+    ['en', ['AF', 'BE', 'DE', 'NL', 'PK', 'TJ']],
+    // Dari: آلمان before افغانستان, پاکستان among the پ names after the ب ones, هالند near the end.
+    ['fa', ['DE', 'AF', 'BE', 'PK', 'TJ', 'NL']],
+    // Pashto: المان after افغانستان, پاکستان after بیلجیم, هالېنډ near the end.
+    ['ps', ['AF', 'DE', 'BE', 'PK', 'TJ', 'NL']],
+  ])('in %s puts %j in that order', async (lang, expected) => {
+    await changeLanguage(lang);
+    expect([...expected].sort((a, b) => position(lang, a) - position(lang, b))).toEqual(expected);
+  });
+
+  it("searches in the shown language's order", async () => {
+    await changeLanguage('fa');
+    expect(found('ستان').slice(0, 4)).toEqual(['AM+374', 'UZ+998', 'AF+93', 'PK+92']);
+  });
+});
+
 describe('searched', () => {
-  it('keeps the whole table, in order, for an empty query', () => {
-    expect(searched('')).toEqual(codes);
+  it('keeps the whole table, in name order, for an empty query', () => {
+    expect(searched('')).toEqual(inNameOrder('en'));
   });
 
   it.each([

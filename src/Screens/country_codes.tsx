@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { latinDigits, T } from '../lang/utils';
 import { type CountryModel, codes } from '../Model/country_model';
-import { useLanguage } from '../platform/i18n';
+import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
 import { Icon } from '../Shared/icon';
@@ -14,16 +14,37 @@ import { css, frameColours, generalColours, withOpacity } from '../Shared/theme'
 import './country_codes.css';
 import { FLAG_HEIGHT, FLAG_WIDTH, flagUrl, useFlagSource } from './flag_queue';
 
+/** The table in each language's name order, sorted once per language. */
+const byName = new Map<LangCode, readonly CountryModel[]>();
+
+/**
+ * The table in the order of its names in the shown language, as that language sorts them, so a
+ * Dari reader finds پاکستان among the پ names. Two rows of one name (Puerto Rico) keep their
+ * table order.
+ */
+export function inNameOrder(lang: LangCode = currentLanguage()): readonly CountryModel[] {
+  let rows = byName.get(lang);
+  if (!rows) {
+    const collator = new Intl.Collator(lang);
+    rows = codes
+      .map((row) => ({ row, name: T(row.code) }))
+      .sort((a, b) => collator.compare(a.name, b.name))
+      .map(({ row }) => row);
+    byName.set(lang, rows);
+  }
+  return rows;
+}
+
 /**
  * The rows whose calling code contains the query, or whose name in the current language
- * contains it whatever the letter case, in table order. The query is taken as typed (not
+ * contains it whatever the letter case, in name order. The query is taken as typed (not
  * trimmed), so an empty one keeps every row.
  */
 export function searched(query: string): CountryModel[] {
   const needle = query.toLocaleLowerCase();
   // A Dari or Pashto keyboard types ۹۳ for 93.
   const digits = latinDigits(query);
-  return codes.filter(
+  return inNameOrder().filter(
     (row) => row.dialCode.includes(digits) || T(row.code).toLocaleLowerCase().includes(needle),
   );
 }

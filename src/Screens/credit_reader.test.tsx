@@ -2,9 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
+import { cancelled } from '../platform/camera_view';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
+import { linesOfResult } from '../platform/mlkit_recognizer';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { linesOf } from '../platform/ocr_engine';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import {
   type PreviewSize,
@@ -96,7 +99,11 @@ describe('card numbers in a recognized text', () => {
     ['groups split by blanks join', '0583 9204 7661 2098', ['0583920476612098']],
     ['groups split by dashes join', 'PIN: 0123-4567-89', ['0123456789']],
     ['letters between digits start a new number', 'SN 9988 PIN 12345678', ['9988', '12345678']],
-    ['other marks between digits do too', '12/34 5.6', ['12', '345', '6']],
+    ['other marks between digits do too', '12/34:56,78', ['12', '34', '56', '78']],
+    ['dots join groups', '1234.5678.9012', ['123456789012']],
+    ['Arabic-script separators join groups', '١٢٣٤٬٥٦٧٨ ۱۲،۳۴ ۵٫۶', ['12345678123456']],
+    ['O and l misread in a group are the digits', 'PIN OO93 5521 887l', ['009355218871']],
+    ['but stay letters in a word', 'SN 4417 PIN Oll 0093', ['4417', '0093']],
     ['leading zeros stay', '0012 345', ['0012345']],
     ['only zeros', '0000', ['0000']],
     ['Persian digits read as 0-9', 'پین ۰۵۸۳ ۹۲۰۴', ['05839204']],
@@ -106,6 +113,46 @@ describe('card numbers in a recognized text', () => {
     ['empty', '', []],
   ])('%s', (_name, value, candidates) => {
     expect(cardCandidates(value)).toEqual(candidates);
+  });
+
+  // Lines as each engine hands them over: tesseract's page of blocks, paragraphs and lines, its
+  // texts ending in a line break; ML Kit's blocks of lines with boxes and a language. Both go
+  // through the engine's own reader of its result, as the camera view does.
+  const box = { x0: 12, y0: 80, x1: 600, y1: 120 };
+  const fromTesseract = (...texts: string[]) =>
+    linesOf({
+      blocks: [{ paragraphs: [{ lines: texts.map((text) => ({ text: `${text}\n`, bbox: box })) }] }],
+    } as unknown as Parameters<typeof linesOf>[0]);
+  const fromMlkit = (...texts: string[]) =>
+    linesOfResult({
+      text: texts.join('\n'),
+      blocks: [
+        {
+          text: texts.join('\n'),
+          recognizedLanguage: 'und',
+          lines: texts.map((text, i) => ({
+            text,
+            recognizedLanguage: 'und',
+            boundingBox: { left: 20, top: 40 * i, right: 600, bottom: 40 * i + 36 },
+            elements: [],
+          })),
+        },
+      ],
+    } as Parameters<typeof linesOfResult>[0]);
+
+  it.each<[string, string[], string[]]>([
+    ['a serial and a PIN after their words', ['SN 9988 PIN 12345678'], ['9988', '12345678']],
+    ['labels with colons', ['Serial: 4417 PIN: 0093 5521 8876'], ['4417', '009355218876']],
+    [
+      'a number on a line of its own, words on others',
+      ['Scratch here', '0093  5521 8876', 'SN 4417'],
+      ['009355218876', '4417'],
+    ],
+    ['dotted groups', ['1234.5678.9012'], ['123456789012']],
+    ['dashed groups', ['PIN 1234-5678-90'], ['1234567890']],
+  ])('engine lines: %s', (_name, printed, rows) => {
+    expect(readingRows(fromTesseract(...printed))).toEqual(rows);
+    expect(readingRows(fromMlkit(...printed))).toEqual(rows);
   });
 
   it.each<[string, RecognizedText[], string[]]>([
@@ -243,7 +290,7 @@ describe('CreditReader', () => {
     expect(rows(page).map(digitsOfRow)).toEqual(['333']);
 
     fireEvent.click(within(page).getByRole('button', { name: en.read }));
-    (await fake.lastRead()).fail(new Error('camera refused'));
+    (await fake.lastRead()).fail(new Error('engine failed to start'));
     await settle();
     expect(rows(page).map(digitsOfRow)).toEqual(['']);
     const add = within(rows(page)[0] as HTMLElement).getByRole('button', { name: en.ADD });
@@ -251,6 +298,38 @@ describe('CreditReader', () => {
     fireEvent.click(add);
     await settle();
     expect(launcher.canOpen).not.toHaveBeenCalled();
+  });
+
+  it('keeps the rows of the last read when a view is closed without a capture', async () => {
+    const fake = fakeRecognizer([VGA]);
+    const page = await openPage(fake.recognizer);
+    await readWith(page, fake, [{ value: 'SN 4417 PIN 0093 5521 8876' }]);
+    fireEvent.click(within(page).getByRole('button', { name: en.read }));
+    (await fake.lastRead()).fail(cancelled());
+    await settle();
+    expect(rows(page).map(digitsOfRow)).toEqual(['4417', '009355218876']);
+    // A read can still be started after it.
+    await readWith(page, fake, [{ value: '77' }]);
+    expect(rows(page).map(digitsOfRow)).toEqual(['77']);
+  });
+
+  it.each([
+    ['refused', new DOMException('Permission denied', 'NotAllowedError'), en.camera_denied],
+    ['refused by a policy', new DOMException('Insecure', 'SecurityError'), en.camera_denied],
+    ['missing', new DOMException('Requested device not found', 'NotFoundError'), en.camera_missing],
+    ['unfit for any size', new DOMException('', 'OverconstrainedError'), en.camera_missing],
+  ])('says so when the camera is %s, instead of an empty row', async (_name, error, line) => {
+    const fake = fakeRecognizer(undefined);
+    const page = await openPage(fake.recognizer);
+    await readWith(page, fake, [{ value: '0583 9204' }]);
+    fireEvent.click(within(page).getByRole('button', { name: en.read }));
+    (await fake.lastRead()).fail(error);
+    await settle();
+    expect(within(page).getByRole('alert').textContent).toBe(line);
+    // What was read before stays; the line goes at the next read that films.
+    expect(rows(page).map(digitsOfRow)).toEqual(['05839204']);
+    await readWith(page, fake, [{ value: '12' }]);
+    expect(within(page).queryByRole('alert')).toBeNull();
   });
 
   it('stays as it is when the phone cannot dial', async () => {

@@ -8,6 +8,9 @@ import { useWillPop } from '../platform/navigator';
 import { readPref, writePref } from '../platform/prefs';
 import { useRebuild } from '../platform/rebuild';
 import {
+  type CameraProblem,
+  cameraProblem,
+  isCancelled,
   type PreviewSize,
   type ReadSettings,
   type RecognizedText,
@@ -29,16 +32,37 @@ export const FAILED_READ = 'Failed to recognize text.';
 /** Reads use this size until the camera has told its own. */
 export const DEFAULT_PREVIEW: PreviewSize = { width: 640, height: 480 };
 
-/** Digit groups that blanks or dashes alone hold apart, as cards print their numbers. */
-const GROUPED_DIGITS = /[0-9]+(?:[\s\-\u2010-\u2015]+[0-9]+)*/g;
+/**
+ * What may stand between the digit groups of one printed number: blanks, dashes, dots and the
+ * Arabic-script separators (thousands ٬, comma ،, decimal ٫). A letter, a colon or any other mark
+ * ends the number.
+ */
+const GROUPED_DIGITS = /[0-9]+(?:[\s\-\u2010-\u2015.\u060c\u066b\u066c]+[0-9]+)*/g;
+
+/**
+ * A word the engine read where a digit group was printed: worn or glossy print reads 0 as O and 1
+ * as l or I. Taken for digits only when the word is otherwise digits and holds at least as many of
+ * them, so "SN", "PIN" and "Serial" stay words that part the numbers.
+ */
+const MISREAD_GROUP = /(?<![\p{L}\p{N}])[0-9OoIl|]+(?![\p{L}\p{N}])/gu;
+
+function unmisread(text: string): string {
+  return text.replace(MISREAD_GROUP, (word) => {
+    const digits = word.replace(/[^0-9]/g, '').length;
+    if (digits < 2 || digits < word.length - digits) return word;
+    return word.replace(/[Oo]/g, '0').replace(/[Il|]/g, '1');
+  });
+}
 
 /**
  * The card numbers a recognized text may hold, in its order: Persian and Arabic-Indic digits read
- * as 0-9, groups joined, and a new number wherever letters or other text come between digits
+ * as 0-9, groups joined, and a new number wherever a word or another mark comes between digits
  * ("SN 9988 PIN 12345678" holds two). Leading zeros are part of a card number.
  */
 export function cardCandidates(value: string): string[] {
-  return [...latinDigits(value).matchAll(GROUPED_DIGITS)].map((match) => match[0].replace(/[^0-9]/g, ''));
+  return [...unmisread(latinDigits(value)).matchAll(GROUPED_DIGITS)].map((match) =>
+    match[0].replace(/[^0-9]/g, ''),
+  );
 }
 
 /**
@@ -113,6 +137,8 @@ export function CreditReader(): VNode {
   const [previewSize, setPreviewSize] = useState<PreviewSize | undefined>(undefined);
   const [texts, setTexts] = useState<RecognizedText[]>([]);
   const [noteVisible, setNoteVisible] = useState(true);
+  // Why the last read could not film at all; a row without a number would not say it.
+  const [problem, setProblem] = useState<CameraProblem | undefined>(undefined);
   const shown = useRef(true);
   const reading = useRef<AbortController | undefined>(undefined);
   const sizeId = useId();
@@ -152,18 +178,27 @@ export function CreditReader(): VNode {
     if (reading.current) return;
     const controller = new AbortController();
     reading.current = controller;
-    let result: RecognizedText[] = [];
+    let result: RecognizedText[];
     try {
       result = await textRecognizer.read(readSettings(torchOn, previewSize), controller.signal);
     } catch (error) {
-      // The list shows a failed read; the reason is for whoever debugs. A read the page broke
-      // off by closing is no failure.
-      (controller.signal.aborted ? log.debug : log.warn)('card reader: read', messageOf(error), error);
+      // A view closed without a capture, by the user or by the page closing, is no read: the rows
+      // of an earlier one stay. The reason of a real failure is for whoever debugs.
+      const closed = controller.signal.aborted || isCancelled(error);
+      (closed ? log.debug : log.warn)('card reader: read', messageOf(error), error);
+      if (closed) return;
+      const camera = cameraProblem(error);
+      if (camera) {
+        if (shown.current) setProblem(camera);
+        return;
+      }
       result = [{ value: FAILED_READ }];
     } finally {
       reading.current = undefined;
     }
-    if (shown.current) setTexts(result);
+    if (!shown.current) return;
+    setProblem(undefined);
+    setTexts(result);
   };
 
   const chooseOperator = (name: string) => {
@@ -257,6 +292,11 @@ export function CreditReader(): VNode {
           {T('read')}
         </button>
       </div>
+      {problem && (
+        <p class="cr-problem" role="alert" data-testid="CameraProblem">
+          <MT text={T(problem)} />
+        </p>
+      )}
       {texts.length > 0 && <ul class="cr-rows">{readingRows(texts).map(readingRow)}</ul>}
       {noteVisible && (
         <section class="cr-note" aria-label={T('ocr_help')}>

@@ -30,6 +30,11 @@ describe('transfer input check', () => {
     ['aaa0799', undefined],
     ['+1 555 0100', undefined],
     ['0799.123', undefined],
+    // Fifteen digits as the code takes it, whatever the prefix typed.
+    ['079912345678901', '079912345678901'],
+    ['+93 79912345678901', '079912345678901'],
+    ['0799123456789012', undefined],
+    ['1'.repeat(200), undefined],
   ])('receiver %j reaches the code as %j', (typed, number) => {
     expect(checkReceiver(typed)).toBe(number);
   });
@@ -46,6 +51,10 @@ describe('transfer input check', () => {
     ['', undefined],
     ['5*0#', undefined],
     ['ten', undefined],
+    ['999999', '999999'],
+    ['000999999', '999999'],
+    ['1000000', undefined],
+    ['9'.repeat(30), undefined],
   ])('amount %j reaches the code as %j', (typed, amount) => {
     expect(checkAmount(typed)).toBe(amount);
   });
@@ -56,6 +65,13 @@ describe('checkTransfer', () => {
     { receiver: '+93 799 123 456', amount: '۵۰', code: '*125*0799123456*50#', errors: {} },
     { receiver: '0799#1', amount: '50', code: undefined, errors: { receiver: 'rec_num_error' } },
     { receiver: '0799', amount: '0', code: undefined, errors: { amount: 'c_amount_error' } },
+    {
+      receiver: '0799123456789012',
+      amount: '1000000',
+      code: undefined,
+      errors: { receiver: 'rec_num_long', amount: 'c_amount_long' },
+    },
+    { receiver: '1'.repeat(200), amount: '50', code: undefined, errors: { receiver: 'rec_num_long' } },
     {
       receiver: '',
       amount: '1.5',

@@ -21,19 +21,36 @@ function tidy(typed: string): string {
     .replace(/(?<=[0-9])[-\u2010-\u2015]+(?=[0-9])/g, '');
 }
 
-/** The receiver's phone number as the code takes it, "+93" or "0093" written as "0"; else undefined. */
-export function checkReceiver(typed: string): string | undefined {
+/** The longest phone number there is (ITU-T E.164), its country code included. */
+export const MAX_RECEIVER_DIGITS = 15;
+/** Six digits of afghanis is far past any credit a phone holds; more is a slip of the thumb. */
+export const MAX_AMOUNT_DIGITS = 6;
+
+/** A typed input as the code takes it, or the translation key of the message that refuses it. */
+type Checked = { value: string; error?: undefined } | { value?: undefined; error: string };
+
+function readReceiver(typed: string): Checked {
   const tidied = tidy(typed);
   const number = /^(\+|00)93/.test(tidied) ? `0${tidied.replace(/^(\+|00)93/, '')}` : tidied;
-  return /^[0-9]+$/.test(number) ? number : undefined;
+  if (!/^[0-9]+$/.test(number)) return { error: 'rec_num_error' };
+  return number.length > MAX_RECEIVER_DIGITS ? { error: 'rec_num_long' } : { value: number };
+}
+
+function readAmount(typed: string): Checked {
+  const tidied = tidy(typed);
+  const amount = tidied.replace(/^0+/, '');
+  if (!/^[0-9]+$/.test(amount)) return { error: 'c_amount_error' };
+  return amount.length > MAX_AMOUNT_DIGITS ? { error: 'c_amount_long' } : { value: amount };
+}
+
+/** The receiver's phone number as the code takes it, "+93" or "0093" written as "0"; else undefined. */
+export function checkReceiver(typed: string): string | undefined {
+  return readReceiver(typed).value;
 }
 
 /** The amount as the code takes it: a whole number of afghanis above 0, without leading zeros. */
 export function checkAmount(typed: string): string | undefined {
-  const tidied = tidy(typed);
-  if (!/^[0-9]+$/.test(tidied)) return undefined;
-  const amount = tidied.replace(/^0+/, '');
-  return amount === '' ? undefined : amount;
+  return readAmount(typed).value;
 }
 
 /** Translation keys of the messages under refused transfer inputs. */
@@ -62,12 +79,9 @@ export function checkTransfer(
   template: string,
   typed: { receiver: string; amount: string },
 ): { code?: string; errors: TransferErrors } {
-  const receiver = checkReceiver(typed.receiver);
-  const amount = checkAmount(typed.amount);
-  const errors: TransferErrors = {
-    receiver: receiver === undefined ? 'rec_num_error' : undefined,
-    amount: amount === undefined ? 'c_amount_error' : undefined,
-  };
-  if (receiver === undefined || amount === undefined) return { errors };
-  return { code: fillTransfer(template, receiver, amount), errors };
+  const receiver = readReceiver(typed.receiver);
+  const amount = readAmount(typed.amount);
+  const errors: TransferErrors = { receiver: receiver.error, amount: amount.error };
+  if (receiver.value === undefined || amount.value === undefined) return { errors };
+  return { code: fillTransfer(template, receiver.value, amount.value), errors };
 }

@@ -392,7 +392,7 @@ describe('BC contrast', () => {
 
 describe('activation links', () => {
   // The card hands over exactly what the links module builds for it; the links' own table is there.
-  it.each<{ code: string; note1?: string; link: string | undefined }>([
+  it.each<{ code: string; note1?: string; link: string }>([
     { code: '*123*2#', link: 'tel:*123*2%23' },
     { code: '*555*3*13#', note1: 'st_606', link: 'tel:*555*3*13%23' },
     { code: '#', link: 'tel:%23' },
@@ -400,8 +400,9 @@ describe('activation links', () => {
     { code: 'STOP S100', note1: 'st_606', link: 'sms:606?body=STOP%20S100' },
     { code: 'A#B', note1: 'st_606', link: 'sms:606?body=A%23B' },
     { code: '*123*2', note1: 'st_345', link: 'sms:345?body=*123*2' },
-    { code: 'S100', link: undefined },
-    { code: 'S100', note1: 'st', link: undefined },
+    // No number named: the composer opens on the text, for the user to add the recipient.
+    { code: 'S100', link: 'sms:?body=S100' },
+    { code: 'S100', note1: 'st', link: 'sms:?body=S100' },
   ])('$code with note1 $note1 → $link', ({ code, note1, link }) => {
     expect(activationLink({ note1 }, code, 'android')).toBe(link);
   });

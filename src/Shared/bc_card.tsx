@@ -175,7 +175,7 @@ export async function dialer(
 
 function press(card: CardFields, code: string): void {
   dialer(card, code).catch(() => {
-    // No dialler or SMS app, or no number to send to: the card stays as it is and there is
+    // No dialler or SMS app: the card stays as it is and there is
     // nobody to tell.
   });
 }

@@ -34,10 +34,12 @@ describe('getSize and getUnit', () => {
     ['en', '7ns', '7', 'nights'],
     ['en', '1ww', '1', 'week'],
     ['en', '2ws', '2', 'weeks'],
-    // Months have one word for both.
-    ['en', '3ms', '3', 'month'],
-    ['en', '3mm', '3', 'month'],
+    // The unit code says singular or plural, as for days and weeks.
+    ['en', '3ms', '3', 'months'],
+    ['en', '1mm', '1', 'month'],
     ['fa', '3ms', '3', 'ماه'],
+    ['ps', '3ms', '3', 'میاشتې'],
+    ['ps', '1mm', '1', 'میاشت'],
     ['en', '100sm', '100', 'SMS'],
     ['fa', '100sm', '100', 'پیام'],
     ['en', '60mi', '60', 'minutes'],

@@ -15,7 +15,7 @@ describe('unitKey', () => {
     ['1ww', 'week'],
     ['2ws', 'weeks'],
     ['1mm', 'month'],
-    ['3ms', 'month'],
+    ['3ms', 'months'],
     ['100sm', 'smss'],
     ['60mi', 'minutes'],
     ['2pm', 'apm'],

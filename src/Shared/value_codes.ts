@@ -15,8 +15,7 @@ export const unitKeys = {
   ds: 'days',
   ns: 'nights',
   ws: 'weeks',
-  // There is no plural key for months: 3ms and 3mm read the same.
-  ms: 'month',
+  ms: 'months',
   gb: 'gb',
   mb: 'mb',
   sm: 'smss',

@@ -143,4 +143,13 @@ describe('translation files', () => {
     }
     expect([...new Set(missing)]).toEqual([]);
   });
+
+  it('Pashto calls a bundle by one word, بنډل, in every text', () => {
+    // کڅوړه is a Pashto word for a package too; two words for one thing read as two things.
+    const other = Object.entries(files.ps).filter(
+      ([, text]) => typeof text === 'string' && text.includes('کڅوړ'),
+    );
+    expect(other).toEqual([]);
+    expect(files.ps.search_bundles).toContain('بنډل');
+  });
 });

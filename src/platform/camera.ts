@@ -13,7 +13,10 @@ export async function openCamera(
   preview?: PreviewSize,
   autoFocus = false,
 ): Promise<MediaStream> {
-  if (typeof navigator.mediaDevices?.getUserMedia !== 'function') throw new Error('No camera');
+  // A browser without the camera interface (or a page not served securely) has no camera to offer.
+  if (typeof navigator.mediaDevices?.getUserMedia !== 'function') {
+    throw new DOMException('No camera', 'NotFoundError');
+  }
   const video: MediaTrackConstraints = { facingMode: camera === 1 ? 'user' : 'environment' };
   if (preview) {
     video.width = { ideal: preview.width };
@@ -36,4 +39,22 @@ export async function lightTorch(stream: MediaStream): Promise<void> {
 
 export function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
+}
+
+/** Why the camera could not be opened, as the user can act on it; undefined for any other failure. */
+export type CameraProblem = 'camera_denied' | 'camera_missing';
+
+/**
+ * Sorts a failure to open the camera by the names browsers and the WebView give it: refused by
+ * the user or by a policy, or no camera that fits at all (none, or none that films).
+ */
+export function cameraProblem(error: unknown): CameraProblem | undefined {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : undefined;
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
+    return 'camera_denied';
+  }
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') {
+    return 'camera_missing';
+  }
+  return undefined;
 }

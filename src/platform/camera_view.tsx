@@ -12,7 +12,13 @@ import './camera_view.css';
 /** Starts the engine of a read, telling its progress; aborting `signal` stops its downloads. */
 export type EngineLoader = (progress: Progress, signal: AbortSignal) => Promise<FrameEngine>;
 
-export const cancelled = () => new DOMException('The camera view was closed', 'AbortError');
+const CLOSED = 'The camera view was closed';
+
+export const cancelled = () => new DOMException(CLOSED, 'AbortError');
+
+/** Whether a read ended because its view was closed without a capture: no failure at all. */
+export const isCancelled = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'AbortError' && error.message === CLOSED;
 
 const failure = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 

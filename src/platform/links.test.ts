@@ -8,6 +8,7 @@ import {
   isCardNumber,
   LINK_ERROR,
   type LinkPlatform,
+  linkPlatformOf,
   mailLink,
   openLink,
   rechargeLink,
@@ -95,8 +96,25 @@ const LINKS: { what: string; build: (p: LinkPlatform) => string | undefined; sam
       same: 'sms:606?body=A%23B',
       ios: 'sms:606&body=A%23B',
     },
-    { what: 'card, SMS without note', build: (p) => activationLink({}, 'S100', p) },
-    { what: 'card, note without number', build: (p) => activationLink({ note1: 'st' }, 'S100', p) },
+    // No number named: the composer opens on the text, the recipient left to the user.
+    {
+      what: 'card, SMS without note',
+      build: (p) => activationLink({}, 'S100', p),
+      same: 'sms:?body=S100',
+      ios: 'sms:&body=S100',
+    },
+    {
+      what: 'card, note without number',
+      build: (p) => activationLink({ note1: 'st' }, 'S 100&x', p),
+      same: 'sms:?body=S%20100%26x',
+      ios: 'sms:&body=S%20100%26x',
+    },
+    {
+      what: 'card, first note not an SMS number',
+      build: (p) => activationLink({ note1: 'plus_fb5gb' }, 'S100', p),
+      same: 'sms:?body=S100',
+      ios: 'sms:&body=S100',
+    },
     // Mail and web pages.
     {
       what: 'mail',
@@ -140,19 +158,29 @@ describe('isCardNumber', () => {
   });
 });
 
-describe('isIosBrowser', () => {
-  it.each([
-    ['iPhone Safari', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15', 5, true],
-    [
-      'iPad asking for desktop pages',
-      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15',
-      5,
-      true,
-    ],
-    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 0, false],
-    ['Android Chrome', 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/126.0 Mobile', 5, false],
-  ])('%s → %s', (_name, userAgent, maxTouchPoints, expected) => {
-    expect(isIosBrowser({ userAgent, maxTouchPoints })).toBe(expected);
+describe('the platform links are built for', () => {
+  const iPhone =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 Safari/604.1';
+  const mac =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.4 Safari/605.1.15';
+  const android =
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
+  const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36';
+  it.each<[string, boolean, string, string, number, LinkPlatform]>([
+    ['Safari on an iPhone', false, 'web', iPhone, 5, 'ios'],
+    ['Safari on an iPad asking for desktop pages', false, 'web', mac, 5, 'ios'],
+    ['Safari on a Mac', false, 'web', mac, 0, 'web'],
+    ['Chrome on Android', false, 'web', android, 5, 'web'],
+    ['a desktop browser', false, 'web', desktop, 0, 'web'],
+    ['the Android app', true, 'android', android, 5, 'android'],
+    ['the iOS app', true, 'ios', iPhone, 5, 'ios'],
+  ])('%s', (_name, native, name, userAgent, maxTouchPoints, expected) => {
+    expect(linkPlatformOf(native, name, { userAgent, maxTouchPoints })).toBe(expected);
+    if (!native) expect(isIosBrowser({ userAgent, maxTouchPoints })).toBe(expected === 'ios');
+  });
+
+  it('a browser that tells nothing is a plain browser', () => {
+    expect(linkPlatformOf(false, 'web', undefined)).toBe('web');
   });
 });
 

@@ -16,13 +16,17 @@ export type OperatorKey = (typeof operators)[number];
 /** How a phone reads a link: the iOS app and Safari on iOS alike, Android, or any other browser. */
 export type LinkPlatform = 'android' | 'ios' | 'web';
 
-export const linkPlatform: LinkPlatform = isNative
-  ? platformName === 'ios'
-    ? 'ios'
-    : 'android'
-  : isIosBrowser()
-    ? 'ios'
-    : 'web';
+/** How the phone this runs on reads links: the app by its platform, a browser by its own words. */
+export function linkPlatformOf(
+  native: boolean,
+  name: string,
+  nav?: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>,
+): LinkPlatform {
+  if (native) return name === 'ios' ? 'ios' : 'android';
+  return isIosBrowser(nav) ? 'ios' : 'web';
+}
+
+export const linkPlatform: LinkPlatform = linkPlatformOf(isNative, platformName, globalThis.navigator);
 
 /** The start of the one error a link that cannot be opened ends its operation with. */
 export const LINK_ERROR = 'Could not launch ';
@@ -47,6 +51,14 @@ export function smsLink(
 ): string | undefined {
   if (!SMS_NUMBER.test(number)) return undefined;
   return `sms:${number}${platform === 'ios' ? '&' : '?'}body=${encodeURIComponent(body)}`;
+}
+
+/**
+ * The SMS composer on a prepared text with the recipient left for the user to fill in, for a
+ * bundle that names no number. iOS again takes the body only after "&".
+ */
+export function composerLink(body: string, platform: LinkPlatform = linkPlatform): string {
+  return `sms:${platform === 'ios' ? '&' : '?'}body=${encodeURIComponent(body)}`;
 }
 
 /** Each operator's recharge code, by the index of `operators`: the card number goes before "#". */
@@ -77,16 +89,16 @@ function activationNumber(note1: string | undefined): string {
 /**
  * The link a bundle card's button opens for one of its codes (`ac`, `dc`, `bc`, `sc`, `mc`): a
  * code ending in "#" is dialled; any other is the text of an SMS to the number its first note
- * names. A card's own props (the record and its operator colour) fit as they are. Undefined when
- * the bundle names no number to send to.
+ * names. A card's own props (the record and its operator colour) fit as they are. A bundle that
+ * names no number opens the composer with the text and no recipient, for the user to fill in.
  */
 export function activationLink(
   bundle: Pick<BundleModel, 'note1'>,
   code: string,
   platform: LinkPlatform = linkPlatform,
-): string | undefined {
+): string {
   if (code.endsWith('#')) return dialLink(code);
-  return smsLink(activationNumber(bundle.note1), code, platform);
+  return smsLink(activationNumber(bundle.note1), code, platform) ?? composerLink(code, platform);
 }
 
 /** A new message to the maker, with the subject the maker's inbox sorts on. */

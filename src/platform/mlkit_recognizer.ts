@@ -29,9 +29,9 @@ const cacheFiles: FrameFiles = {
 
 /**
  * The lines that hold a digit, top to bottom as the recognizer ordered them, each with its box in
- * the pixels of the image it was given. The web engine reads digits only, so a card's printed words
- * never become rows there; ML Kit reads every word, and a row of only "Scratch here" would offer
- * to dial an empty number.
+ * the pixels of the image it was given. The words within a line stay, as the web engine's do: the
+ * card reader's rows part a serial from a PIN by them. A line of only words ("Scratch here") would
+ * be a row that offers to dial an empty number.
  */
 export function linesOfResult(result: ProcessImageResult): FrameLine[] {
   const lines: FrameLine[] = [];

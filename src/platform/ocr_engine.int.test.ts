@@ -3,15 +3,16 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readingRows } from '../Screens/credit_reader';
 import { type Engine, openEngine } from './ocr_engine';
 
 // The card reader's engine on number strips as the camera view crops them: tesseract.js's Node
 // build with the language data the app ships, read from node_modules, so nothing is fetched.
 // tools/make_ocr_fixtures.ts draws the strips with new digits on every run and lists them in
-// cards.json, so the expected numbers come from there and from nowhere in the code.
+// cards.json, so the expected numbers (in reading order) come from there and from nowhere in the code.
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtures = join(here, 'fixtures');
-const cards = JSON.parse(readFileSync(join(fixtures, 'cards.json'), 'utf8')) as Record<string, string>;
+const cards = JSON.parse(readFileSync(join(fixtures, 'cards.json'), 'utf8')) as Record<string, string[]>;
 const langPath = join(
   dirname(createRequire(import.meta.url).resolve('@tesseract.js-data/eng/package.json')),
   '4.0.0_best_int',
@@ -30,7 +31,7 @@ afterAll(async () => {
 });
 
 describe('the number reader engine', () => {
-  it.each(Object.entries(cards))('reads the number on %s', async (file, digits) => {
+  it.each(Object.entries(cards))('reads the numbers on %s', async (file, numbers) => {
     const image = readFileSync(join(fixtures, file));
     // The live view's single reading, timed for comparison; the captured frame's is what counts.
     let started = performance.now();
@@ -44,13 +45,25 @@ describe('the number reader engine', () => {
         `captured frame ${captureMs} ms ${JSON.stringify(lines.map((l) => l.value))}`,
     );
 
-    const line = lines.find((l) => l.value.replace(/[^0-9]/g, '') === digits);
-    expect(line, `no line with ${digits} in ${JSON.stringify(lines)}`).toBeDefined();
-    // Nothing but digits and the blanks between their groups comes out.
-    expect(line?.value).toMatch(/^[0-9]+( [0-9]+)*$/);
+    // What the card reader makes of the captured frame: each printed number a row of its own, the
+    // words between them dropped, in the order they were printed.
+    const rows = readingRows(lines);
+    expect(rows.filter((row) => numbers.includes(row))).toEqual(numbers);
+    const line = lines.find((l) => readingRows([l]).some((row) => numbers.includes(row)));
     // Its box lies inside the 620 by 240 strip, around the printed number.
     const box = line?.box;
     expect(box && box.left >= 0 && box.top >= 0 && box.width > 200 && box.height > 10).toBe(true);
     expect(box && box.left + box.width <= 620 && box.top + box.height <= 240).toBe(true);
+  });
+
+  it('parts a serial from the PIN by the words printed before them', async () => {
+    const image = readFileSync(join(fixtures, 'card_serial_pin.png'));
+    const [serial, pin] = cards['card_serial_pin.png'] ?? [];
+    // The first reading alone, as the live view shows it: one line, two rows.
+    const lines = await engine.recognize(image);
+    expect(lines.map((l) => l.value)).toEqual([
+      expect.stringMatching(new RegExp(`^[A-Za-z]+ ?${serial} [A-Za-z]+ ?${pin}$`)),
+    ]);
+    expect(readingRows(lines)).toEqual([serial, pin]);
   });
 });

@@ -30,9 +30,12 @@ export interface Engine {
   terminate(): Promise<void>;
 }
 
-// Card numbers are digits, printed in groups; restricting the LSTM to them turns the letter-like
-// misreads of a worn card (O for 0, l for 1, B for 8) into the digits they stand for.
-const DIGITS_ONLY = '0123456789 ';
+// Cards print their numbers in groups, often after a word that names them ("SN 9988 PIN 1234
+// 5678"): the engine must see those words, or the serial and the PIN it cannot tell apart come out
+// as one number. So it reads digits, the Latin letters and the marks printed between groups, and
+// the card reader's rows decide what is a number; restricted to these, the LSTM still never reads
+// a stray stroke as an Arabic letter or a symbol.
+const CARD_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz -.:';
 
 /**
  * Sauvola's k, first the one for the quick reading. A low k keeps white digits legible where a
@@ -97,7 +100,7 @@ export async function openEngine(paths: EnginePaths, onStage?: (stage: string) =
 
   const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, options);
   await worker.setParameters({
-    tessedit_char_whitelist: DIGITS_ONLY,
+    tessedit_char_whitelist: CARD_CHARACTERS,
     // A strip of a card holds one or two lines of text, never columns.
     tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
     // Sauvola's local threshold rather than one for the whole frame: cards print the number on a

@@ -1,6 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { openCamera, stopTracks } from './camera';
 import { cancelled, type EngineLoader, showCameraView } from './camera_view';
+
+export { type CameraProblem, cameraProblem } from './camera';
+export { isCancelled } from './camera_view';
+
 import { isNative } from './native';
 import { loadEngine, type Progress } from './ocr_loader';
 import { fittingSizes, type PreviewSize } from './scan_area';
