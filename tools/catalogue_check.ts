@@ -2,8 +2,8 @@ import { type Dirent, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describeValue, readKeys } from '../src/Model/bundle_model';
 import { isMap, loaders, versionCollection } from '../src/Model/catalogue';
+import { isUnitCode, typeKey, type UnitCode, unitKeys } from '../src/Model/value_codes';
 import { noteForm } from '../src/Shared/note_codes';
-import { isUnitCode, typeKey, type UnitCode, unitKeys } from '../src/Shared/value_codes';
 
 // The catalogue is typed in by hand and the app forgives nothing: one value of the wrong kind
 // ends that category's load without a word, and an unknown code or key shows up on the phone as

@@ -13,7 +13,10 @@ import {
   type Translate,
   valueText,
 } from '../Model/bundle_search';
-import { type Catalogue, loaders, pairNames } from '../Model/catalogue';
+import { type Catalogue, loaders, opOfPair, pairNames } from '../Model/catalogue';
+import { operatorGroups } from '../Model/home_groups';
+import { operators as allOperators, opColor } from '../Model/operators';
+import type { BundleKind, ValidityBand } from '../Model/value_amounts';
 import { useLanguage } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { BackButton } from '../Shared/back_button';
@@ -23,13 +26,10 @@ import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
-import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
-import { css, frameColours, generalColours, opColor, operatorColours, withOpacity } from '../Shared/theme';
-import type { BundleKind, ValidityBand } from '../Shared/value_amounts';
-import { operatorGroups } from './home_page';
+import type { BundleOrigin } from '../Shared/saved_bundles';
+import { css, frameColours, generalColours, operatorColours, withOpacity } from '../Shared/theme';
 import './bundle_search.css';
 
-const OPERATORS: readonly OperatorKey[] = ['et', 'aw', 'mtn', 'rn', 'slm'];
 const KINDS: readonly BundleKind[] = ['internet', 'call', 'sms'];
 const BANDS: readonly ValidityBand[] = ['day', 'week', 'month', 'longer'];
 const SORTS: readonly SortKey[] = ['price', 'per_gb', 'validity'];
@@ -249,7 +249,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
   const sortName = useId();
 
   const sections = sectionCount(catalogue);
-  const t = useMemo(rememberingT, [lang]);
+  const t = useMemo(() => rememberingT(T), [lang]);
   // Built once for the page; again only when the language changes or a late category arrives.
   const index: SearchIndex = useMemo(
     () => buildIndex(catalogue, operatorGroups, t),
@@ -281,7 +281,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     () => (
       <>
         <ChipGroup legend={T('search_operator')}>
-          {OPERATORS.map((key) => (
+          {allOperators.map((key) => (
             <Chip
               key={key}
               label={T(key)}

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { opColor } from '../Model/operators';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
 import { setSystemForTests } from '../platform/system';
 import { getSetting, setSettingsForTests } from '../Shared/settings_store';
-import { colorsList, css, opColor, operatorColours } from '../Shared/theme';
+import { colorsList, css, operatorColours } from '../Shared/theme';
 import { fakeSystem, normalised, showPage } from '../test_support';
 import { ColorChooser } from './color_chooser';
 

@@ -1,8 +1,10 @@
 import { mdiClose, mdiFlash, mdiInformationOutline } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { latinDigits, T } from '../lang/utils';
-import { isCardNumber, openLink, operators, rechargeLink } from '../platform/links';
+import { T } from '../lang/utils';
+import { latinDigits } from '../Model/digits';
+import { operators } from '../Model/operators';
+import { isCardNumber, openLink, rechargeLink } from '../platform/links';
 import { log, messageOf } from '../platform/log';
 import { useWillPop } from '../platform/navigator';
 import { readPref, writePref } from '../platform/prefs';

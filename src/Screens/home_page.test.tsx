@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue, type PairName, pairNames } from '../Model/catalogue';
+import { opColor } from '../Model/operators';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
@@ -10,7 +11,6 @@ import { setSystemForTests } from '../platform/system';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { resetSavedForTests } from '../Shared/saved_bundles';
 import { type OpenedKey, setSettingsForTests } from '../Shared/settings_store';
-import { opColor } from '../Shared/theme';
 import { fakeSystem } from '../test_support';
 import { HomePage } from './home_page';
 

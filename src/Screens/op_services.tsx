@@ -176,7 +176,7 @@ export function OpServices(): VNode {
   useRebuild();
   useAds();
   // Built once, when the page opens: its translated texts stay in the language of that moment.
-  const [state] = useState(() => ({ models: opsTable(), operators, id: `ops${++pageCount}` }));
+  const [state] = useState(() => ({ models: opsTable(T), operators, id: `ops${++pageCount}` }));
   const [receiver, setReceiver] = useState('');
   const [amount, setAmount] = useState('');
   const [errors, setErrors] = useState<TransferErrors>({});

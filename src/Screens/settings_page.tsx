@@ -1,12 +1,13 @@
 import type { VNode } from 'preact';
 import { changeLang, languageChoices, shownLanguage, T } from '../lang/utils';
+import { type OpenedKey, operators, operatorTable } from '../Model/operators';
 import { useLanguage } from '../platform/i18n';
 import { useRebuild } from '../platform/rebuild';
 import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
-import { getSetting, type OpenedKey, setSetting, useSetting } from '../Shared/settings_store';
+import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
 import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './settings_page.css';
 
@@ -14,13 +15,10 @@ import './settings_page.css';
 const warningRed: Argb = 0xfff44336;
 
 /** The operators whose groups may start open, in the home page's order, by title key. */
-export const startOpenRows: readonly { title: string; key: OpenedKey }[] = [
-  { title: 'et', key: 'etOpened' },
-  { title: 'aw', key: 'awOpened' },
-  { title: 'mtn', key: 'mtOpened' },
-  { title: 'rn', key: 'rnOpened' },
-  { title: 'slm', key: 'smOpened' },
-];
+export const startOpenRows: readonly { title: string; key: OpenedKey }[] = operators.map((key) => ({
+  title: key,
+  key: operatorTable[key].opened,
+}));
 
 const langTag: Record<number, string> = { 1: 'en', 2: 'fa', 3: 'ps' };
 

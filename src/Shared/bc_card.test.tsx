@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
+import { opColor } from '../Model/operators';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { activationLink } from '../platform/links';
@@ -18,7 +19,6 @@ import {
   faceShade,
   frameColours,
   lightSmallText,
-  opColor,
   over,
   textShade,
   toHsl,

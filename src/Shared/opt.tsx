@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import type { PairName } from '../Model/catalogue';
+import type { OperatorKey } from '../Model/operators';
 import { nav } from '../platform/navigator';
 import { Icon } from './icon';
 import { MT } from './mt';
@@ -131,7 +132,7 @@ export const OPT_ANIMATION_MS = 200;
 const TILES_TOP = 45;
 const TILE_HEIGHT = 50;
 
-export type OpKey = 'et' | 'aw' | 'mtn' | 'rn' | 'slm' | 'op_services';
+export type OpKey = OperatorKey | 'op_services';
 
 export interface OPTProps {
   /** Translation key of the title and name of the logo image. */

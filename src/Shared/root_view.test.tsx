@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { opColor } from '../Model/operators';
 import { setSystemForTests } from '../platform/system';
 import { fakeSystem } from '../test_support';
 import { RootView } from './root_view';
 import { setSettingsForTests } from './settings_store';
-import { colorsList, css, faceShade, opColor } from './theme';
+import { colorsList, css, faceShade } from './theme';
 
 const system = fakeSystem();
 

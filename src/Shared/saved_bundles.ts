@@ -1,5 +1,6 @@
 import { BundleModel, readKeys } from '../Model/bundle_model';
-import { type Catalogue, type PairName, pairNames } from '../Model/catalogue';
+import { type Catalogue, opOfPair, type PairName, pairNames } from '../Model/catalogue';
+import { isOperator, type OperatorKey } from '../Model/operators';
 import { T } from '../platform/i18n';
 import { log, messageOf } from '../platform/log';
 import { notify } from '../platform/notice';
@@ -11,14 +12,9 @@ import { requestRebuild } from '../platform/rebuild';
 // to the list as stored just before it is written, one write at a time, so neither a quick second
 // change nor another tab of the web app writing the same list can undo it.
 
-export type OpGroup = 'et' | 'aw' | 'mtn' | 'rn' | 'slm';
-
-/** Operators in the order the home page lists them. */
-export const opGroups: readonly OpGroup[] = ['et', 'aw', 'mtn', 'rn', 'slm'];
-
 /** Where a bundle was found: operator, category (its lists and its title key) and section key. */
 export interface BundleOrigin {
-  op: OpGroup;
+  op: OperatorKey;
   pair: PairName;
   /** Translation key of the category as its tile shows it. */
   title: string;
@@ -44,15 +40,6 @@ export const RECENT_MAX = 30;
  */
 const FIELDS = readKeys.filter((key): key is keyof BundleModel => key !== 'costColor' && key !== 'ic');
 
-/** The operator whose tiles open a category's lists (Azadi is Etisalat's). */
-export function opOfPair(pair: PairName): OpGroup {
-  if (pair.startsWith('az') || pair.startsWith('et')) return 'et';
-  if (pair.startsWith('aw')) return 'aw';
-  if (pair.startsWith('mtn')) return 'mtn';
-  if (pair.startsWith('rn')) return 'rn';
-  return 'slm';
-}
-
 /** A copy of the record's texts only, so nothing else of the caller's object is stored. */
 export function recordOf(bundle: Partial<BundleModel>): BundleModel {
   const copy = new BundleModel();
@@ -77,7 +64,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 function entryOf(value: unknown): SavedBundle | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { op, pair, title, sec, b } = value as Record<string, unknown>;
-  if (!opGroups.includes(op as OpGroup)) return undefined;
+  if (!isOperator(op)) return undefined;
   if (!pairNames.includes(pair as PairName) || opOfPair(pair as PairName) !== op) return undefined;
   if (!isText(title) || !isText(sec)) return undefined;
   if (typeof b !== 'object' || b === null || Array.isArray(b)) return undefined;
@@ -88,7 +75,7 @@ function entryOf(value: unknown): SavedBundle | undefined {
     log.warn('saved bundles: entry left out', messageOf(error), error);
     return undefined;
   }
-  return { op: op as OpGroup, pair: pair as PairName, title, sec, b: recordOf(record) };
+  return { op, pair: pair as PairName, title, sec, b: recordOf(record) };
 }
 
 /** A stored list: damaged text reads as empty, a damaged entry is left out. */

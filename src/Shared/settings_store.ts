@@ -111,4 +111,4 @@ export function resetSettingsForTests(): void {
 }
 
 /** The flags that open an operator's group on the home page at start. */
-export type OpenedKey = 'etOpened' | 'awOpened' | 'mtOpened' | 'rnOpened' | 'smOpened';
+export type { OpenedKey } from '../Model/operators';

@@ -21,9 +21,6 @@ export const colorsList: readonly Pair[] = [
   [0xff4caf50, 0xff66bb6a],
 ];
 
-/** Palette index of each operator's own colour. */
-export const opColor = { et: 13, aw: 6, mtn: 12, rn: 10, slm: 0 } as const;
-
 export const backColorBright: Argb = 0xffffffff;
 export const backColorBright2: Argb = 0xfffafafa;
 export const lightBigText: Argb = 0xff000000;

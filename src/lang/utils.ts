@@ -44,10 +44,3 @@ export async function changeLang(n: number): Promise<void> {
   void setSetting('languageInt', n);
   await switching;
 }
-
-/** Persian and Arabic-Indic digits (what Dari and Pashto keyboards type) written as 0-9. */
-export function latinDigits(text: string): string {
-  return text
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-}
