@@ -53,11 +53,11 @@ export function readingRows(texts: readonly RecognizedText[]): string[] {
   return rows.length === 0 && texts.length > 0 ? [''] : rows;
 }
 
-/** Dials the recharge code with a card number; nothing for a number that is not one. */
-export async function dial(digits: string, operatorIndex: number): Promise<void> {
+/** Dials the recharge code with a card number; false for a number that is not one, or no dialler. */
+export async function dial(digits: string, operatorIndex: number): Promise<boolean> {
   const link = rechargeLink(operatorIndex, digits);
-  if (link === undefined) return;
-  await openLink(link);
+  if (link === undefined) return false;
+  return openLink(link);
 }
 
 /** The band that is read: nearly the preview's width and half its height. */
@@ -190,11 +190,7 @@ export function CreditReader(): VNode {
         class="cr-button"
         // Too long for a card number, or none at all: shown, so the user sees what was read.
         disabled={!isCardNumber(digits)}
-        onClick={onePress(() =>
-          dial(digits, operatorIndex).catch(() => {
-            // No dialler here: the page stays as it is, and there is nobody to tell.
-          }),
-        )}
+        onClick={onePress(() => dial(digits, operatorIndex))}
       >
         {T('ADD')}
       </button>

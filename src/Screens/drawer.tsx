@@ -15,7 +15,7 @@ import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { otherApps, socialUrl } from '../config';
 import { T } from '../lang/utils';
-import { openLink, webLink } from '../platform/links';
+import { openSocial } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { Icon } from '../Shared/icon';
@@ -136,15 +136,6 @@ export function drawerTile(icon: string, page: DrawerScreen, text: string): VNod
 /** The divider between groups of entries. */
 export function line(): VNode {
   return <hr class="hairline drawer__line" style={{ color: css(withOpacity(frameColours()[3], 0.4)) }} />;
-}
-
-/** Opens the maker's social page; without a configured or openable address nothing happens. */
-export async function openSocial(link: string = socialUrl): Promise<void> {
-  try {
-    await openLink(webLink(link));
-  } catch {
-    // Nothing to show: the drawer simply stays as it is.
-  }
 }
 
 /** The search across every operator's bundles; searching changes nothing the home page shows. */

@@ -80,12 +80,8 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
     system.exit();
   };
   const rate = async () => {
-    try {
-      await openLink(storeLink());
-    } catch {
-      // No store page to open: the dialog stays and the prompt stays due.
-      return;
-    }
+    // No store page to open: the dialog stays and the prompt stays due.
+    if (!(await openLink(storeLink()))) return;
     await saveShowExit();
     system.exit();
   };
@@ -133,12 +129,8 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
   };
   const download = async () => {
     void writePref('showedTavo', true);
-    try {
-      await openLink(webLink(promo.url));
-    } catch {
-      // Nothing opened (the launcher logs why): the dialog stays for another try.
-      return;
-    }
+    // Nothing opened (the launcher logs why): the dialog stays for another try.
+    if (!(await openLink(webLink(promo.url)))) return;
     nav.pop();
   };
   return (

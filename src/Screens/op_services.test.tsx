@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATOR_LINKS } from '../../e2e/fixtures/operator_links';
 import { mtnApn } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
+import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { setSettingsForTests } from '../Shared/settings_store';
 import { contrastRatio, frameColours, over } from '../Shared/theme';
@@ -228,11 +229,15 @@ describe('button, dial and sms', () => {
   it.each([
     { run: () => dial('*123#'), error: 'Could not launch tel:*123%23' },
     { run: () => sms('606', '505'), error: 'Could not launch sms:606?body=505' },
-  ])('fails with "$error" when nothing can open the link', async ({ run, error }) => {
+  ])('answers false and logs "$error" when nothing can open the link', async ({ run, error }) => {
+    const sink = vi.fn();
+    setLogSinkForTests(sink);
     launcher = fakeLauncher(false);
     setLauncherForTests(launcher);
-    await expect(run()).rejects.toThrow(error);
+    await expect(run()).resolves.toBe(false);
     expect(launcher.open).not.toHaveBeenCalled();
+    expect(sink.mock.calls.map(([, line]) => line)).toEqual([`[launcher] ${error}`]);
+    setLogSinkForTests(null);
   });
 });
 

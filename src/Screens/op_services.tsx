@@ -11,7 +11,7 @@ import { usePager } from '../Shared/pager';
 import { RootView } from '../Shared/root_view';
 import { tabKeys } from '../Shared/tab_keys';
 import { css, frameColours, generalColours } from '../Shared/theme';
-import { accentText, button, dial, Face, launch, OpsTile, Pill, sms, Tinted, txtF } from './op_parts';
+import { accentText, button, dial, Face, OpsTile, Pill, sms, Tinted, txtF } from './op_parts';
 import './op_services.css';
 import { checkTransfer, type TransferErrors, type TransferInputs } from './transfer_checks';
 
@@ -45,7 +45,7 @@ export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
     const { code, errors } = checkTransfer(m.transfer, inputs);
     inputs.setErrors?.(errors);
     if (code === undefined) return false;
-    launch(m.transferTo === undefined ? dial(code) : sms(m.transferTo, code));
+    void (m.transferTo === undefined ? dial(code) : sms(m.transferTo, code));
     return true;
   };
   const idPrefix = inputs.idPrefix ?? 'ops';
@@ -153,7 +153,7 @@ export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
             </p>
             {activateTo !== undefined && (
               <div class="ops-row ops-row--even">
-                <Pill onPress={() => launch(sms(activateTo, m.activateText ?? ''))}>
+                <Pill onPress={() => void sms(activateTo, m.activateText ?? '')}>
                   <Face text={`${T('activate')} 3G`} ltr={false} />
                 </Pill>
               </div>

@@ -29,12 +29,9 @@ export function decor(color: Argb | undefined, shadowColor: Argb): CSSProperties
   };
 }
 
-async function openStore(url: string): Promise<void> {
-  try {
-    await openLink(webLink(url));
-  } catch {
-    // No store page or nothing to open it with: the list stays as it is.
-  }
+/** No store page or nothing to open it with: the list stays as it is. */
+function openStore(url: string): Promise<boolean> {
+  return openLink(webLink(url));
 }
 
 /** One product: its icon standing out of the top of a card, title beside it, description below. */

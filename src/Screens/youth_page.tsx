@@ -20,12 +20,8 @@ const WAVE_HEIGHT = 190;
 /** MTN's youth offers menu. */
 export const youthLink = dialLink('*247#');
 
-async function callYouthMenu(): Promise<void> {
-  try {
-    await openLink(youthLink);
-  } catch {
-    // No dialler on this device: nothing to do.
-  }
+function callYouthMenu(): Promise<boolean> {
+  return openLink(youthLink);
 }
 
 /** The page behind MTN's youth tile: what the offers are and a button that dials their menu. */

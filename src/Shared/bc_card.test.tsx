@@ -413,12 +413,11 @@ describe('dialer', () => {
     process.off('unhandledRejection', unhandled);
   });
 
-  it('fails with the link in its error when the phone cannot open it', async () => {
+  it('answers false and opens nothing when the phone cannot open the link', async () => {
     const launcher = fakeLauncher(async () => false);
     setLauncherForTests(launcher);
-    await expect(dialer({ note1: 'st_606' }, 'S100')).rejects.toThrow(
-      new Error('Could not launch sms:606?body=S100'),
-    );
+    await expect(dialer({ note1: 'st_606' }, 'S100')).resolves.toBe(false);
+    expect(launcher.canOpen.mock.calls).toEqual([['sms:606?body=S100']]);
     expect(launcher.open).not.toHaveBeenCalled();
   });
 

@@ -161,23 +161,22 @@ export function captionKey(card: CardFields, code: string): string | undefined {
 }
 
 /**
- * Hands a code to the dialler or the SMS composer; fails when the phone has neither. An
- * activation code handed over from a card that knows its place in the catalogue is kept as a
- * recent activation, so every way of buying a bundle is recorded here and only here.
+ * Hands a code to the dialler or the SMS composer; false when the phone has neither, or there is
+ * no number to send to, and the card stays as it is. An activation code handed over from a card
+ * that knows its place in the catalogue is kept as a recent activation, so every way of buying a
+ * bundle is recorded here and only here.
  */
 export async function dialer(
   card: Pick<CardFields, 'note1'> & Partial<CardFields> & { origin?: BundleOrigin },
   code: string,
-): Promise<void> {
-  await openLink(activationLink(card, code));
+): Promise<boolean> {
+  if (!(await openLink(activationLink(card, code)))) return false;
   if (card.origin && code === card.ac) void recordActivation(card.origin, card);
+  return true;
 }
 
 function press(card: CardFields, code: string): void {
-  dialer(card, code).catch(() => {
-    // No dialler or SMS app, or no number to send to: the card stays as it is and there is
-    // nobody to tell.
-  });
+  void dialer(card, code);
 }
 
 /** The activation button of one code; nothing, and no room taken, for an absent code. */

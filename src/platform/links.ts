@@ -1,4 +1,4 @@
-import { vrtUrl } from '../config';
+import { socialUrl, vrtUrl } from '../config';
 import type { BundleModel } from '../Model/bundle_model';
 import { operators, operatorTable } from '../Model/operators';
 import { T } from './i18n';
@@ -108,17 +108,26 @@ export function shareText(): string {
 }
 
 /**
- * Asks the phone whether some app takes the link and opens it only then. Fails with
- * `LINK_ERROR` and the link when it cannot, or when there was no link to build; callers drop the
- * failure, since there is nobody to tell.
+ * Asks the phone whether some app takes the link and opens it only then. Resolves to whether the
+ * phone took it, and never rejects: the screens only decide what to show next, and the reason
+ * nothing opened (`LINK_ERROR` and the link, or the launcher's own failure) is logged here, once.
  */
-export async function openLink(link: string | undefined): Promise<void> {
+export async function openLink(link: string | undefined): Promise<boolean> {
   try {
-    if (link === undefined || !(await launcher.canOpen(link))) throw new Error(`${LINK_ERROR}${link ?? ''}`);
-    await launcher.open(link);
+    if (link !== undefined && (await launcher.canOpen(link))) {
+      await launcher.open(link);
+      return true;
+    }
+    // An error, not a line: its stack says which screen asked.
+    const refused = new Error(`${LINK_ERROR}${link ?? ''}`);
+    log.warn('launcher', refused.message, refused);
   } catch (error) {
-    // The screens only decide what to show next; the reason nothing opened is told here, once.
     log.warn('launcher', messageOf(error), error);
-    throw error;
   }
+  return false;
+}
+
+/** The maker's social page, from the drawer and the about page; false when none is configured or opens. */
+export function openSocial(address: string = socialUrl): Promise<boolean> {
+  return openLink(webLink(address));
 }
