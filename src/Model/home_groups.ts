@@ -5,7 +5,7 @@ import { type OpenedKey, type OperatorKey, operators, operatorTable } from './op
 // operators' order, each with its categories in the order their tiles stand.
 
 /** A category: its lists in the catalogue, or (MTN's youth offers) a page of its own. */
-export type CategoryTile = { title: string } & ({ pair: PairName } | { page: 'youth' });
+type CategoryTile = { title: string } & ({ pair: PairName } | { page: 'youth' });
 
 export interface OperatorGroup {
   key: OperatorKey;

@@ -4,7 +4,8 @@ import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import ps from '../lang/ps.json';
 import { changeLanguage, initI18n, type LangCode, T } from '../platform/i18n';
-import { type OpsModel, operators, opsTable } from './ops_model';
+import { operators } from './operators';
+import { type OpsModel, opsTable } from './ops_model';
 
 beforeAll(async () => {
   await initI18n();

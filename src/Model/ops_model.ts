@@ -36,9 +36,6 @@ export interface OpsModel {
   readonly activateTo?: string;
 }
 
-// The operators of the services page, in tab order; each key also names its tab image.
-export { type OperatorKey, operators } from './operators';
-
 /**
  * The five operators' records, in the order of `operators`. The translated sentences and
  * currency words are taken in the language current now, so build it when the page opens.

@@ -19,7 +19,7 @@ const WHITE: Argb = 0xffffffff;
 export const COPIED_NOTICE_MS = 2000;
 
 /** One paragraph of the page. */
-export function txt(key: string): VNode {
+function txt(key: string): VNode {
   return (
     <p class="about__txt">
       <MT text={T(key)} size={14} color={frameColours()[3]} />

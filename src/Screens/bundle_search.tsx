@@ -56,7 +56,7 @@ function priceText(cost: string | undefined, t: Translate): string {
 }
 
 /** The headline of the bundle's card: its amount, or its price for one sold by price. */
-export function headline(entry: SearchEntry, t: Translate = T): string {
+function headline(entry: SearchEntry, t: Translate = T): string {
   const { amount, cost } = entry.bundle;
   return amount !== undefined ? valueText(amount, t) : priceText(cost, t);
 }
@@ -67,7 +67,7 @@ export function perGbNumber(value: number): string {
 }
 
 /** What the list is sorted by, as this result's figure: "12 AFN per GB". */
-export function sortFigure(entry: SearchEntry, sort: SortKey, t: Translate = T): string {
+function sortFigure(entry: SearchEntry, sort: SortKey, t: Translate = T): string {
   if (sort === 'validity') return valueText(entry.bundle.validity, t);
   if (sort === 'per_gb' && entry.perGb !== undefined)
     return `${perGbNumber(entry.perGb)} ${t('afn')} ${t('per_gb')}`;
@@ -75,7 +75,7 @@ export function sortFigure(entry: SearchEntry, sort: SortKey, t: Translate = T):
 }
 
 /** Where a bundle is stored: collection, document, section key and position, for a row's key. */
-export function bundleId(catalogue: Catalogue, entry: SearchEntry): string {
+function bundleId(catalogue: Catalogue, entry: SearchEntry): string {
   const spec = loaders.find((loader) => loader.pair === entry.pair);
   const key = catalogue[`${entry.pair}Types`][entry.section] ?? '';
   return `${spec?.collection}/${spec?.document}/${key}/${entry.position}`;

@@ -24,7 +24,7 @@ export const offeredColors = colorsList.length - 2;
  * Makes palette entry i the general colour. The preference is written first and then read back,
  * so what the page shows afterwards is what the next start will find.
  */
-export async function chooseColor(i: number): Promise<void> {
+async function chooseColor(i: number): Promise<void> {
   // Only a failed write makes the stored value differ from the tapped one.
   if (!(await setSetting('colorIndex', i))) await loadSettings(['colorIndex']);
 }
@@ -33,12 +33,12 @@ export async function chooseColor(i: number): Promise<void> {
  * Lets the operators take the general colour, or gives them back their own. Negates the flag
  * rather than trusting the switch's value, as the settings page's switches do.
  */
-export function toggleCoc(): void {
+function toggleCoc(): void {
   void setSetting('coc', !getSetting('coc'));
 }
 
 /** The grid cell of palette entry i: its gradient card, its number, and a check mark when chosen. */
-export function listTile(i: number): VNode {
+function listTile(i: number): VNode {
   const pair = colorsList[i] ?? generalColours();
   const chosen = i === getSetting('colorIndex');
   return (

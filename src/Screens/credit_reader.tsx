@@ -26,10 +26,10 @@ import { type Argb, css, frameColours, generalColours, textShade } from '../Shar
 import './credit_reader.css';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
-export const FAILED_READ = 'Failed to recognize text.';
+const FAILED_READ = 'Failed to recognize text.';
 
 /** Reads use this size until the camera has told its own. */
-export const DEFAULT_PREVIEW: PreviewSize = { width: 640, height: 480 };
+const DEFAULT_PREVIEW: PreviewSize = { width: 640, height: 480 };
 
 /** Digit groups that blanks or dashes alone hold apart, as cards print their numbers. */
 const GROUPED_DIGITS = /[0-9]+(?:[\s\-\u2010-\u2015]+[0-9]+)*/g;
@@ -83,20 +83,20 @@ export function readSettings(torchOn: boolean, previewSize: PreviewSize | undefi
   };
 }
 
-export async function getOperator(): Promise<number> {
+async function getOperator(): Promise<number> {
   return (await readPref('operator')) ?? 0;
 }
 
-export function saveOperator(index: number): Promise<boolean> {
+function saveOperator(index: number): Promise<boolean> {
   return writePref('operator', index);
 }
 
-export async function getShowNote(): Promise<boolean> {
+async function getShowNote(): Promise<boolean> {
   return (await readPref('showNote')) ?? true;
 }
 
 /** Only ever stores false: once closed, the note stays closed on later visits. */
-export function saveShowNote(): Promise<boolean> {
+function saveShowNote(): Promise<boolean> {
   return writePref('showNote', false);
 }
 

@@ -129,12 +129,12 @@ function PageTile({
 }
 
 /** An entry that closes the drawer, opens its page, and rebuilds the home page when that page closes. */
-export function drawerTile(icon: string, page: DrawerScreen, text: string): VNode {
+function drawerTile(icon: string, page: DrawerScreen, text: string): VNode {
   return <PageTile icon={<Icon path={icon} color={iconColor()} />} page={page} text={text} rebuildOnReturn />;
 }
 
 /** The divider between groups of entries. */
-export function line(): VNode {
+function line(): VNode {
   return <hr class="hairline drawer__line" style={{ color: css(withOpacity(frameColours()[3], 0.4)) }} />;
 }
 

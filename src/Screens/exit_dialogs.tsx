@@ -15,7 +15,7 @@ import { closeDrawerOnBack } from './drawer';
 import './exit_dialogs.css';
 
 /** What the home page keeps about its exit prompt and promotion dialog for one run. */
-export interface ExitState {
+interface ExitState {
   /** The exit dialog may still be shown; true until the stored value has been read. */
   showExit: boolean;
   /** The exit counter; absent until the stored value has been read. Never changed in a run. */
@@ -26,26 +26,26 @@ export interface ExitState {
   promoOpen: boolean;
 }
 
-export function createExitState(): ExitState {
+function createExitState(): ExitState {
   return { showExit: true, laterInt: undefined, showedTavo: undefined, promoOpen: false };
 }
 
 export type PromoConfig = typeof configuredPromo;
 
-export async function getShowExit(): Promise<boolean> {
+async function getShowExit(): Promise<boolean> {
   return (await readPref('showExit')) ?? true;
 }
 
-export async function getLaterInt(): Promise<number> {
+async function getLaterInt(): Promise<number> {
   return (await readPref('laterInt')) ?? 4;
 }
 
-export async function getExitVals(state: ExitState): Promise<void> {
+async function getExitVals(state: ExitState): Promise<void> {
   state.showExit = await getShowExit();
   state.laterInt = await getLaterInt();
 }
 
-export async function saveShowExit(): Promise<void> {
+async function saveShowExit(): Promise<void> {
   await writePref('showExit', false);
 }
 
@@ -53,7 +53,7 @@ export async function saveShowExit(): Promise<void> {
  * Stores the counter plus one for the next run. Without a counter read there is nothing to
  * count from, and writing the default would wipe a stored count, so nothing is written.
  */
-export async function saveLater(state: ExitState): Promise<void> {
+async function saveLater(state: ExitState): Promise<void> {
   if (state.laterInt === undefined) return;
   await writePref('laterInt', state.laterInt + 1);
 }
@@ -62,7 +62,7 @@ export async function saveLater(state: ExitState): Promise<void> {
  * The home page's back handler. True means the application ends (the navigator exits); the
  * home page itself is never popped.
  */
-export async function willPop(state: ExitState): Promise<boolean> {
+async function willPop(state: ExitState): Promise<boolean> {
   if (closeDrawerOnBack()) return false;
   if (state.showExit && state.laterInt !== undefined && state.laterInt % 6 === 0) {
     void exitDialog(state);
@@ -117,7 +117,7 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
 }
 
 /** Asks for a rating; a tap beside the dialog closes it and changes nothing. */
-export function exitDialog(state: ExitState): Promise<unknown> {
+function exitDialog(state: ExitState): Promise<unknown> {
   return nav.showDialog(() => <ExitDialog state={state} />);
 }
 
@@ -155,7 +155,7 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
 }
 
 /** Advertises the promoted application; resolves when the dialog closes. */
-export function promoDialog(promo: PromoConfig = configuredPromo): Promise<unknown> {
+function promoDialog(promo: PromoConfig = configuredPromo): Promise<unknown> {
   return nav.showDialog(() => <PromoDialog promo={promo} />);
 }
 
@@ -163,7 +163,7 @@ export function promoDialog(promo: PromoConfig = configuredPromo): Promise<unkno
  * Shows the promotion until one of its buttons has been pressed, and only when a promoted
  * application is configured.
  */
-export async function showedPromo(state: ExitState, promo: PromoConfig = configuredPromo): Promise<void> {
+async function showedPromo(state: ExitState, promo: PromoConfig = configuredPromo): Promise<void> {
   state.showedTavo = await readPref('showedTavo');
   if (state.showedTavo === true || !promo.url || state.promoOpen) return;
   state.promoOpen = true;

@@ -38,7 +38,7 @@ export function finalTypes(types: readonly string[]): string[] {
 }
 
 /** The text on a bundle's tab: its name where allowed, else the headline its card shows. */
-export function tabLabel(bundle: BundleModel, namedTabs: boolean): string {
+function tabLabel(bundle: BundleModel, namedTabs: boolean): string {
   if (namedTabs && bundle.name) return T(bundle.name);
   if (bundle.amount === undefined) return `${bundle.cost ?? ''} ${T('afn')}`;
   return `${getSize(bundle.amount) ?? ''} ${getUnit(bundle.amount)}`;

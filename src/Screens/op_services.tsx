@@ -2,7 +2,8 @@ import { mdiForum, mdiPhone } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { isLS, T } from '../lang/utils';
-import { type OpsModel, operators, opsTable } from '../Model/ops_model';
+import { operators } from '../Model/operators';
+import { type OpsModel, opsTable } from '../Model/ops_model';
 import { useRebuild } from '../platform/rebuild';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
@@ -38,7 +39,7 @@ function loanCode(option: string | undefined, mayBeCode: boolean): string | unde
 }
 
 /** One operator's page: balance, loan, transfer, customer care and access point tiles. */
-export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
+function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
   const m = model;
   // A refused input gets its message and nothing is sent.
   const send = () => {

@@ -35,7 +35,7 @@ function openStore(url: string): Promise<boolean> {
 }
 
 /** One product: its icon standing out of the top of a card, title beside it, description below. */
-export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: OtherApp): VNode {
+function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: OtherApp): VNode {
   const colors = frameColours();
   return (
     <li class="other-apps__row" key={`${name} ${url}`}>

@@ -15,7 +15,7 @@ import './settings_page.css';
 const warningRed: Argb = 0xfff44336;
 
 /** The operators whose groups may start open, in the home page's order, by title key. */
-export const startOpenRows: readonly { title: string; key: OpenedKey }[] = operators.map((key) => ({
+const startOpenRows: readonly { title: string; key: OpenedKey }[] = operators.map((key) => ({
   title: key,
   key: operatorTable[key].opened,
 }));
@@ -23,7 +23,7 @@ export const startOpenRows: readonly { title: string; key: OpenedKey }[] = opera
 const langTag: Record<number, string> = { 1: 'en', 2: 'fa', 3: 'ps' };
 
 /** The layout of the bundle lists: 1 horizontal, 2 vertical. Applies to the next category opened. */
-export function chooseLayout(value: number): void {
+function chooseLayout(value: number): void {
   void setSetting('vtht', value);
 }
 
@@ -31,7 +31,7 @@ export function chooseLayout(value: number): void {
  * Flips one operator's start-open flag. The switch's reported value is ignored: the stored flag is
  * negated, so a tap on the row and a flick of the switch can never disagree.
  */
-export function toggleOpened(key: OpenedKey): void {
+function toggleOpened(key: OpenedKey): void {
   void setSetting(key, !getSetting(key));
 }
 

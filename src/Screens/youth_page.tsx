@@ -18,7 +18,7 @@ import './youth_page.css';
 const WAVE_HEIGHT = 190;
 
 /** MTN's youth offers menu. */
-export const youthLink = dialLink('*247#');
+const youthLink = dialLink('*247#');
 
 function callYouthMenu(): Promise<boolean> {
   return openLink(youthLink);

@@ -92,7 +92,7 @@ function readable(color: Argb): Argb {
 }
 
 /** One note sentence, or nothing for an absent note. */
-export function note(card: CardFields, code?: string): VNode | null {
+function note(card: CardFields, code?: string): VNode | null {
   if (code === undefined) return null;
   return (
     <p class="bc-note">
@@ -101,7 +101,7 @@ export function note(card: CardFields, code?: string): VNode | null {
   );
 }
 
-export interface ItemRow {
+interface ItemRow {
   /** An @mdi/js path. */
   icon: string;
   /** Translation key of the label; also decides the value's colour. */
@@ -113,7 +113,7 @@ export interface ItemRow {
 }
 
 /** One labelled value of the details panel. */
-export function itemLayout(card: BCProps, { icon, label, value, valueType }: ItemRow): VNode | null {
+function itemLayout(card: BCProps, { icon, label, value, valueType }: ItemRow): VNode | null {
   if (value === undefined) return null;
   const dlc = frameColours();
   const [, oc1] = operatorColours(card.oc);
@@ -180,7 +180,7 @@ function press(card: CardFields, code: string): void {
 }
 
 /** The activation button of one code; nothing, and no room taken, for an absent code. */
-export function button(card: BCProps, code?: string): VNode | null {
+function button(card: BCProps, code?: string): VNode | null {
   if (code === undefined) return null;
   const [oc0, oc1] = operatorColours(card.oc);
   const key = captionKey(card, code);

@@ -126,13 +126,13 @@ export function BundleTile(props: BundleTileProps): VNode {
 }
 
 /** Length of the open and close animation; the tiles are dropped once a close has run it. */
-export const OPT_ANIMATION_MS = 200;
+const OPT_ANIMATION_MS = 200;
 
 /** The tiles' column: 45 above the first row, 50 a row. */
 const TILES_TOP = 45;
 const TILE_HEIGHT = 50;
 
-export type OpKey = OperatorKey | 'op_services';
+type OpKey = OperatorKey | 'op_services';
 
 export interface OPTProps {
   /** Translation key of the title and name of the logo image. */

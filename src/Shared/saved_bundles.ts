@@ -41,7 +41,7 @@ export const RECENT_MAX = 30;
 const FIELDS = readKeys.filter((key): key is keyof BundleModel => key !== 'costColor' && key !== 'ic');
 
 /** A copy of the record's texts only, so nothing else of the caller's object is stored. */
-export function recordOf(bundle: Partial<BundleModel>): BundleModel {
+function recordOf(bundle: Partial<BundleModel>): BundleModel {
   const copy = new BundleModel();
   for (const key of FIELDS) {
     const value = bundle[key];
@@ -51,11 +51,7 @@ export function recordOf(bundle: Partial<BundleModel>): BundleModel {
 }
 
 /** Same operator, category, section and activation code: the catalogue's idea of one offer. */
-export function sameBundle(
-  a: BundleOrigin & { b: { ac?: string } },
-  origin: BundleOrigin,
-  ac?: string,
-): boolean {
+function sameBundle(a: BundleOrigin & { b: { ac?: string } }, origin: BundleOrigin, ac?: string): boolean {
   return a.op === origin.op && a.pair === origin.pair && a.sec === origin.sec && a.b.ac === ac;
 }
 

@@ -25,12 +25,12 @@ export const backColorBright: Argb = 0xffffffff;
 export const backColorBright2: Argb = 0xfffafafa;
 export const lightBigText: Argb = 0xff000000;
 export const lightSmallText: Argb = 0xff424242;
-export const lightSmallIcon: Argb = 0x61000000;
+const lightSmallIcon: Argb = 0x61000000;
 export const backColorDark: Argb = 0xff282828;
 export const backColorDark2: Argb = 0xff323232;
 export const darkBigText: Argb = 0xffffffff;
 export const darkSmallText: Argb = 0xfffcfcfc;
-export const darkSmallIcon: Argb = 0x8affffff;
+const darkSmallIcon: Argb = 0x8affffff;
 
 /** The general colour pair. */
 export function generalColours(): Pair {

@@ -13,7 +13,7 @@ import { isIosBrowser, isNative, platformName } from './native';
 /** How a phone reads a link: the iOS app and Safari on iOS alike, Android, or any other browser. */
 export type LinkPlatform = 'android' | 'ios' | 'web';
 
-export const linkPlatform: LinkPlatform = isNative
+const linkPlatform: LinkPlatform = isNative
   ? platformName === 'ios'
     ? 'ios'
     : 'android'

@@ -43,7 +43,7 @@ const DIGITS_ONLY = '0123456789 ';
 const K_FACTORS = ['0.1', '0.34'] as const;
 
 /** The non-empty lines of a result, top to bottom as the engine ordered them. */
-export function linesOf(page: Tesseract.Page): EngineLine[] {
+function linesOf(page: Tesseract.Page): EngineLine[] {
   const lines: EngineLine[] = [];
   for (const block of page.blocks ?? []) {
     for (const paragraph of block.paragraphs) {
