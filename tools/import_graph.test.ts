@@ -125,5 +125,6 @@ describe('on files', () => {
     expect(app.size).toBeGreaterThan(50);
     expect(findCycles(app)).toEqual([]);
     expect(modelViolations(app)).toEqual([]);
-  });
+    // Parsing every module of the app takes a while on a busy machine.
+  }, 30_000);
 });

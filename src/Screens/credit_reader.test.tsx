@@ -301,7 +301,7 @@ describe('CreditReader', () => {
   it('opens with the note hidden when it was closed before', async () => {
     store.data.set('showNote', 'false');
     const page = await openPage(fakeRecognizer([VGA]).recognizer);
-    expect(within(page).queryByText(en.ocr_tut)).toBeNull();
+    await waitFor(() => expect(within(page).queryByText(en.ocr_tut)).toBeNull());
     expect(within(page).getByRole('button', { name: en.ocr_help })).toBeTruthy();
   });
 

@@ -7,7 +7,6 @@ import { operators } from '../Model/operators';
 import { isCardNumber, openLink, rechargeLink } from '../platform/links';
 import { log, messageOf } from '../platform/log';
 import { useWillPop } from '../platform/navigator';
-import { readPref, writePref } from '../platform/prefs';
 import { useRebuild } from '../platform/rebuild';
 import {
   type PreviewSize,
@@ -22,6 +21,7 @@ import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
+import { readSetting, setSetting } from '../Shared/settings_store';
 import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
@@ -84,20 +84,20 @@ export function readSettings(torchOn: boolean, previewSize: PreviewSize | undefi
 }
 
 async function getOperator(): Promise<number> {
-  return (await readPref('operator')) ?? 0;
+  return readSetting('operator');
 }
 
 function saveOperator(index: number): Promise<boolean> {
-  return writePref('operator', index);
+  return setSetting('operator', index);
 }
 
 async function getShowNote(): Promise<boolean> {
-  return (await readPref('showNote')) ?? true;
+  return readSetting('showNote');
 }
 
 /** Only ever stores false: once closed, the note stays closed on later visits. */
 function saveShowNote(): Promise<boolean> {
-  return writePref('showNote', false);
+  return setSetting('showNote', false);
 }
 
 const sizeKey = (size: PreviewSize): string => `${size.width}x${size.height}`;

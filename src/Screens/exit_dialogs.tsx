@@ -6,10 +6,10 @@ import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { openLink, storeLink, webLink } from '../platform/links';
 import { nav, useWillPop } from '../platform/navigator';
-import { readPref, writePref } from '../platform/prefs';
 import { system } from '../platform/system';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
+import { readSetting, setSetting } from '../Shared/settings_store';
 import { css, faceShade, frameColours, generalColours } from '../Shared/theme';
 import { closeDrawerOnBack } from './drawer';
 import './exit_dialogs.css';
@@ -33,11 +33,11 @@ function createExitState(): ExitState {
 export type PromoConfig = typeof configuredPromo;
 
 async function getShowExit(): Promise<boolean> {
-  return (await readPref('showExit')) ?? true;
+  return readSetting('showExit');
 }
 
 async function getLaterInt(): Promise<number> {
-  return (await readPref('laterInt')) ?? 4;
+  return readSetting('laterInt');
 }
 
 async function getExitVals(state: ExitState): Promise<void> {
@@ -46,7 +46,7 @@ async function getExitVals(state: ExitState): Promise<void> {
 }
 
 async function saveShowExit(): Promise<void> {
-  await writePref('showExit', false);
+  await setSetting('showExit', false);
 }
 
 /**
@@ -55,7 +55,7 @@ async function saveShowExit(): Promise<void> {
  */
 async function saveLater(state: ExitState): Promise<void> {
   if (state.laterInt === undefined) return;
-  await writePref('laterInt', state.laterInt + 1);
+  await setSetting('laterInt', state.laterInt + 1);
 }
 
 /**
@@ -124,11 +124,11 @@ function exitDialog(state: ExitState): Promise<unknown> {
 function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
   const [gc0] = generalColours();
   const close = () => {
-    void writePref('showedTavo', true);
+    void setSetting('showedTavo', true);
     nav.pop();
   };
   const download = async () => {
-    void writePref('showedTavo', true);
+    void setSetting('showedTavo', true);
     // Nothing opened (the launcher logs why): the dialog stays for another try.
     if (!(await openLink(webLink(promo.url)))) return;
     nav.pop();
@@ -164,7 +164,7 @@ function promoDialog(promo: PromoConfig = configuredPromo): Promise<unknown> {
  * application is configured.
  */
 async function showedPromo(state: ExitState, promo: PromoConfig = configuredPromo): Promise<void> {
-  state.showedTavo = await readPref('showedTavo');
+  state.showedTavo = await readSetting('showedTavo');
   if (state.showedTavo === true || !promo.url || state.promoOpen) return;
   state.promoOpen = true;
   await promoDialog(promo);
