@@ -130,7 +130,7 @@ export async function main(target: HTMLElement): Promise<void> {
   await firstScreenFonts();
   system.setStatusBar('dark');
   const finished = getSetting('fs');
-  setRoot(() => (finished ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
+  setRoot(() => (getSetting('fs') ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
   window.addEventListener('resize', requestRebuild);
   render(<App />, target);
   // The catalogue root keeps the page's splash until its own splash gives way; the first-run

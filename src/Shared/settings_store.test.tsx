@@ -128,11 +128,16 @@ describe('set', () => {
     expect(getSetting('vtht')).toBe(2);
   });
 
-  it('a failing read keeps the defaults', async () => {
+  it('a failing read keeps what is in hand: the defaults, or the values read before', async () => {
     setLogSinkForTests(() => {});
     setPrefsForTests(failingStore());
     await loadSettings();
     expect(getSetting('showNote')).toBe(true);
+    setPrefsForTests(memoryStore({ colorIndex: '5' }));
+    await loadSettings();
+    setPrefsForTests(failingStore());
+    await loadSettings();
+    expect(getSetting('colorIndex')).toBe(5);
     setLogSinkForTests(null);
   });
 });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'preact/compat';
-import { type PrefKey, type PrefValue, prefKeys, readPref, writePref } from '../platform/prefs';
+import { log, messageOf } from '../platform/log';
+import { type PrefKey, type PrefValue, prefKeys, readPrefOrFail, writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';
 
 // Every user choice the app keeps, in one place: the schema is the preferences table (stored key,
@@ -25,8 +26,9 @@ const values = new Map<SettingKey, unknown>();
 const changes = new Map<SettingKey, number>();
 const listeners = new Set<(key: SettingKey) => void>();
 
-function changed(key: SettingKey): void {
-  for (const listener of listeners) listener(key);
+function changed(keys: readonly SettingKey[]): void {
+  if (keys.length === 0) return;
+  for (const key of keys) for (const listener of listeners) listener(key);
   // Screens not yet reading through the hook render again with the root.
   requestRebuild();
 }
@@ -42,14 +44,27 @@ export function getSetting<K extends SettingKey>(key: K): SettingValue<K> {
  */
 export async function loadSettings(keys: readonly SettingKey[] = settingKeys): Promise<void> {
   const before = keys.map((key) => changes.get(key) ?? 0);
-  const read = await Promise.all(keys.map((key) => readPref(key)));
-  keys.forEach((key, i) => {
-    if ((changes.get(key) ?? 0) !== before[i]) return;
-    const value = read[i] ?? settingDefault(key);
-    if (values.has(key) && values.get(key) === value) return;
+  const read = await Promise.all(
+    keys.map((key) =>
+      readPrefOrFail(key).then(
+        (value) => ({ value }),
+        (error: unknown) => {
+          log.warn(`preferences: read ${key}`, messageOf(error), error);
+          return undefined;
+        },
+      ),
+    ),
+  );
+  const updated = keys.filter((key, i) => {
+    const answer = read[i];
+    // Unreadable, or changed while the read was on its way: what is in hand stands.
+    if (answer === undefined || (changes.get(key) ?? 0) !== before[i]) return false;
+    const value = answer.value ?? settingDefault(key);
+    if (values.has(key) && values.get(key) === value) return false;
     values.set(key, value);
-    changed(key);
+    return true;
   });
+  changed(updated);
 }
 
 /** One preference read from the store, for the screens that need it only when they open. */
@@ -77,7 +92,7 @@ export function setSetting<K extends SettingKey>(key: K, value: SettingValue<K>)
   changes.set(key, (changes.get(key) ?? 0) + 1);
   if (!(values.has(key) && values.get(key) === value)) {
     values.set(key, value);
-    changed(key);
+    changed([key]);
   }
   return writePref(key, value);
 }
@@ -98,10 +113,9 @@ export function useSetting<K extends SettingKey>(key: K): SettingValue<K> {
 
 /** Only for tests: values in hand as if read, without touching the store. */
 export function setSettingsForTests(given: { [K in SettingKey]?: SettingValue<K> }): void {
-  for (const [key, value] of Object.entries(given) as [SettingKey, unknown][]) {
-    values.set(key, value);
-    changed(key);
-  }
+  const keys = Object.keys(given) as SettingKey[];
+  for (const key of keys) values.set(key, given[key]);
+  changed(keys);
 }
 
 /** Only for tests: back to nothing read. */
