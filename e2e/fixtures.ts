@@ -85,7 +85,7 @@ export async function clearLinks(page: Page): Promise<void> {
 export type Prefs = Record<string, string | number | boolean>;
 
 /** localStorage prefix of @capacitor/preferences' web implementation. */
-export const PREFS_PREFIX = 'CapacitorStorage.';
+const PREFS_PREFIX = 'CapacitorStorage.';
 
 /**
  * Stores preferences before the app starts, as a previous run would have left them.

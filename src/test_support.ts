@@ -88,7 +88,7 @@ export interface FakeBanner {
   dispose: ReturnType<typeof vi.fn>;
 }
 
-export interface AdRequest {
+interface AdRequest {
   unitId: string;
   resolve: () => FakeInterstitial;
   reject: () => void;

@@ -21,6 +21,7 @@ import {
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
+import { operators } from '../src/Model/operators';
 import { findChromium } from './chromium_path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -40,7 +41,6 @@ type Marks = Window & { __homeAt?: number; __tapAt?: number; __cardAt?: number; 
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const GROUPS = ['et', 'aw', 'mtn', 'rn', 'slm'];
 /** Past this a start counts as hung, so the bench ends instead of waiting for ever. */
 const PATIENCE_MS = 60_000;
 /** The first-run flag, as @capacitor/preferences stores it: runs go straight to the home page. */
@@ -220,7 +220,7 @@ async function heapAfterCategories(
     await page.waitForLoadState('networkidle');
     const atHome = await heapUsed(cdp);
     let opened = 0;
-    for (const group of GROUPS) {
+    for (const group of operators) {
       const header = page.getByRole('button', { name: en[group], exact: true });
       await header.tap();
       const tiles = page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);

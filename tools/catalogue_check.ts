@@ -2,8 +2,8 @@ import { type Dirent, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describeValue, readKeys, valueFields } from '../src/Model/bundle_model';
 import { isMap, loaders, versionCollection } from '../src/Model/catalogue';
+import { isUnitCode, typeKey, type UnitCode, unitKeys } from '../src/Model/value_codes';
 import { noteForm } from '../src/Shared/note_codes';
-import { isUnitCode, typeKey, type UnitCode, unitKeys } from '../src/Shared/value_codes';
 
 // The catalogue is typed in by hand and the app forgives nothing: one value of the wrong kind
 // ends that category's load without a word, and an unknown code or key shows up on the phone as
@@ -17,8 +17,8 @@ export const categoryDocuments: readonly { collection: string; id: string }[] = 
 
 export { versionCollection };
 
-export const languageCodes = ['en', 'fa', 'ps'] as const;
-export type LanguageCode = (typeof languageCodes)[number];
+const languageCodes = ['en', 'fa', 'ps'] as const;
+type LanguageCode = (typeof languageCodes)[number];
 
 /** Each language's translation file: key → text. */
 export type Languages = Readonly<Record<LanguageCode, Readonly<Record<string, unknown>>>>;
@@ -62,9 +62,9 @@ const quote = (text: string): string => JSON.stringify(text);
 const shown = (text: string): string => quote(text.length > 60 ? `${text.slice(0, 60)}…` : text);
 
 /** Longer texts do not fit the card or the list titles on a phone. */
-export const MAX_TEXT = 200;
+const MAX_TEXT = 200;
 /** What one SMS carries. */
-export const MAX_SMS = 160;
+const MAX_SMS = 160;
 
 const controlNames: Record<number, string> = { 9: 'a tab', 10: 'a newline', 13: 'a carriage return' };
 

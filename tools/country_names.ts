@@ -11,13 +11,13 @@ import { codes } from '../src/Model/country_model';
 export type Lang = 'en' | 'fa' | 'ps';
 
 /** The CLDR locale behind each translation file: Dari is Afghan Persian, not Iranian. */
-export const cldrLocale: Record<Lang, string> = { en: 'en', fa: 'fa-AF', ps: 'ps' };
+const cldrLocale: Record<Lang, string> = { en: 'en', fa: 'fa-AF', ps: 'ps' };
 
 /**
  * Where CLDR is wrong, silent or unusable for us. CLDR folds the old "AN" into Curaçao
  * ("CW"), which is only one of the islands the row stands for.
  */
-export const handNames: Record<Lang, Readonly<Record<string, string>>> = {
+const handNames: Record<Lang, Readonly<Record<string, string>>> = {
   en: { AN: 'Netherlands Antilles' },
   fa: { AN: 'آنتیل هالند' },
   ps: {
@@ -35,7 +35,7 @@ export const handNames: Record<Lang, Readonly<Record<string, string>>> = {
 };
 
 /** The table's codes, each once, in table order (Puerto Rico has two rows). */
-export function tableCodes(): string[] {
+function tableCodes(): string[] {
   return [...new Set(codes.map((row) => row.code))];
 }
 

@@ -84,7 +84,7 @@ export function unicodeRange(ranges: readonly CodeRange[]): string {
 }
 
 /** Every character of a cut's ranges, as hb-subset wants them. */
-export function rangeText(ranges: readonly CodeRange[]): string {
+function rangeText(ranges: readonly CodeRange[]): string {
   let text = '';
   for (const [a, b = a] of ranges) for (let c = a; c <= b; c++) text += String.fromCodePoint(c);
   return text;
@@ -95,7 +95,7 @@ export function fontFileName(cut: FontCut, weight: string): string {
 }
 
 /** The @font-face rules for every cut and weight, with URLs relative to the CSS file. */
-export function fontFaceCss(): string {
+function fontFaceCss(): string {
   const rules: string[] = [];
   for (const cut of fontCuts) {
     for (const [weight, value] of Object.entries(fontWeights)) {
@@ -117,7 +117,7 @@ export function fontFaceCss(): string {
 }
 
 /** Where the cuts and their CSS are written: a cache, rebuilt whenever the font or the table changes. */
-export function fontCacheDir(root: string): string {
+function fontCacheDir(root: string): string {
   return join(root, 'node_modules/.cache/vireto-fonts');
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import ps from '../lang/ps.json';
-import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
+import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests, T } from '../platform/i18n';
 import { BundleModel } from './bundle_model';
 import {
   buildIndex,
@@ -89,7 +89,7 @@ async function found(
   sort: SortKey = 'price',
 ): Promise<string> {
   await changeLanguage(lang);
-  return search(buildIndex(catalogue, groups), query, filters, sort)
+  return search(buildIndex(catalogue, groups, T), query, filters, sort)
     .map((entry) => entry.bundle.ac)
     .join('');
 }
@@ -206,7 +206,7 @@ describe('sorting', () => {
 
   it('indexes the catalogue as it is when built, in the language it is built in', async () => {
     await changeLanguage('fa');
-    const index = buildIndex(catalogue, groups);
+    const index = buildIndex(catalogue, groups, T);
     await changeLanguage('en');
     expect(search(index, 'هفته').map((e) => e.bundle.ac)).toEqual(['G', 'H', 'C', 'B']);
     expect(search(index, 'week')).toEqual([]);

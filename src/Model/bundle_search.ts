@@ -1,4 +1,7 @@
-import { T } from '../lang/utils';
+import type { BundleModel } from './bundle_model';
+import type { Catalogue, PairName } from './catalogue';
+import { asciiNumber } from './digits';
+import type { OperatorKey } from './operators';
 import {
   type BundleKind,
   costAfn,
@@ -7,16 +10,14 @@ import {
   type ValidityBand,
   validityBand,
   validityDays,
-} from '../Shared/value_amounts';
-import { sizeOf, unitKey } from '../Shared/value_codes';
-import type { BundleModel } from './bundle_model';
-import type { Catalogue, PairName } from './catalogue';
+} from './value_amounts';
+import { sizeOf, unitKey } from './value_codes';
 
 // Finding bundles across every operator's catalogue. The index is built once, when the search
 // page opens (and again only if the language changes), so each keystroke is a lookup over a
 // vocabulary of a few hundred words and one pass over the bundles, not a scan of their texts.
 
-export type OperatorKey = 'et' | 'aw' | 'mtn' | 'rn' | 'slm';
+export type { OperatorKey };
 
 /** The operators and their categories, as the home page lists them. */
 export interface SearchGroup {
@@ -65,11 +66,7 @@ export interface SearchFilters {
  * type either; vowel marks and the kashida dropped.
  */
 export function fold(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/\u066b/g, '.')
+  return asciiNumber(text.toLowerCase())
     .replace(/[\u064a\u0649]/g, '\u06cc')
     .replace(/\u0643/g, '\u06a9')
     .replace(/\u06ab/g, '\u06af')
@@ -99,12 +96,12 @@ export type Translate = (key: string) => string;
  * The translator with a memory: the few dozen keys a list of thousands of bundles repeats are
  * looked up once each, instead of thousands of times.
  */
-export function rememberingT(): Translate {
+export function rememberingT(t: Translate): Translate {
   const known = new Map<string, string>();
   return (key) => {
     let text = known.get(key);
     if (text === undefined) {
-      text = T(key);
+      text = t(key);
       known.set(key, text);
     }
     return text;
@@ -112,7 +109,7 @@ export function rememberingT(): Translate {
 }
 
 /** A value code's words as the card shows them: "5 GB", "Unlimited GB", "7 days". */
-export function valueText(code: string | undefined, t: Translate = T): string {
+export function valueText(code: string | undefined, t: Translate): string {
   const size = sizeOf(code);
   if (size === undefined) return '';
   const unit = unitKey(code);
@@ -157,11 +154,7 @@ function sectionTitle(key: string, t: Translate): string {
 }
 
 /** Indexes every bundle of the catalogue, in home page order, in the current language. */
-export function buildIndex(
-  catalogue: Catalogue,
-  groups: readonly SearchGroup[],
-  t: Translate = rememberingT(),
-): SearchIndex {
+export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[], t: Translate): SearchIndex {
   const entries: SearchEntry[] = [];
   // Words of repeated texts ("Weekly", "5 GB") are split once.
   const split = new Map<string, string[]>();

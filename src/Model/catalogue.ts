@@ -1,5 +1,6 @@
 import type { CloudDb } from '../platform/cloud_db';
 import { BundleModel, describeValue, isShowable } from './bundle_model';
+import { type Operator, type OperatorKey, operators, operatorTable } from './operators';
 import { appVer, parseVersion, VersionModel } from './version_model';
 
 /** The 23 categories in the order the root keeps them; each names a pair of lists. */
@@ -52,7 +53,7 @@ export function emptyCatalogue(): Catalogue {
 export interface CategorySource {
   /** Names the loader in what the log says. */
   name: string;
-  collection: 'et' | 'aw' | 'mtn' | 'rn' | 'sm';
+  collection: Operator['collection'];
   document: string;
   pair: PairName;
 }
@@ -86,6 +87,12 @@ export const loaders: readonly CategorySource[] = [
   { name: 'getSmSms', collection: 'sm', document: '02_sms', pair: 'smSms' },
   { name: 'getSmUn', collection: 'sm', document: '03_un', pair: 'smUn' },
 ];
+
+/** The operator whose collection holds a category, so whose tiles open it (Azadi is Etisalat's). */
+export function opOfPair(pair: PairName): OperatorKey {
+  const collection = loaders.find((source) => source.pair === pair)?.collection;
+  return operators.find((key) => operatorTable[key].collection === collection) ?? 'et';
+}
 
 /** A plain object, as a JSON or Firestore map reads; lists, null and class instances are not. */
 export function isMap(value: unknown): value is Record<string, unknown> {

@@ -3,8 +3,9 @@ import { mtnApn } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import ps from '../lang/ps.json';
-import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
-import { type OpsModel, operators, opsTable } from './ops_model';
+import { changeLanguage, initI18n, type LangCode, T } from '../platform/i18n';
+import { operators } from './operators';
+import { type OpsModel, opsTable } from './ops_model';
 
 beforeAll(async () => {
   await initI18n();
@@ -15,7 +16,7 @@ afterAll(() => changeLanguage('en'));
 const texts = { en, fa, ps } as const;
 
 function record(key: (typeof operators)[number]): OpsModel {
-  const model = opsTable()[operators.indexOf(key)];
+  const model = opsTable(T)[operators.indexOf(key)];
   if (!model) throw new Error(`no record for ${key}`);
   return model;
 }
@@ -23,7 +24,7 @@ function record(key: (typeof operators)[number]): OpsModel {
 describe('opsTable', () => {
   it('lists the five operators in tab order, one record each', () => {
     expect(operators).toEqual(['et', 'aw', 'mtn', 'rn', 'slm']);
-    expect(opsTable()).toHaveLength(operators.length);
+    expect(opsTable(T)).toHaveLength(operators.length);
   });
 
   // Whole records: a missing field must be absent, not an empty text, so toStrictEqual.
@@ -131,7 +132,7 @@ describe('opsTable', () => {
     'in %s the translated cells follow the language and the loan amounts stay two digits',
     async (lang: LangCode) => {
       await changeLanguage(lang);
-      const table = opsTable();
+      const table = opsTable(T);
       await changeLanguage('en');
       const [et, aw, mtn, rn, slm] = table;
       expect(et?.loan1).toBe(`10${texts[lang].afn}`);
@@ -154,9 +155,9 @@ describe('opsTable', () => {
 
   it('a table built earlier keeps the language it was built in', async () => {
     await changeLanguage('fa');
-    const before = opsTable();
+    const before = opsTable(T);
     await changeLanguage('en');
     expect(before[0]?.loanNote).toBe(fa.et_loan);
-    expect(opsTable()[0]?.loanNote).toBe(en.et_loan);
+    expect(opsTable(T)[0]?.loanNote).toBe(en.et_loan);
   });
 });

@@ -1,5 +1,4 @@
 import { mtnApn } from '../config';
-import { T } from '../lang/utils';
 
 /**
  * One operator's fixed service codes. An operator without a service simply lacks the field
@@ -37,14 +36,11 @@ export interface OpsModel {
   readonly activateTo?: string;
 }
 
-// The operators of the services page, in tab order; each key also names its tab image.
-export { type OperatorKey, operators } from '../platform/links';
-
 /**
  * The five operators' records, in the order of `operators`. The translated sentences and
  * currency words are taken in the language current now, so build it when the page opens.
  */
-export function opsTable(): readonly OpsModel[] {
+export function opsTable(T: (key: string) => string): readonly OpsModel[] {
   const afn = T('afn');
   return [
     {

@@ -5,7 +5,8 @@ import fa from '../lang/fa.json';
 import ps from '../lang/ps.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
-import { LINK_ERROR, openLink } from '../platform/links';
+import { LINK_ERROR } from '../platform/links';
+import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { fakeLauncher } from '../test_support';
 import { About, COPIED_NOTICE_MS } from './about';
@@ -25,12 +26,6 @@ vi.mock('../config', async (importOriginal) => ({
   },
 }));
 
-// Watched so the error text of a refused social link can be seen; it still runs for real.
-vi.mock('../platform/links', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../platform/links')>();
-  return { ...actual, openLink: vi.fn(actual.openLink) };
-});
-
 /** Lets the launcher's promises and the state they set come through. */
 const settle = () => act(async () => {});
 
@@ -39,7 +34,6 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   Object.assign(config, { contactEmail: '', socialUrl: '', vrtUrl: '' });
-  vi.mocked(openLink).mockClear();
 });
 afterEach(() => {
   setLauncherForTests(null);
@@ -114,16 +108,18 @@ describe('About', () => {
     config.socialUrl = 'https://example.org/maker';
     const launcher = fakeLauncher(can);
     setLauncherForTests(launcher);
+    const sink = vi.fn();
+    setLogSinkForTests(sink);
     render(<About />);
     fireEvent.click(screen.getByRole('button', { name: en.facebook }));
     await settle();
+    setLogSinkForTests(null);
     expect(launcher.canOpen.mock.calls).toEqual([['https://example.org/maker']]);
     expect(launcher.open.mock.calls).toEqual(opened);
-    expect(vi.mocked(openLink).mock.calls).toEqual([['https://example.org/maker']]);
-    if (!can)
-      await expect(vi.mocked(openLink).mock.results[0]?.value).rejects.toThrow(
-        `${LINK_ERROR}https://example.org/maker`,
-      );
+    // A refusal is said once, by the launcher, with the link; the page stays.
+    expect(sink.mock.calls.map(([, line]) => line)).toEqual(
+      can ? [] : [`[launcher] ${LINK_ERROR}https://example.org/maker`],
+    );
     expect(screen.getByTestId('About')).toBeTruthy();
   });
 

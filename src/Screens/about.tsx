@@ -5,7 +5,7 @@ import { contactEmail, socialUrl } from '../config';
 import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { launcher } from '../platform/launcher';
-import { mailLink, openLink, shareText, webLink } from '../platform/links';
+import { mailLink, openSocial, shareText } from '../platform/links';
 import { BackButton } from '../Shared/back_button';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
@@ -19,20 +19,12 @@ const WHITE: Argb = 0xffffffff;
 export const COPIED_NOTICE_MS = 2000;
 
 /** One paragraph of the page. */
-export function txt(key: string): VNode {
+function txt(key: string): VNode {
   return (
     <p class="about__txt">
       <MT text={T(key)} size={14} color={frameColours()[3]} />
     </p>
   );
-}
-
-async function openSocial(): Promise<void> {
-  try {
-    await openLink(webLink(socialUrl));
-  } catch {
-    // Nothing to report: the page stays as it is.
-  }
 }
 
 /** What the app is, how to reach its maker, and a button to pass it on. */

@@ -13,7 +13,10 @@ import {
   type Translate,
   valueText,
 } from '../Model/bundle_search';
-import { type Catalogue, loaders, pairNames } from '../Model/catalogue';
+import { type Catalogue, loaders, opOfPair, pairNames } from '../Model/catalogue';
+import { operatorGroups } from '../Model/home_groups';
+import { operators as allOperators, opColor } from '../Model/operators';
+import type { BundleKind, ValidityBand } from '../Model/value_amounts';
 import { useLanguage } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { BackButton } from '../Shared/back_button';
@@ -23,13 +26,10 @@ import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
-import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
-import { css, frameColours, generalColours, opColor, operatorColours, withOpacity } from '../Shared/theme';
-import type { BundleKind, ValidityBand } from '../Shared/value_amounts';
-import { operatorGroups } from './home_page';
+import type { BundleOrigin } from '../Shared/saved_bundles';
+import { css, frameColours, generalColours, operatorColours, withOpacity } from '../Shared/theme';
 import './bundle_search.css';
 
-const OPERATORS: readonly OperatorKey[] = ['et', 'aw', 'mtn', 'rn', 'slm'];
 const KINDS: readonly BundleKind[] = ['internet', 'call', 'sms'];
 const BANDS: readonly ValidityBand[] = ['day', 'week', 'month', 'longer'];
 const SORTS: readonly SortKey[] = ['price', 'per_gb', 'validity'];
@@ -56,7 +56,7 @@ function priceText(cost: string | undefined, t: Translate): string {
 }
 
 /** The headline of the bundle's card: its amount, or its price for one sold by price. */
-export function headline(entry: SearchEntry, t: Translate = T): string {
+function headline(entry: SearchEntry, t: Translate = T): string {
   const { amount, cost } = entry.bundle;
   return amount !== undefined ? valueText(amount, t) : priceText(cost, t);
 }
@@ -67,7 +67,7 @@ export function perGbNumber(value: number): string {
 }
 
 /** What the list is sorted by, as this result's figure: "12 AFN per GB". */
-export function sortFigure(entry: SearchEntry, sort: SortKey, t: Translate = T): string {
+function sortFigure(entry: SearchEntry, sort: SortKey, t: Translate = T): string {
   if (sort === 'validity') return valueText(entry.bundle.validity, t);
   if (sort === 'per_gb' && entry.perGb !== undefined)
     return `${perGbNumber(entry.perGb)} ${t('afn')} ${t('per_gb')}`;
@@ -75,7 +75,7 @@ export function sortFigure(entry: SearchEntry, sort: SortKey, t: Translate = T):
 }
 
 /** Where a bundle is stored: collection, document, section key and position, for a row's key. */
-export function bundleId(catalogue: Catalogue, entry: SearchEntry): string {
+function bundleId(catalogue: Catalogue, entry: SearchEntry): string {
   const spec = loaders.find((loader) => loader.pair === entry.pair);
   const key = catalogue[`${entry.pair}Types`][entry.section] ?? '';
   return `${spec?.collection}/${spec?.document}/${key}/${entry.position}`;
@@ -249,7 +249,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
   const sortName = useId();
 
   const sections = sectionCount(catalogue);
-  const t = useMemo(rememberingT, [lang]);
+  const t = useMemo(() => rememberingT(T), [lang]);
   // Built once for the page; again only when the language changes or a late category arrives.
   const index: SearchIndex = useMemo(
     () => buildIndex(catalogue, operatorGroups, t),
@@ -281,7 +281,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     () => (
       <>
         <ChipGroup legend={T('search_operator')}>
-          {OPERATORS.map((key) => (
+          {allOperators.map((key) => (
             <Chip
               key={key}
               label={T(key)}

@@ -1,8 +1,9 @@
 import { mdiMagnify } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { latinDigits, T } from '../lang/utils';
+import { T } from '../lang/utils';
 import { type CountryModel, codes } from '../Model/country_model';
+import { latinDigits } from '../Model/digits';
 import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';

@@ -168,13 +168,16 @@ describe('card numbers in a recognized text', () => {
     expect(readingRows(texts)).toEqual(rows);
   });
 
-  it('dials nothing for a number it cannot dial, and fails with the link when the phone cannot', async () => {
-    await dial('', 0);
-    await dial('9'.repeat(20), 0);
+  it('dials nothing for a number it cannot dial, and answers false when the phone cannot', async () => {
+    expect(await dial('', 0)).toBe(false);
+    expect(await dial('9'.repeat(20), 0)).toBe(false);
     expect(launcher.canOpen).not.toHaveBeenCalled();
 
-    setLauncherForTests(fakeLauncher(false));
-    await expect(dial('0799', 3)).rejects.toThrow('Could not launch tel:*222*0799%23');
+    const refusing = fakeLauncher(false);
+    setLauncherForTests(refusing);
+    await expect(dial('0799', 3)).resolves.toBe(false);
+    expect(refusing.canOpen.mock.calls).toEqual([['tel:*222*0799%23']]);
+    expect(refusing.open).not.toHaveBeenCalled();
   });
 });
 
@@ -377,7 +380,7 @@ describe('CreditReader', () => {
   it('opens with the note hidden when it was closed before', async () => {
     store.data.set('showNote', 'false');
     const page = await openPage(fakeRecognizer([VGA]).recognizer);
-    expect(within(page).queryByText(en.ocr_tut)).toBeNull();
+    await waitFor(() => expect(within(page).queryByText(en.ocr_tut)).toBeNull());
     expect(within(page).getByRole('button', { name: en.ocr_help })).toBeTruthy();
   });
 

@@ -1,11 +1,12 @@
 import { mdiClose, mdiFlash, mdiInformationOutline } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { latinDigits, T } from '../lang/utils';
-import { isCardNumber, openLink, operators, rechargeLink } from '../platform/links';
+import { T } from '../lang/utils';
+import { latinDigits } from '../Model/digits';
+import { operators } from '../Model/operators';
+import { isCardNumber, openLink, rechargeLink } from '../platform/links';
 import { log, messageOf } from '../platform/log';
 import { useWillPop } from '../platform/navigator';
-import { readPref, writePref } from '../platform/prefs';
 import { useRebuild } from '../platform/rebuild';
 import {
   type CameraProblem,
@@ -23,14 +24,15 @@ import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
+import { readSetting, setSetting } from '../Shared/settings_store';
 import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
-export const FAILED_READ = 'Failed to recognize text.';
+const FAILED_READ = 'Failed to recognize text.';
 
 /** Reads use this size until the camera has told its own. */
-export const DEFAULT_PREVIEW: PreviewSize = { width: 640, height: 480 };
+const DEFAULT_PREVIEW: PreviewSize = { width: 640, height: 480 };
 
 /**
  * What may stand between the digit groups of one printed number: blanks, dashes, dots and the
@@ -75,11 +77,11 @@ export function readingRows(texts: readonly RecognizedText[]): string[] {
   return rows.length === 0 && texts.length > 0 ? [''] : rows;
 }
 
-/** Dials the recharge code with a card number; nothing for a number that is not one. */
-export async function dial(digits: string, operatorIndex: number): Promise<void> {
+/** Dials the recharge code with a card number; false for a number that is not one, or no dialler. */
+export async function dial(digits: string, operatorIndex: number): Promise<boolean> {
   const link = rechargeLink(operatorIndex, digits);
-  if (link === undefined) return;
-  await openLink(link);
+  if (link === undefined) return false;
+  return openLink(link);
 }
 
 /** The band that is read: nearly the preview's width and half its height. */
@@ -105,21 +107,21 @@ export function readSettings(torchOn: boolean, previewSize: PreviewSize | undefi
   };
 }
 
-export async function getOperator(): Promise<number> {
-  return (await readPref('operator')) ?? 0;
+async function getOperator(): Promise<number> {
+  return readSetting('operator');
 }
 
-export function saveOperator(index: number): Promise<void> {
-  return writePref('operator', index);
+function saveOperator(index: number): Promise<boolean> {
+  return setSetting('operator', index);
 }
 
-export async function getShowNote(): Promise<boolean> {
-  return (await readPref('showNote')) ?? true;
+async function getShowNote(): Promise<boolean> {
+  return readSetting('showNote');
 }
 
 /** Only ever stores false: once closed, the note stays closed on later visits. */
-export function saveShowNote(): Promise<void> {
-  return writePref('showNote', false);
+function saveShowNote(): Promise<boolean> {
+  return setSetting('showNote', false);
 }
 
 const sizeKey = (size: PreviewSize): string => `${size.width}x${size.height}`;
@@ -223,11 +225,7 @@ export function CreditReader(): VNode {
         class="cr-button"
         // Too long for a card number, or none at all: shown, so the user sees what was read.
         disabled={!isCardNumber(digits)}
-        onClick={onePress(() =>
-          dial(digits, operatorIndex).catch(() => {
-            // No dialler here: the page stays as it is, and there is nobody to tell.
-          }),
-        )}
+        onClick={onePress(() => dial(digits, operatorIndex))}
       >
         {T('ADD')}
       </button>

@@ -15,22 +15,14 @@ import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { otherApps, socialUrl } from '../config';
 import { T } from '../lang/utils';
-import { openLink, webLink } from '../platform/links';
+import { openSocial } from '../platform/links';
 import { nav } from '../platform/navigator';
-import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { Poly } from '../Shared/poly';
-import {
-  type Argb,
-  css,
-  frameColours,
-  generalColours,
-  isDarkVar,
-  setIsDarkVar,
-  withOpacity,
-} from '../Shared/theme';
+import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
+import { type Argb, css, frameColours, generalColours, withOpacity } from '../Shared/theme';
 import './drawer.css';
 import { useEdgeSwipe } from './drawer_swipe';
 
@@ -137,22 +129,13 @@ function PageTile({
 }
 
 /** An entry that closes the drawer, opens its page, and rebuilds the home page when that page closes. */
-export function drawerTile(icon: string, page: DrawerScreen, text: string): VNode {
+function drawerTile(icon: string, page: DrawerScreen, text: string): VNode {
   return <PageTile icon={<Icon path={icon} color={iconColor()} />} page={page} text={text} rebuildOnReturn />;
 }
 
 /** The divider between groups of entries. */
-export function line(): VNode {
+function line(): VNode {
   return <hr class="hairline drawer__line" style={{ color: css(withOpacity(frameColours()[3], 0.4)) }} />;
-}
-
-/** Opens the maker's social page; without a configured or openable address nothing happens. */
-export async function openSocial(link: string = socialUrl): Promise<void> {
-  try {
-    await openLink(webLink(link));
-  } catch {
-    // Nothing to show: the drawer simply stays as it is.
-  }
 }
 
 /** The search across every operator's bundles; searching changes nothing the home page shows. */
@@ -178,10 +161,7 @@ function SocialTile({ link }: { link: string }): VNode {
 }
 
 function toggleDark(): void {
-  const next = !isDarkVar;
-  setIsDarkVar(next);
-  requestRebuild();
-  void writePref('isDark', next);
+  void setSetting('isDark', !getSetting('isDark'));
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
@@ -271,7 +251,7 @@ export function MyDrawer({
 
   const colors = frameColours();
   const [gc0, _gc1] = generalColours();
-  const dark = isDarkVar === true;
+  const dark = useSetting('isDark');
   const close = () => closeRef.current();
 
   return (

@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { isRtl } from '../platform/i18n';
 
 /** How far from the start edge a finger may land to pull the drawer out. */
-export const EDGE_WIDTH = 20;
+const EDGE_WIDTH = 20;
 /** Movement before a touch counts as a drag, and its direction is decided. */
 const SLOP = 8;
 /** A release faster than this (CSS px per ms) goes the way it was flung, however far it got. */

@@ -6,16 +6,16 @@ import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { openLink, storeLink, webLink } from '../platform/links';
 import { nav, useWillPop } from '../platform/navigator';
-import { readPref, writePref } from '../platform/prefs';
 import { system } from '../platform/system';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
+import { readSetting, setSetting } from '../Shared/settings_store';
 import { css, faceShade, frameColours, generalColours } from '../Shared/theme';
 import { closeDrawerOnBack } from './drawer';
 import './exit_dialogs.css';
 
 /** What the home page keeps about its exit prompt and promotion dialog for one run. */
-export interface ExitState {
+interface ExitState {
   /** The exit dialog may still be shown; true until the stored value has been read. */
   showExit: boolean;
   /** The exit counter; absent until the stored value has been read. Never changed in a run. */
@@ -26,43 +26,43 @@ export interface ExitState {
   promoOpen: boolean;
 }
 
-export function createExitState(): ExitState {
+function createExitState(): ExitState {
   return { showExit: true, laterInt: undefined, showedTavo: undefined, promoOpen: false };
 }
 
 export type PromoConfig = typeof configuredPromo;
 
-export async function getShowExit(): Promise<boolean> {
-  return (await readPref('showExit')) ?? true;
+async function getShowExit(): Promise<boolean> {
+  return readSetting('showExit');
 }
 
-export async function getLaterInt(): Promise<number> {
-  return (await readPref('laterInt')) ?? 4;
+async function getLaterInt(): Promise<number> {
+  return readSetting('laterInt');
 }
 
-export async function getExitVals(state: ExitState): Promise<void> {
+async function getExitVals(state: ExitState): Promise<void> {
   state.showExit = await getShowExit();
   state.laterInt = await getLaterInt();
 }
 
-export async function saveShowExit(): Promise<void> {
-  await writePref('showExit', false);
+async function saveShowExit(): Promise<void> {
+  await setSetting('showExit', false);
 }
 
 /**
  * Stores the counter plus one for the next run. Without a counter read there is nothing to
  * count from, and writing the default would wipe a stored count, so nothing is written.
  */
-export async function saveLater(state: ExitState): Promise<void> {
+async function saveLater(state: ExitState): Promise<void> {
   if (state.laterInt === undefined) return;
-  await writePref('laterInt', state.laterInt + 1);
+  await setSetting('laterInt', state.laterInt + 1);
 }
 
 /**
  * The home page's back handler. True means the application ends (the navigator exits); the
  * home page itself is never popped.
  */
-export async function willPop(state: ExitState): Promise<boolean> {
+async function willPop(state: ExitState): Promise<boolean> {
   if (closeDrawerOnBack()) return false;
   if (state.showExit && state.laterInt !== undefined && state.laterInt % 6 === 0) {
     void exitDialog(state);
@@ -80,12 +80,8 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
     system.exit();
   };
   const rate = async () => {
-    try {
-      await openLink(storeLink());
-    } catch {
-      // No store page to open: the dialog stays and the prompt stays due.
-      return;
-    }
+    // No store page to open: the dialog stays and the prompt stays due.
+    if (!(await openLink(storeLink()))) return;
     await saveShowExit();
     system.exit();
   };
@@ -121,24 +117,20 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
 }
 
 /** Asks for a rating; a tap beside the dialog closes it and changes nothing. */
-export function exitDialog(state: ExitState): Promise<unknown> {
+function exitDialog(state: ExitState): Promise<unknown> {
   return nav.showDialog(() => <ExitDialog state={state} />);
 }
 
 function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
   const [gc0] = generalColours();
   const close = () => {
-    void writePref('showedTavo', true);
+    void setSetting('showedTavo', true);
     nav.pop();
   };
   const download = async () => {
-    void writePref('showedTavo', true);
-    try {
-      await openLink(webLink(promo.url));
-    } catch {
-      // Nothing opened (the launcher logs why): the dialog stays for another try.
-      return;
-    }
+    void setSetting('showedTavo', true);
+    // Nothing opened (the launcher logs why): the dialog stays for another try.
+    if (!(await openLink(webLink(promo.url)))) return;
     nav.pop();
   };
   return (
@@ -163,7 +155,7 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
 }
 
 /** Advertises the promoted application; resolves when the dialog closes. */
-export function promoDialog(promo: PromoConfig = configuredPromo): Promise<unknown> {
+function promoDialog(promo: PromoConfig = configuredPromo): Promise<unknown> {
   return nav.showDialog(() => <PromoDialog promo={promo} />);
 }
 
@@ -171,8 +163,8 @@ export function promoDialog(promo: PromoConfig = configuredPromo): Promise<unkno
  * Shows the promotion until one of its buttons has been pressed, and only when a promoted
  * application is configured.
  */
-export async function showedPromo(state: ExitState, promo: PromoConfig = configuredPromo): Promise<void> {
-  state.showedTavo = await readPref('showedTavo');
+async function showedPromo(state: ExitState, promo: PromoConfig = configuredPromo): Promise<void> {
+  state.showedTavo = await readSetting('showedTavo');
   if (state.showedTavo === true || !promo.url || state.promoOpen) return;
   state.promoOpen = true;
   await promoDialog(promo);

@@ -11,10 +11,12 @@ import {
   mdiSwapVertical,
   mdiWeatherHurricane,
 } from '@mdi/js';
-import type { ComponentChildren, VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
-import type { Catalogue, PairName } from '../Model/catalogue';
+import type { Catalogue } from '../Model/catalogue';
+import { type OperatorGroup, operatorGroups } from '../Model/home_groups';
+import { opColor } from '../Model/operators';
 import { nav } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
@@ -23,10 +25,10 @@ import { Header } from '../Shared/header';
 import { Icon } from '../Shared/icon';
 import { lazyScreen, prefetchLazyScreens } from '../Shared/lazy';
 import { MT } from '../Shared/mt';
-import { type BundleTileProps, OPT, type OpKey, setListViews } from '../Shared/opt';
+import { type BundleTileProps, OPT, setListViews } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
-import { type OpenedKey, opened } from '../Shared/settings';
-import { type Argb, css, frameColours, isDarkVar, opColor } from '../Shared/theme';
+import { getSetting, useSetting } from '../Shared/settings_store';
+import { css, frameColours } from '../Shared/theme';
 import { MyDrawer, registerDrawerScreen } from './drawer';
 import { OpServices } from './drawer_screens';
 import { useHomeExit } from './exit_dialogs';
@@ -57,94 +59,37 @@ function SearchButton({ catalogue }: { catalogue: Catalogue }): VNode {
   );
 }
 
-/** A category: its lists in the catalogue, or a page of its own. */
-type CategoryTile = { title: string; icon: string } & (
-  | { pair: PairName }
-  | { page: () => ComponentChildren }
-);
-
-interface OperatorGroup {
-  key: Exclude<OpKey, 'op_services'>;
-  opened: OpenedKey;
-  color?: Argb;
-  tiles: readonly CategoryTile[];
-}
-
-/** The operators in the order the page lists them, each with its categories in order. */
-export const operatorGroups: readonly OperatorGroup[] = [
-  {
-    key: 'et',
-    opened: 'etOpened',
-    tiles: [
-      { title: 'internet', icon: mdiSwapVertical, pair: 'etIn' },
-      { title: 'call', icon: mdiPhone, pair: 'etCall' },
-      { title: 'sms', icon: mdiForum, pair: 'etSms' },
-      { title: 'mukammal', icon: mdiDialpad, pair: 'etMuk' },
-      { title: 'josh', icon: mdiBriefcase, pair: 'etJosh' },
-      // Azadi is an Etisalat plan, though its lists carry a name of their own.
-      { title: 'azadi', icon: mdiBriefcase, pair: 'azIn' },
-    ],
-  },
-  {
-    key: 'aw',
-    opened: 'awOpened',
-    tiles: [
-      { title: 'internet', icon: mdiSwapVertical, pair: 'awIn' },
-      { title: 'call', icon: mdiPhone, pair: 'awCall' },
-      { title: 'sms', icon: mdiForum, pair: 'awSms' },
-      { title: 'kahkashan', icon: mdiWeatherHurricane, pair: 'awKah' },
-    ],
-  },
-  {
-    key: 'mtn',
-    opened: 'mtOpened',
-    color: 0xffffc107,
-    tiles: [
-      { title: 'internet', icon: mdiSwapVertical, pair: 'mtnIn' },
-      { title: 'call', icon: mdiPhone, pair: 'mtnCall' },
-      { title: 'sms', icon: mdiForum, pair: 'mtnSms' },
-      { title: 'youth', icon: mdiEmoticon, page: () => <YouthPage /> },
-      { title: 'kaka', icon: mdiBriefcase, pair: 'mtnKaka' },
-    ],
-  },
-  {
-    key: 'rn',
-    opened: 'rnOpened',
-    tiles: [
-      { title: 'internet', icon: mdiSwapVertical, pair: 'rnIn' },
-      { title: 'call', icon: mdiPhone, pair: 'rnCall' },
-      { title: 'sms', icon: mdiForum, pair: 'rnSms' },
-      { title: 'mixed', icon: mdiPlusBoxMultiple, pair: 'rnMix' },
-      { title: 'business', icon: mdiBriefcase, pair: 'rnBus' },
-    ],
-  },
-  {
-    // Salaam's group and title say "slm"; its lists and its preference say "sm".
-    key: 'slm',
-    opened: 'smOpened',
-    tiles: [
-      { title: 'internet', icon: mdiSwapVertical, pair: 'smIn' },
-      { title: 'call', icon: mdiPhone, pair: 'smCall' },
-      { title: 'sms', icon: mdiForum, pair: 'smSms' },
-      { title: 'unlimited', icon: mdiAutorenew, pair: 'smUn' },
-    ],
-  },
-];
+/** Each category's icon, by its title key. */
+const tileIcons: Readonly<Record<string, string>> = {
+  internet: mdiSwapVertical,
+  call: mdiPhone,
+  sms: mdiForum,
+  mukammal: mdiDialpad,
+  josh: mdiBriefcase,
+  azadi: mdiBriefcase,
+  kahkashan: mdiWeatherHurricane,
+  youth: mdiEmoticon,
+  kaka: mdiBriefcase,
+  mixed: mdiPlusBoxMultiple,
+  business: mdiBriefcase,
+  unlimited: mdiAutorenew,
+};
 
 function tilesOf(group: OperatorGroup, catalogue: Catalogue): BundleTileProps[] {
   const oc = opColor[group.key];
-  return group.tiles.map((tile) =>
-    'page' in tile
-      ? { title: tile.title, icon: tile.icon, oc, page: tile.page }
+  return group.tiles.map((tile) => {
+    const icon = tileIcons[tile.title] ?? mdiBriefcase;
+    return 'page' in tile
+      ? { title: tile.title, icon, oc, page: () => <YouthPage /> }
       : {
           title: tile.title,
-          icon: tile.icon,
+          icon,
           oc,
           bundles: catalogue[`${tile.pair}Bundles`],
           types: catalogue[`${tile.pair}Types`],
           pair: tile.pair,
-        },
-  );
+        };
+  });
 }
 
 /** The main screen: the operator groups with their categories, under the decorated header. */
@@ -154,7 +99,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const dlc = frameColours();
   const background = css(dlc[1]);
-  const icons = isDarkVar === true ? 'light' : 'dark';
+  const icons = useSetting('isDark') ? 'light' : 'dark';
 
   // Once the page is up, fetch the other screens in the background so no tap waits on them.
   useEffect(prefetchLazyScreens, []);
@@ -194,7 +139,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
             key={group.key}
             opKey={group.key}
             color={group.color}
-            startOpen={opened(group.opened)}
+            startOpen={getSetting(group.opened)}
             tiles={tilesOf(group, catalogue)}
           />
         ))}

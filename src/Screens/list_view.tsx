@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
+import { opOfPair } from '../Model/catalogue';
 import { categoryStatus, readCategoryAgain } from '../Model/catalogue_load';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
@@ -14,7 +15,7 @@ import { getSize, getUnit } from '../Shared/my_widgets';
 import type { ListViewProps } from '../Shared/opt';
 import { usePager } from '../Shared/pager';
 import { RootView } from '../Shared/root_view';
-import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
+import type { BundleOrigin } from '../Shared/saved_bundles';
 import { tabKeys } from '../Shared/tab_keys';
 import { css, frameColours, withOpacity } from '../Shared/theme';
 import './list_view.css';
@@ -37,7 +38,7 @@ export function finalTypes(types: readonly string[]): string[] {
 }
 
 /** The text on a bundle's tab: its name where allowed, else the headline its card shows. */
-export function tabLabel(bundle: BundleModel, namedTabs: boolean): string {
+function tabLabel(bundle: BundleModel, namedTabs: boolean): string {
   if (namedTabs && bundle.name) return T(bundle.name);
   if (bundle.amount === undefined) return `${bundle.cost ?? ''} ${T('afn')}`;
   return `${getSize(bundle.amount) ?? ''} ${getUnit(bundle.amount)}`;

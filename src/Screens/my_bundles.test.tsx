@@ -2,17 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue, type PairName } from '../Model/catalogue';
+import type { OperatorKey } from '../Model/operators';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { activationLink } from '../platform/links';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
-import {
-  type OpGroup,
-  parseFavourites,
-  parseRecent,
-  resetSavedForTests,
-  savedLoaded,
-} from '../Shared/saved_bundles';
+import { parseFavourites, parseRecent, resetSavedForTests, savedLoaded } from '../Shared/saved_bundles';
 import { fakeLauncher } from '../test_support';
 import { MyBundles, whenText } from './my_bundles';
 
@@ -45,7 +40,7 @@ const etSmsPack = bundle({ ac: 'S100', amount: '100sm', validity: '7ds', cost: '
 const awWeekly = bundle({ ac: '*700*7#', amount: '5gb', validity: '7ds', cost: '150' });
 const rnGone = bundle({ ac: '*444*9#', amount: '9gb', validity: '30ds', cost: '400' });
 
-function entry(op: OpGroup, pair: PairName, title: string, sec: string, b: BundleModel, at?: number) {
+function entry(op: OperatorKey, pair: PairName, title: string, sec: string, b: BundleModel, at?: number) {
   return { op, pair, title, sec, b, ...(at === undefined ? {} : { at }) };
 }
 
@@ -177,11 +172,13 @@ describe('MyBundles', () => {
     await show();
     fireEvent.click(within(row(starred(), '5 GB')).getByRole('button', { name: 'Remove star' }));
     await waitFor(() => expect(within(starred()).getAllByRole('listitem')).toHaveLength(1));
-    expect(parseFavourites(store.data.get('favourites')).map((f) => f.op)).toEqual(['et']);
+    await waitFor(() =>
+      expect(parseFavourites(store.data.get('favourites')).map((f) => f.op)).toEqual(['et']),
+    );
 
     fireEvent.click(within(row(recentSection(), '1 GB')).getByRole('button', { name: 'Remove from recent' }));
     await waitFor(() => expect(within(recentSection()).getAllByRole('listitem')).toHaveLength(1));
-    expect(parseRecent(store.data.get('recent')).map((r) => r.at)).toEqual([2000]);
+    await waitFor(() => expect(parseRecent(store.data.get('recent')).map((r) => r.at)).toEqual([2000]));
   });
 
   it('reads a damaged store as empty', async () => {

@@ -1,9 +1,11 @@
 import { mdiClose, mdiStar } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { latinDigits, T } from '../lang/utils';
+import { T } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import type { Catalogue } from '../Model/catalogue';
+import { latinDigits } from '../Model/digits';
+import { opColor, operators } from '../Model/operators';
 import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
 import { useRebuild } from '../platform/rebuild';
 import { BackButton } from '../Shared/back_button';
@@ -16,7 +18,6 @@ import { RootView } from '../Shared/root_view';
 import {
   favourites,
   loadSaved,
-  opGroups,
   type RecentBundle,
   recent,
   removeFavourite,
@@ -25,7 +26,7 @@ import {
   type SavedBundle,
   savedLoaded,
 } from '../Shared/saved_bundles';
-import { css, frameColours, opColor, operatorColours, withOpacity } from '../Shared/theme';
+import { css, frameColours, operatorColours, withOpacity } from '../Shared/theme';
 import './my_bundles.css';
 
 // Afghan locales: the solar calendar with its Afghan month names, written in Persian digits.
@@ -187,7 +188,7 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
   useEffect(() => void loadSaved(), []);
   const dlc = frameColours();
   const ready = savedLoaded();
-  const groups = opGroups
+  const groups = operators
     .map((op) => ({ op, entries: favourites.filter((f) => f.op === op) }))
     .filter((group) => group.entries.length > 0);
   const dot = ' · ';

@@ -4,30 +4,17 @@ import { dialLink, openLink, smsLink } from '../platform/links';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
-import {
-  type Argb,
-  css,
-  frameColours,
-  generalColours,
-  isDarkVar,
-  textShade,
-  withOpacity,
-} from '../Shared/theme';
+import { getSetting } from '../Shared/settings_store';
+import { type Argb, css, frameColours, generalColours, textShade, withOpacity } from '../Shared/theme';
 
 /** Opens the SMS composer on a prepared text to a short number. */
-export function sms(number: string, body: string): Promise<void> {
+export function sms(number: string, body: string): Promise<boolean> {
   return openLink(smsLink(number, body));
 }
 
 /** Dials a code or a number. */
-export function dial(code: string): Promise<void> {
+export function dial(code: string): Promise<boolean> {
   return openLink(dialLink(code));
-}
-
-export function launch(pending: Promise<void>): void {
-  pending.catch(() => {
-    // No dialler or SMS app on this device: the page stays as it is and there is nobody to tell.
-  });
 }
 
 /** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
@@ -81,7 +68,7 @@ export function button(
   const smsTo = to !== undefined && !to.endsWith('#') ? to : undefined;
   const press = () => {
     if (code === undefined) return;
-    launch(smsTo === undefined ? dial(code) : sms(smsTo, code));
+    void (smsTo === undefined ? dial(code) : sms(smsTo, code));
   };
   // A text face names the button itself; an icon says what a press does, and to whom.
   const label =
@@ -116,7 +103,7 @@ export function txtF({
   const dlc = frameColours();
   const messageId = `${id}-error`;
   // Dark red reads on the light card, a pale one on the dark card.
-  const errorColor = isDarkVar ? '#ff8a80' : '#c62828';
+  const errorColor = getSetting('isDark') ? '#ff8a80' : '#c62828';
   const field = (
     <label
       class="ops-field"

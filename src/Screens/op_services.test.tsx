@@ -1,13 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPERATOR_LINKS } from '../../e2e/fixtures/operator_links';
 import { mtnApn } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
+import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { contrastRatio, frameColours, over, setGradientIndex, setIsDarkVar } from '../Shared/theme';
+import { setSettingsForTests } from '../Shared/settings_store';
+import { contrastRatio, frameColours, over } from '../Shared/theme';
 import { fakeLauncher, settle } from '../test_support';
 import { offeredColors } from './color_chooser';
 import { button, dial, sms } from './op_parts';
@@ -227,11 +229,15 @@ describe('button, dial and sms', () => {
   it.each([
     { run: () => dial('*123#'), error: 'Could not launch tel:*123%23' },
     { run: () => sms('606', '505'), error: 'Could not launch sms:606?body=505' },
-  ])('fails with "$error" when nothing can open the link', async ({ run, error }) => {
+  ])('answers false and logs "$error" when nothing can open the link', async ({ run, error }) => {
+    const sink = vi.fn();
+    setLogSinkForTests(sink);
     launcher = fakeLauncher(false);
     setLauncherForTests(launcher);
-    await expect(run()).rejects.toThrow(error);
+    await expect(run()).resolves.toBe(false);
     expect(launcher.open).not.toHaveBeenCalled();
+    expect(sink.mock.calls.map(([, line]) => line)).toEqual([`[launcher] ${error}`]);
+    setLogSinkForTests(null);
   });
 });
 
@@ -336,8 +342,8 @@ describe('OpServices: contrast', () => {
   it.each(cases)(
     'with colour $number in the $theme theme, titles, labels and faces read at 4.5:1',
     async ({ index, dark }) => {
-      setGradientIndex(index);
-      setIsDarkVar(dark);
+      setSettingsForTests({ colorIndex: index });
+      setSettingsForTests({ isDark: dark });
       await openPage();
       const page = shownPage();
       const tile = frameColours()[0];

@@ -2,7 +2,8 @@ import { mdiForum, mdiPhone } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { isLS, T } from '../lang/utils';
-import { type OpsModel, operators, opsTable } from '../Model/ops_model';
+import { operators } from '../Model/operators';
+import { type OpsModel, opsTable } from '../Model/ops_model';
 import { useRebuild } from '../platform/rebuild';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
@@ -11,7 +12,7 @@ import { usePager } from '../Shared/pager';
 import { RootView } from '../Shared/root_view';
 import { tabKeys } from '../Shared/tab_keys';
 import { css, frameColours, generalColours } from '../Shared/theme';
-import { accentText, button, dial, Face, launch, OpsTile, Pill, sms, Tinted, txtF } from './op_parts';
+import { accentText, button, dial, Face, OpsTile, Pill, sms, Tinted, txtF } from './op_parts';
 import './op_services.css';
 import { checkTransfer, type TransferErrors, type TransferInputs } from './transfer_checks';
 
@@ -38,14 +39,14 @@ function loanCode(option: string | undefined, mayBeCode: boolean): string | unde
 }
 
 /** One operator's page: balance, loan, transfer, customer care and access point tiles. */
-export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
+function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
   const m = model;
   // A refused input gets its message and nothing is sent.
   const send = () => {
     const { code, errors } = checkTransfer(m.transfer, inputs);
     inputs.setErrors?.(errors);
     if (code === undefined) return false;
-    launch(m.transferTo === undefined ? dial(code) : sms(m.transferTo, code));
+    void (m.transferTo === undefined ? dial(code) : sms(m.transferTo, code));
     return true;
   };
   const idPrefix = inputs.idPrefix ?? 'ops';
@@ -153,7 +154,7 @@ export function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
             </p>
             {activateTo !== undefined && (
               <div class="ops-row ops-row--even">
-                <Pill onPress={() => launch(sms(activateTo, m.activateText ?? ''))}>
+                <Pill onPress={() => void sms(activateTo, m.activateText ?? '')}>
                   <Face text={`${T('activate')} 3G`} ltr={false} />
                 </Pill>
               </div>
@@ -176,7 +177,7 @@ export function OpServices(): VNode {
   useRebuild();
   useAds();
   // Built once, when the page opens: its translated texts stay in the language of that moment.
-  const [state] = useState(() => ({ models: opsTable(), operators, id: `ops${++pageCount}` }));
+  const [state] = useState(() => ({ models: opsTable(T), operators, id: `ops${++pageCount}` }));
   const [receiver, setReceiver] = useState('');
   const [amount, setAmount] = useState('');
   const [errors, setErrors] = useState<TransferErrors>({});

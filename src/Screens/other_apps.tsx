@@ -29,16 +29,13 @@ export function decor(color: Argb | undefined, shadowColor: Argb): CSSProperties
   };
 }
 
-async function openStore(url: string): Promise<void> {
-  try {
-    await openLink(webLink(url));
-  } catch {
-    // No store page or nothing to open it with: the list stays as it is.
-  }
+/** No store page or nothing to open it with: the list stays as it is. */
+function openStore(url: string): Promise<boolean> {
+  return openLink(webLink(url));
 }
 
 /** One product: its icon standing out of the top of a card, title beside it, description below. */
-export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: OtherApp): VNode {
+function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: OtherApp): VNode {
   const colors = frameColours();
   return (
     <li class="other-apps__row" key={`${name} ${url}`}>

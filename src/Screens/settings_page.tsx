@@ -1,14 +1,13 @@
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { changeLang, getLangIn, languageChoices, languageInt, T } from '../lang/utils';
+import { changeLang, languageChoices, shownLanguage, T } from '../lang/utils';
+import { type OpenedKey, operators, operatorTable } from '../Model/operators';
 import { useLanguage } from '../platform/i18n';
-import { writePref } from '../platform/prefs';
-import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { useRebuild } from '../platform/rebuild';
 import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
-import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
+import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
 import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './settings_page.css';
 
@@ -16,32 +15,24 @@ import './settings_page.css';
 const warningRed: Argb = 0xfff44336;
 
 /** The operators whose groups may start open, in the home page's order, by title key. */
-export const startOpenRows: readonly { title: string; key: OpenedKey }[] = [
-  { title: 'et', key: 'etOpened' },
-  { title: 'aw', key: 'awOpened' },
-  { title: 'mtn', key: 'mtOpened' },
-  { title: 'rn', key: 'rnOpened' },
-  { title: 'slm', key: 'smOpened' },
-];
+const startOpenRows: readonly { title: string; key: OpenedKey }[] = operators.map((key) => ({
+  title: key,
+  key: operatorTable[key].opened,
+}));
 
 const langTag: Record<number, string> = { 1: 'en', 2: 'fa', 3: 'ps' };
 
 /** The layout of the bundle lists: 1 horizontal, 2 vertical. Applies to the next category opened. */
-export function chooseLayout(value: number): void {
-  setVtHtInt(value);
-  requestRebuild();
-  void writePref('vtht', value);
+function chooseLayout(value: number): void {
+  void setSetting('vtht', value);
 }
 
 /**
  * Flips one operator's start-open flag. The switch's reported value is ignored: the stored flag is
  * negated, so a tap on the row and a flick of the switch can never disagree.
  */
-export function toggleOpened(key: OpenedKey): void {
-  const next = !opened(key);
-  setOpened(key, next);
-  requestRebuild();
-  void writePref(key, next);
+function toggleOpened(key: OpenedKey): void {
+  void setSetting(key, !getSetting(key));
 }
 
 function Line(): VNode {
@@ -71,8 +62,7 @@ function RadioOption({
 }): VNode {
   return (
     <label class="settings__option">
-      {/* A click, not a change: on a Dari phone that never chose, "English" is already checked
-          while the texts are Dari, and tapping it must still switch to English. */}
+      {/* A click, not a change: tapping the option already checked must still store the choice. */}
       <input type="radio" name={name} checked={checked} onClick={onPick} />
       <span lang={lang}>
         <MT text={text} color={frameColours()[3]} size={15} />
@@ -81,16 +71,37 @@ function RadioOption({
   );
 }
 
+function StartOpenRow({
+  title,
+  openedKey,
+  activeColor,
+  titleColor,
+}: {
+  title: string;
+  openedKey: OpenedKey;
+  activeColor: Argb;
+  titleColor: Argb;
+}): VNode {
+  return (
+    <CupST
+      title={T(title)}
+      value={useSetting(openedKey)}
+      onChange={() => toggleOpened(openedKey)}
+      activeColor={activeColor}
+      titleColor={titleColor}
+      titleSize={15}
+    />
+  );
+}
+
 /** Interface language, bundle list layout and the operator groups that start open. */
 export function SettingPage(): VNode {
   useRebuild();
   useLanguage();
-  useEffect(() => {
-    void getLangIn().then(requestRebuild);
-  }, []);
+  const vtht = useSetting('vtht');
   const dlc = frameColours();
   const [gc0] = generalColours();
-  const selectedLanguage = languageInt ?? 1;
+  const selectedLanguage = shownLanguage();
 
   return (
     <RootView color={dlc[0]} testId="SettingPage">
@@ -121,18 +132,18 @@ export function SettingPage(): VNode {
           <div role="radiogroup" aria-labelledby="settings-layout">
             <RadioOption
               name="settings-layout"
-              checked={vtHtInt === 1}
+              checked={vtht === 1}
               text={T('horizontal')}
               onPick={() => chooseLayout(1)}
             />
             <RadioOption
               name="settings-layout"
-              checked={vtHtInt === 2}
+              checked={vtht === 2}
               text={T('vertical')}
               onPick={() => chooseLayout(2)}
             />
           </div>
-          {vtHtInt === 2 && (
+          {vtht === 2 && (
             <p class="settings__warning" role="note">
               <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
             </p>
@@ -141,15 +152,7 @@ export function SettingPage(): VNode {
           <SectionTitle id="settings-open" text={T('open_op')} />
           <fieldset class="settings__group" aria-labelledby="settings-open">
             {startOpenRows.map(({ title, key }) => (
-              <CupST
-                key={key}
-                title={T(title)}
-                value={opened(key)}
-                onChange={() => toggleOpened(key)}
-                activeColor={gc0}
-                titleColor={dlc[3]}
-                titleSize={15}
-              />
+              <StartOpenRow key={key} title={title} openedKey={key} activeColor={gc0} titleColor={dlc[3]} />
             ))}
           </fieldset>
         </div>

@@ -1,4 +1,4 @@
-import { latinDigits } from '../lang/utils';
+import { latinDigits } from '../Model/digits';
 
 /**
  * The transfer code: every "nnn" becomes the number, then every "aaa" of the result the amount.

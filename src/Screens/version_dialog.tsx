@@ -16,13 +16,8 @@ function VersionDialog({ published }: { published: number }): VNode {
   const colors = frameColours();
   const width = fw() * 0.67;
   const update = async () => {
-    try {
-      await openLink(storeLink());
-    } catch {
-      // No store page to open: the dialog stays.
-      return;
-    }
-    nav.pop('dialog');
+    // No store page to open: the dialog stays.
+    if (await openLink(storeLink())) nav.pop('dialog');
   };
   return (
     <div

@@ -1,6 +1,7 @@
 import { mdiChevronLeft, mdiPhone } from '@mdi/js';
 import type { VNode } from 'preact';
 import { isLS, T } from '../lang/utils';
+import { opColor } from '../Model/operators';
 import { useLanguage } from '../platform/i18n';
 import { dialLink, openLink } from '../platform/links';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
@@ -11,20 +12,16 @@ import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
 import { fw } from '../Shared/size';
-import { aaRatio, frameColours, opColor, operatorColours, textShade } from '../Shared/theme';
+import { aaRatio, frameColours, operatorColours, textShade } from '../Shared/theme';
 import './youth_page.css';
 
 const WAVE_HEIGHT = 190;
 
 /** MTN's youth offers menu. */
-export const youthLink = dialLink('*247#');
+const youthLink = dialLink('*247#');
 
-async function callYouthMenu(): Promise<void> {
-  try {
-    await openLink(youthLink);
-  } catch {
-    // No dialler on this device: nothing to do.
-  }
+function callYouthMenu(): Promise<boolean> {
+  return openLink(youthLink);
 }
 
 /** The page behind MTN's youth tile: what the offers are and a button that dials their menu. */

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../lang/en.json';
 import { BundleModel } from '../Model/bundle_model';
+import { opColor } from '../Model/operators';
 import { appVer } from '../Model/version_model';
 import { anchoredBannerHeight, setAdsServiceForTests, webAdsService } from '../platform/ads_service';
 import { initI18n } from '../platform/i18n';
@@ -14,7 +15,6 @@ import { TVV } from '../Screens/tvv';
 import { YouthPage } from '../Screens/youth_page';
 import { type FakeBanner, type FakeInterstitial, fakeAds, settle } from '../test_support';
 import { Ads, adCounter, MyBanner, pendingAd, resetAdsForTests, setAdUnitsForTests, startAds } from './ads';
-import { opColor } from './theme';
 
 const units = { banner: 'unit/banner', interstitial: 'unit/interstitial' };
 

@@ -28,7 +28,7 @@ import {
   recordActivation,
   toggleFavourite,
 } from './saved_bundles';
-import { vtHtInt } from './settings';
+import { getSetting } from './settings_store';
 import { fw } from './size';
 import { type Argb, css, faceShade, frameColours, operatorColours, over, textShade } from './theme';
 import './bc_card.css';
@@ -92,7 +92,7 @@ function readable(color: Argb): Argb {
 }
 
 /** One note sentence, or nothing for an absent note. */
-export function note(card: CardFields, code?: string): VNode | null {
+function note(card: CardFields, code?: string): VNode | null {
   if (code === undefined) return null;
   return (
     <p class="bc-note">
@@ -101,7 +101,7 @@ export function note(card: CardFields, code?: string): VNode | null {
   );
 }
 
-export interface ItemRow {
+interface ItemRow {
   /** An @mdi/js path. */
   icon: string;
   /** Translation key of the label; also decides the value's colour. */
@@ -113,7 +113,7 @@ export interface ItemRow {
 }
 
 /** One labelled value of the details panel. */
-export function itemLayout(card: BCProps, { icon, label, value, valueType }: ItemRow): VNode | null {
+function itemLayout(card: BCProps, { icon, label, value, valueType }: ItemRow): VNode | null {
   if (value === undefined) return null;
   const dlc = frameColours();
   const [, oc1] = operatorColours(card.oc);
@@ -161,27 +161,26 @@ export function captionKey(card: CardFields, code: string): string | undefined {
 }
 
 /**
- * Hands a code to the dialler or the SMS composer; fails when the phone has neither. An
- * activation code handed over from a card that knows its place in the catalogue is kept as a
- * recent activation, so every way of buying a bundle is recorded here and only here.
+ * Hands a code to the dialler or the SMS composer; false when the phone has neither, or there is
+ * no number to send to, and the card stays as it is. An activation code handed over from a card
+ * that knows its place in the catalogue is kept as a recent activation, so every way of buying a
+ * bundle is recorded here and only here.
  */
 export async function dialer(
   card: Pick<CardFields, 'note1'> & Partial<CardFields> & { origin?: BundleOrigin },
   code: string,
-): Promise<void> {
-  await openLink(activationLink(card, code));
+): Promise<boolean> {
+  if (!(await openLink(activationLink(card, code)))) return false;
   if (card.origin && code === card.ac) void recordActivation(card.origin, card);
+  return true;
 }
 
 function press(card: CardFields, code: string): void {
-  dialer(card, code).catch(() => {
-    // No dialler or SMS app: the card stays as it is and there is
-    // nobody to tell.
-  });
+  void dialer(card, code);
 }
 
 /** The activation button of one code; nothing, and no room taken, for an absent code. */
-export function button(card: BCProps, code?: string): VNode | null {
+function button(card: BCProps, code?: string): VNode | null {
   if (code === undefined) return null;
   const [oc0, oc1] = operatorColours(card.oc);
   const key = captionKey(card, code);
@@ -329,7 +328,7 @@ export function BC(props: BCProps): VNode {
           )}
         </section>
         {/* The vertical pager is as tall as the whole screen yet starts below the top bar. */}
-        <div class="bc__spacer" style={{ blockSize: vtHtInt === 2 ? '70px' : '0px' }} />
+        <div class="bc__spacer" style={{ blockSize: getSetting('vtht') === 2 ? '70px' : '0px' }} />
       </div>
     </div>
   );

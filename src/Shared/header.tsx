@@ -12,7 +12,7 @@ import { type Argb, css, frameColours, generalColours, withOpacity } from './the
 import './header.css';
 
 /** Height of the drawn header; the home page gives it a slightly taller slot. */
-export const HEADER_HEIGHT = 380;
+const HEADER_HEIGHT = 380;
 
 const black54: Argb = 0x8a000000;
 

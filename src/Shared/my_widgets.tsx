@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { T } from '../lang/utils';
+import { sizeOf, typeKey, unitKey } from '../Model/value_codes';
 import { nav } from '../platform/navigator';
-import { sizeOf, typeKey, unitKey } from './value_codes';
 
 export interface LinesProps {
   /** Side of the square, in CSS pixels. */

@@ -4,11 +4,12 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import type { PairName } from '../Model/catalogue';
+import type { OperatorKey } from '../Model/operators';
 import { nav } from '../platform/navigator';
 import { Icon } from './icon';
 import { MT } from './mt';
 import { Poly } from './poly';
-import { vtHtInt } from './settings';
+import { getSetting } from './settings_store';
 import { type Argb, css, faceShade, frameColours, generalColours, withOpacity } from './theme';
 import './opt.css';
 
@@ -61,7 +62,7 @@ export function getTab(
   at?: BundlePlace,
 ): (() => VNode) | undefined {
   if (!listViews) return undefined;
-  const View = vtHtInt === 2 ? listViews.TVV : listViews.TVH;
+  const View = getSetting('vtht') === 2 ? listViews.TVV : listViews.TVH;
   return () => (
     <View
       bundles={bundles}
@@ -125,13 +126,13 @@ export function BundleTile(props: BundleTileProps): VNode {
 }
 
 /** Length of the open and close animation; the tiles are dropped once a close has run it. */
-export const OPT_ANIMATION_MS = 200;
+const OPT_ANIMATION_MS = 200;
 
 /** The tiles' column: 45 above the first row, 50 a row. */
 const TILES_TOP = 45;
 const TILE_HEIGHT = 50;
 
-export type OpKey = 'et' | 'aw' | 'mtn' | 'rn' | 'slm' | 'op_services';
+type OpKey = OperatorKey | 'op_services';
 
 export interface OPTProps {
   /** Translation key of the title and name of the logo image. */

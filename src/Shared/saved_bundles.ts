@@ -1,21 +1,20 @@
 import { BundleModel, readKeys } from '../Model/bundle_model';
-import { type Catalogue, type PairName, pairNames } from '../Model/catalogue';
+import { type Catalogue, opOfPair, type PairName, pairNames } from '../Model/catalogue';
+import { isOperator, type OperatorKey } from '../Model/operators';
+import { T } from '../platform/i18n';
 import { log, messageOf } from '../platform/log';
-import { readPref, writePref } from '../platform/prefs';
+import { notify } from '../platform/notice';
+import { readPref, readPrefOrFail, watchPrefs, writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';
 
 // The bundles a user keeps: starred ones and the last activations. Loaded on first use (the card
-// and the My bundles page), never at start-up; kept in memory once read, and written whole after
-// every change, one write at a time, so quick changes never undo each other.
-
-export type OpGroup = 'et' | 'aw' | 'mtn' | 'rn' | 'slm';
-
-/** Operators in the order the home page lists them. */
-export const opGroups: readonly OpGroup[] = ['et', 'aw', 'mtn', 'rn', 'slm'];
+// and the My bundles page), never at start-up; kept in memory once read. Every change is applied
+// to the list as stored just before it is written, one write at a time, so neither a quick second
+// change nor another tab of the web app writing the same list can undo it.
 
 /** Where a bundle was found: operator, category (its lists and its title key) and section key. */
 export interface BundleOrigin {
-  op: OpGroup;
+  op: OperatorKey;
   pair: PairName;
   /** Translation key of the category as its tile shows it. */
   title: string;
@@ -41,17 +40,8 @@ export const RECENT_MAX = 30;
  */
 const FIELDS = readKeys.filter((key): key is keyof BundleModel => key !== 'costColor' && key !== 'ic');
 
-/** The operator whose tiles open a category's lists (Azadi is Etisalat's). */
-export function opOfPair(pair: PairName): OpGroup {
-  if (pair.startsWith('az') || pair.startsWith('et')) return 'et';
-  if (pair.startsWith('aw')) return 'aw';
-  if (pair.startsWith('mtn')) return 'mtn';
-  if (pair.startsWith('rn')) return 'rn';
-  return 'slm';
-}
-
 /** A copy of the record's texts only, so nothing else of the caller's object is stored. */
-export function recordOf(bundle: Partial<BundleModel>): BundleModel {
+function recordOf(bundle: Partial<BundleModel>): BundleModel {
   const copy = new BundleModel();
   for (const key of FIELDS) {
     const value = bundle[key];
@@ -61,11 +51,7 @@ export function recordOf(bundle: Partial<BundleModel>): BundleModel {
 }
 
 /** Same operator, category, section and activation code: the catalogue's idea of one offer. */
-export function sameBundle(
-  a: BundleOrigin & { b: { ac?: string } },
-  origin: BundleOrigin,
-  ac?: string,
-): boolean {
+function sameBundle(a: BundleOrigin & { b: { ac?: string } }, origin: BundleOrigin, ac?: string): boolean {
   return a.op === origin.op && a.pair === origin.pair && a.sec === origin.sec && a.b.ac === ac;
 }
 
@@ -74,7 +60,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 function entryOf(value: unknown): SavedBundle | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { op, pair, title, sec, b } = value as Record<string, unknown>;
-  if (!opGroups.includes(op as OpGroup)) return undefined;
+  if (!isOperator(op)) return undefined;
   if (!pairNames.includes(pair as PairName) || opOfPair(pair as PairName) !== op) return undefined;
   if (!isText(title) || !isText(sec)) return undefined;
   if (typeof b !== 'object' || b === null || Array.isArray(b)) return undefined;
@@ -85,7 +71,7 @@ function entryOf(value: unknown): SavedBundle | undefined {
     log.warn('saved bundles: entry left out', messageOf(error), error);
     return undefined;
   }
-  return { op: op as OpGroup, pair: pair as PairName, title, sec, b: recordOf(record) };
+  return { op, pair: pair as PairName, title, sec, b: recordOf(record) };
 }
 
 /** A stored list: damaged text reads as empty, a damaged entry is left out. */
@@ -98,11 +84,18 @@ export function parseRecent(raw: string | undefined): RecentBundle[] {
     .flatMap((value) => {
       const entry = entryOf(value);
       const at = (value as { at?: unknown } | null)?.at;
-      if (!entry || typeof at !== 'number' || !Number.isFinite(at) || at < 0) return [];
+      if (!entry || !possibleTime(at)) return [];
       return [{ ...entry, at }];
     })
     .sort((x, y) => y.at - x.at)
     .slice(0, RECENT_MAX);
+}
+
+/** The latest moment a JavaScript date can hold; a later one cannot be written as a date at all. */
+const LAST_DATE_MS = 8.64e15;
+
+function possibleTime(at: unknown): at is number {
+  return typeof at === 'number' && Number.isFinite(at) && at >= 0 && at <= LAST_DATE_MS;
 }
 
 function listOf(raw: string | undefined): unknown[] {
@@ -123,17 +116,61 @@ export let recent: readonly RecentBundle[] = [];
 
 let reading: Promise<void> | undefined;
 let loaded = false;
-let writing: Promise<void> = Promise.resolve();
+let writing: Promise<unknown> = Promise.resolve();
+let unwatch: (() => void) | undefined;
+
+type ListKey = 'favourites' | 'recent';
+interface Lists {
+  favourites: readonly SavedBundle[];
+  recent: readonly RecentBundle[];
+}
+
+function parsed<K extends ListKey>(key: K, raw: string | undefined): Lists[K] {
+  return (key === 'favourites' ? parseFavourites(raw) : parseRecent(raw)) as unknown as Lists[K];
+}
+
+function inHand<K extends ListKey>(key: K): Lists[K] {
+  return (key === 'favourites' ? favourites : recent) as Lists[K];
+}
+
+function keep<K extends ListKey>(key: K, list: Lists[K]): void {
+  if (key === 'favourites') favourites = list as Lists['favourites'];
+  else recent = list as Lists['recent'];
+}
+
+// The lists as last read from or written to the store, under the changes still on their way.
+let stored: Lists = { favourites: [], recent: [] };
+
+function keepStored<K extends ListKey>(key: K, list: Lists[K]): void {
+  stored = { ...stored, [key]: list };
+  keep(key, list);
+}
+
+/** Queues a step after every write before it, so each one starts from what the last one stored. */
+function queued<T>(step: () => Promise<T>): Promise<T> {
+  const run = writing.then(step);
+  writing = run.catch(() => undefined);
+  return run;
+}
 
 /** Reads both lists once; later calls share the first read. */
 export function loadSaved(): Promise<void> {
   reading ??= Promise.all([readPref('favourites'), readPref('recent')]).then(([f, r]) => {
-    favourites = parseFavourites(f);
-    recent = parseRecent(r);
+    keepStored('favourites', parseFavourites(f));
+    keepStored('recent', parseRecent(r));
     loaded = true;
+    // Another tab of the web app changed a list: show what it stored.
+    unwatch ??= watchPrefs((key) => {
+      if (key === 'favourites' || key === 'recent') void queued(() => reread(key));
+    });
     requestRebuild();
   });
   return reading;
+}
+
+async function reread(key: ListKey): Promise<void> {
+  keepStored(key, parsed(key, await readPref(key)));
+  requestRebuild();
 }
 
 /** Whether the list has been read, so a page can tell "nothing kept" from "not read yet". */
@@ -141,41 +178,51 @@ export function savedLoaded(): boolean {
   return loaded;
 }
 
-function persist(key: 'favourites' | 'recent'): Promise<void> {
-  // Each write serialises the lists as they are when it runs, after the write before it, so the
-  // last write always carries every change made so far.
-  writing = writing.then(() => writePref(key, JSON.stringify(key === 'favourites' ? favourites : recent)));
-  return writing;
-}
-
-/** Applies a change once the lists are read, shows it at once, then stores the list it touched. */
-async function change(key: 'favourites' | 'recent', apply: () => void): Promise<void> {
+/**
+ * Shows a change at once, then applies it to the list as stored now (another tab may have written
+ * since this one read) and stores the result. A write the store refuses (full) is undone on
+ * screen and the user told, rather than a star that vanishes at the next start. Resolves to
+ * whether the change was kept.
+ */
+async function change<K extends ListKey>(key: K, apply: (list: Lists[K]) => Lists[K]): Promise<boolean> {
   await loadSaved();
-  apply();
+  keep(key, apply(inHand(key)));
   requestRebuild();
-  await persist(key);
+  return queued(async () => {
+    let before: Lists[K];
+    try {
+      before = parsed(key, await readPrefOrFail(key));
+    } catch (error) {
+      // Unreadable just now: build on the copy read before rather than write one entry over the list.
+      log.warn('saved bundles: list unread before writing', messageOf(error), error);
+      before = stored[key];
+    }
+    const next = apply(before);
+    const kept = await writePref<ListKey>(key, JSON.stringify(next));
+    keepStored(key, kept ? next : before);
+    if (!kept) notify(T('not_saved'));
+    requestRebuild();
+    return kept;
+  });
 }
 
 export function isFavourite(origin: BundleOrigin, ac?: string): boolean {
   return favourites.some((f) => sameBundle(f, origin, ac));
 }
 
-/** Stars a bundle as it is now, or takes its star away. */
-export function toggleFavourite(origin: BundleOrigin, bundle: Partial<BundleModel>): Promise<void> {
-  return change('favourites', () => {
-    if (isFavourite(origin, bundle.ac)) {
-      favourites = favourites.filter((f) => !sameBundle(f, origin, bundle.ac));
-    } else {
-      const { op, pair, title, sec } = origin;
-      favourites = [...favourites, { op, pair, title, sec, b: recordOf(bundle) }];
-    }
-  });
+/** Stars a bundle as it is now, or takes its star away, as the card showed it when tapped. */
+export async function toggleFavourite(origin: BundleOrigin, bundle: Partial<BundleModel>): Promise<boolean> {
+  await loadSaved();
+  if (isFavourite(origin, bundle.ac)) return removeFavourite({ ...origin, b: recordOf(bundle) });
+  const { op, pair, title, sec } = origin;
+  const entry: SavedBundle = { op, pair, title, sec, b: recordOf(bundle) };
+  return change('favourites', (list) =>
+    list.some((f) => sameBundle(f, origin, bundle.ac)) ? list : [...list, entry],
+  );
 }
 
-export function removeFavourite(entry: SavedBundle): Promise<void> {
-  return change('favourites', () => {
-    favourites = favourites.filter((f) => !sameBundle(f, entry, entry.b.ac));
-  });
+export function removeFavourite(entry: SavedBundle): Promise<boolean> {
+  return change('favourites', (list) => list.filter((f) => !sameBundle(f, entry, entry.b.ac)));
 }
 
 /** Keeps one activation handed to the phone, in front of the others. */
@@ -183,18 +230,17 @@ export function recordActivation(
   origin: BundleOrigin,
   bundle: Partial<BundleModel>,
   at: number = Date.now(),
-): Promise<void> {
-  return change('recent', () => {
-    const { op, pair, title, sec } = origin;
-    recent = [{ op, pair, title, sec, b: recordOf(bundle), at }, ...recent].slice(0, RECENT_MAX);
-  });
+): Promise<boolean> {
+  const { op, pair, title, sec } = origin;
+  const entry: RecentBundle = { op, pair, title, sec, b: recordOf(bundle), at };
+  return change('recent', (list) => [entry, ...list].slice(0, RECENT_MAX));
 }
 
 /** Takes one activation out of the list; the same bundle's other activations stay. */
-export function removeRecent(entry: RecentBundle): Promise<void> {
-  return change('recent', () => {
-    const i = recent.findIndex((r) => r.at === entry.at && sameBundle(r, entry, entry.b.ac));
-    if (i >= 0) recent = [...recent.slice(0, i), ...recent.slice(i + 1)];
+export function removeRecent(entry: RecentBundle): Promise<boolean> {
+  return change('recent', (list) => {
+    const i = list.findIndex((r) => r.at === entry.at && sameBundle(r, entry, entry.b.ac));
+    return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
   });
 }
 
@@ -219,7 +265,10 @@ export function resolve(entry: SavedBundle, catalogue: Catalogue): Resolved {
 export function resetSavedForTests(): void {
   favourites = [];
   recent = [];
+  stored = { favourites: [], recent: [] };
   reading = undefined;
   loaded = false;
   writing = Promise.resolve();
+  unwatch?.();
+  unwatch = undefined;
 }

@@ -5,8 +5,8 @@ import { Icon } from '../Shared/icon';
 import { lightTorch } from './camera';
 import { T } from './i18n';
 import { megabytes, type Progress } from './ocr_loader';
+import type { FrameEngine, ReadSettings, RecognizedText } from './recognizer_types';
 import { type Box, cropScale, fromCrop, placeOnScreen, type Rect, scaleBox, scanRect } from './scan_area';
-import type { FrameEngine, ReadSettings, RecognizedText } from './text_recognizer';
 import './camera_view.css';
 
 /** Starts the engine of a read, telling its progress; aborting `signal` stops its downloads. */

@@ -1,17 +1,8 @@
 import * as config from '../config';
 
-/** A document's fields, as the database returns them. */
-export type DocumentData = Record<string, unknown>;
+import type { CloudDb } from './cloud_types';
 
-/** The catalogue database: read-only, one collection per operator. */
-export interface CloudDb {
-  /** Keeps an offline copy of what is read; must come before the first read. */
-  enableOffline(): Promise<void>;
-  /** A document's fields, or undefined when the document does not exist. Rejects when unreadable. */
-  readDocument(collection: string, id: string): Promise<DocumentData | undefined>;
-  /** Every document of a collection, in the order the database returns them. */
-  readCollection(collection: string): Promise<DocumentData[]>;
-}
+export type { CloudDb, DocumentData } from './cloud_types';
 
 let db: CloudDb | undefined;
 let starting: Promise<void> | undefined;

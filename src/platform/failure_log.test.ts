@@ -36,7 +36,7 @@ describe('failures that are handled quietly are logged', () => {
       what: 'a link nothing can open',
       run: async () => {
         setLauncherForTests(fakeLauncher(false));
-        await openLink('tel:*123%23').catch(() => {});
+        expect(await openLink('tel:*123%23')).toBe(false);
       },
       line: '[launcher] Could not launch tel:*123%23',
     },
@@ -46,7 +46,7 @@ describe('failures that are handled quietly are logged', () => {
         const launcher = fakeLauncher(true);
         launcher.open.mockRejectedValue(new Error('no activity for the intent'));
         setLauncherForTests(launcher);
-        await openLink('sms:707?body=ON').catch(() => {});
+        expect(await openLink('sms:707?body=ON')).toBe(false);
       },
       line: '[launcher] no activity for the intent',
     },

@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import type { FirebaseSettings } from '../config';
-import type { CloudDb, DocumentData } from './cloud_db';
+import type { CloudDb, DocumentData } from './cloud_types';
 
 type FirestoreModule = typeof import('firebase/firestore');
 

@@ -4,8 +4,6 @@ import { readPref, writePref } from './prefs';
 
 export type LangCode = 'fa' | 'en' | 'ps';
 
-/** The supported languages in the order the app declares them. */
-export const languages: readonly LangCode[] = ['fa', 'en', 'ps'];
 const rtl: ReadonlySet<LangCode> = new Set(['fa', 'ps']);
 
 type Resource = Record<string, string>;

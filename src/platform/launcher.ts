@@ -47,7 +47,7 @@ export const webLauncher = {
   },
 } satisfies Launcher;
 
-export const nativeLauncher = {
+const nativeLauncher = {
   async canOpen(link) {
     if (!allowed.test(link)) return false;
     const { AppLauncher } = await import('@capacitor/app-launcher');

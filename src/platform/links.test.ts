@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeLauncher } from '../test_support';
 import { initI18n } from './i18n';
 import { setLauncherForTests } from './launcher';
@@ -15,6 +15,7 @@ import {
   smsLink,
   webLink,
 } from './links';
+import { setLogSinkForTests } from './log';
 import { isIosBrowser } from './native';
 
 const platforms: LinkPlatform[] = ['android', 'ios', 'web'];
@@ -190,10 +191,10 @@ describe('openLink', () => {
   });
   afterEach(() => setLauncherForTests(null));
 
-  it('asks, then opens', async () => {
+  it('asks, then opens, and says the phone took it', async () => {
     const launcher = fakeLauncher(true);
     setLauncherForTests(launcher);
-    await openLink('tel:*123%23');
+    expect(await openLink('tel:*123%23')).toBe(true);
     expect(launcher.canOpen.mock.calls).toEqual([['tel:*123%23']]);
     expect(launcher.open.mock.calls).toEqual([['tel:*123%23']]);
   });
@@ -206,10 +207,20 @@ describe('openLink', () => {
       error: `${LINK_ERROR}tel:*123%23`,
     },
     { why: 'there was no link to build', link: undefined, can: true, error: LINK_ERROR },
-  ])('fails with the one error text when $why', async ({ link, can, error }) => {
-    const launcher = fakeLauncher(can);
+    {
+      why: 'the launcher itself fails',
+      link: 'sms:707?body=ON',
+      can: new Error('no activity for the intent'),
+      error: 'no activity for the intent',
+    },
+  ])('answers false and logs the one error text once when $why', async ({ link, can, error }) => {
+    const sink = vi.fn();
+    setLogSinkForTests(sink);
+    const launcher = fakeLauncher(can instanceof Error ? async () => Promise.reject(can) : can);
     setLauncherForTests(launcher);
-    await expect(openLink(link)).rejects.toThrow(new Error(error));
+    await expect(openLink(link)).resolves.toBe(false);
     expect(launcher.open).not.toHaveBeenCalled();
+    expect(sink.mock.calls.map(([level, line]) => [level, line])).toEqual([['warn', `[launcher] ${error}`]]);
+    setLogSinkForTests(null);
   });
 });

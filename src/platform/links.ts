@@ -1,5 +1,6 @@
-import { vrtUrl } from '../config';
+import { socialUrl, vrtUrl } from '../config';
 import type { BundleModel } from '../Model/bundle_model';
+import { operators, operatorTable } from '../Model/operators';
 import { T } from './i18n';
 import { launcher } from './launcher';
 import { log, messageOf } from './log';
@@ -8,10 +9,6 @@ import { isIosBrowser, isNative, platformName } from './native';
 // Every link the app hands to the phone is built here, for the way each phone reads it: Android
 // gives it to Uri.parse, where a bare "#" starts the fragment and is cut off; iOS to URL, which
 // refuses a link with a blank in it.
-
-/** The five operators, in the order of every operator list and stored index of the app. */
-export const operators = ['et', 'aw', 'mtn', 'rn', 'slm'] as const;
-export type OperatorKey = (typeof operators)[number];
 
 /** How a phone reads a link: the iOS app and Safari on iOS alike, Android, or any other browser. */
 export type LinkPlatform = 'android' | 'ios' | 'web';
@@ -61,9 +58,6 @@ export function composerLink(body: string, platform: LinkPlatform = linkPlatform
   return `sms:${platform === 'ios' ? '&' : '?'}body=${encodeURIComponent(body)}`;
 }
 
-/** Each operator's recharge code, by the index of `operators`: the card number goes before "#". */
-export const rechargePrefixes = ['*404*', '*123*', '*788*', '*222*', '*777*'] as const;
-
 const INT64_MAX = 9223372036854775807n;
 
 /**
@@ -74,10 +68,14 @@ export function isCardNumber(digits: string): boolean {
   return /^[0-9]{1,19}$/.test(digits) && BigInt(digits) <= INT64_MAX;
 }
 
-/** The recharge code of an operator index with a card number; undefined when either is not one. */
+/**
+ * The recharge code of an operator, by its position in `operators`, with a card number: the
+ * number goes before the closing "#". Undefined when either is not one.
+ */
 export function rechargeLink(operatorIndex: number, digits: string): string | undefined {
-  const prefix = rechargePrefixes[operatorIndex];
-  if (prefix === undefined || !isCardNumber(digits)) return undefined;
+  const key = operators[operatorIndex];
+  if (key === undefined || !isCardNumber(digits)) return undefined;
+  const prefix = operatorTable[key].rechargePrefix;
   return dialLink(`${prefix}${digits}#`);
 }
 
@@ -122,17 +120,26 @@ export function shareText(): string {
 }
 
 /**
- * Asks the phone whether some app takes the link and opens it only then. Fails with
- * `LINK_ERROR` and the link when it cannot, or when there was no link to build; callers drop the
- * failure, since there is nobody to tell.
+ * Asks the phone whether some app takes the link and opens it only then. Resolves to whether the
+ * phone took it, and never rejects: the screens only decide what to show next, and the reason
+ * nothing opened (`LINK_ERROR` and the link, or the launcher's own failure) is logged here, once.
  */
-export async function openLink(link: string | undefined): Promise<void> {
+export async function openLink(link: string | undefined): Promise<boolean> {
   try {
-    if (link === undefined || !(await launcher.canOpen(link))) throw new Error(`${LINK_ERROR}${link ?? ''}`);
-    await launcher.open(link);
+    if (link !== undefined && (await launcher.canOpen(link))) {
+      await launcher.open(link);
+      return true;
+    }
+    // An error, not a line: its stack says which screen asked.
+    const refused = new Error(`${LINK_ERROR}${link ?? ''}`);
+    log.warn('launcher', refused.message, refused);
   } catch (error) {
-    // The screens only decide what to show next; the reason nothing opened is told here, once.
     log.warn('launcher', messageOf(error), error);
-    throw error;
   }
+  return false;
+}
+
+/** The maker's social page, from the drawer and the about page; false when none is configured or opens. */
+export function openSocial(address: string = socialUrl): Promise<boolean> {
+  return openLink(webLink(address));
 }

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { type ProcessImageResult, Script, TextRecognition } from '@capacitor-mlkit/text-recognition';
-import type { FrameEngine, FrameLine } from './text_recognizer';
+import type { FrameEngine, FrameLine } from './recognizer_types';
 
 /** What the card reader needs of the text-recognition plugin. */
 export interface MlkitPlugin {

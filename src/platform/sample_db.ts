@@ -1,4 +1,4 @@
-import type { CloudDb, DocumentData } from './cloud_db';
+import type { CloudDb, DocumentData } from './cloud_types';
 
 // The sample catalogue ships as one JSON file per document, fetched when read: the same
 // asynchronous shape as the cloud, and a failed fetch (no network on a first visit) can be

@@ -1,4 +1,5 @@
-import type { BundleModel } from '../Model/bundle_model';
+import type { BundleModel } from './bundle_model';
+import { asciiNumber } from './digits';
 
 // Value codes read as numbers, for comparing bundles across operators. The words shown for a
 // code stay those of value_codes; this only measures. Every function takes any text the
@@ -21,14 +22,6 @@ const daysPerUnit: Readonly<Record<string, number>> = {
   mm: 30,
   ms: 30,
 };
-
-/** Persian and Arabic-Indic digits and decimal separator as ASCII, so "۱٫۵" reads as 1.5. */
-function asciiNumber(text: string): string {
-  return text
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/\u066b/g, '.');
-}
 
 /** A plain decimal quantity ("500", "1.5"); anything else, signs and exponents included, is unread. */
 function quantity(text: string): number | undefined {
