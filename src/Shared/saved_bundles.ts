@@ -30,6 +30,8 @@ export interface SavedBundle extends BundleOrigin {
 export interface RecentBundle extends SavedBundle {
   /** When the link went to the phone, in milliseconds since the epoch. */
   at: number;
+  /** The user said the operator never gave it: no end is told of, no reminder is kept. */
+  notBought?: true;
 }
 
 /** How many activations are kept, newest first. */
@@ -99,7 +101,8 @@ export function parseRecent(raw: string | undefined): RecentBundle[] {
       const entry = entryOf(value);
       const at = (value as { at?: unknown } | null)?.at;
       if (!entry || typeof at !== 'number' || !Number.isFinite(at) || at < 0) return [];
-      return [{ ...entry, at }];
+      const notBought = (value as { notBought?: unknown }).notBought === true;
+      return [notBought ? { ...entry, at, notBought } : { ...entry, at }];
     })
     .sort((x, y) => y.at - x.at)
     .slice(0, RECENT_MAX);
@@ -148,11 +151,20 @@ function persist(key: 'favourites' | 'recent'): Promise<void> {
   return writing;
 }
 
+const recentListeners = new Set<() => void>();
+
+/** Calls back after every change to the activations (the reminders follow them); returns the unsubscribe. */
+export function onRecentChange(listener: () => void): () => void {
+  recentListeners.add(listener);
+  return () => recentListeners.delete(listener);
+}
+
 /** Applies a change once the lists are read, shows it at once, then stores the list it touched. */
 async function change(key: 'favourites' | 'recent', apply: () => void): Promise<void> {
   await loadSaved();
   apply();
   requestRebuild();
+  if (key === 'recent') for (const listener of recentListeners) listener();
   await persist(key);
 }
 
@@ -178,6 +190,9 @@ export function removeFavourite(entry: SavedBundle): Promise<void> {
   });
 }
 
+const sameActivation = (a: RecentBundle, b: RecentBundle): boolean =>
+  a.at === b.at && sameBundle(a, b, b.b.ac);
+
 /** Keeps one activation handed to the phone, in front of the others. */
 export function recordActivation(
   origin: BundleOrigin,
@@ -193,8 +208,15 @@ export function recordActivation(
 /** Takes one activation out of the list; the same bundle's other activations stay. */
 export function removeRecent(entry: RecentBundle): Promise<void> {
   return change('recent', () => {
-    const i = recent.findIndex((r) => r.at === entry.at && sameBundle(r, entry, entry.b.ac));
+    const i = recent.findIndex((r) => sameActivation(r, entry));
     if (i >= 0) recent = [...recent.slice(0, i), ...recent.slice(i + 1)];
+  });
+}
+
+/** The user says this activation was never bought: it stays listed, without its end or reminder. */
+export function markNotBought(entry: RecentBundle): Promise<void> {
+  return change('recent', () => {
+    recent = recent.map((r) => (sameActivation(r, entry) ? { ...r, notBought: true } : r));
   });
 }
 
@@ -222,4 +244,5 @@ export function resetSavedForTests(): void {
   reading = undefined;
   loaded = false;
   writing = Promise.resolve();
+  recentListeners.clear();
 }

@@ -1,54 +1,6 @@
-import type {
-  ActionPerformed,
-  CancelOptions,
-  PendingLocalNotificationSchema,
-  PermissionStatus,
-  ScheduleOptions,
-} from '@capacitor/local-notifications';
 import { describe, expect, it, vi } from 'vitest';
-import { type NotificationsPlugin, nativeReminders, reminderId, webReminders } from './reminders';
-
-type Display = PermissionStatus['display'];
-
-/** The notifications plugin as a phone would run it: a permission, a pending list, listeners. */
-function fakePlugin(display: Display = 'prompt', answer: Display = 'granted') {
-  const pending = new Map<number, PendingLocalNotificationSchema>();
-  const listeners: ((action: ActionPerformed) => void)[] = [];
-  const state = { display };
-  const plugin = {
-    pending,
-    listeners,
-    checkPermissions: vi.fn(async () => ({ display: state.display })),
-    requestPermissions: vi.fn(async () => {
-      state.display = answer;
-      return { display: answer };
-    }),
-    schedule: vi.fn(async ({ notifications }: ScheduleOptions) => {
-      for (const n of notifications)
-        pending.set(n.id, { id: n.id, title: n.title, body: n.body, schedule: n.schedule, extra: n.extra });
-      return { notifications: notifications.map(({ id }) => ({ id })) };
-    }),
-    cancel: vi.fn(async ({ notifications }: CancelOptions) => {
-      for (const { id } of notifications) pending.delete(id);
-    }),
-    getPending: vi.fn(async () => ({ notifications: [...pending.values()] })),
-    addListener: vi.fn(
-      async (_event: 'localNotificationActionPerformed', listener: (action: ActionPerformed) => void) => {
-        listeners.push(listener);
-        return {
-          remove: async () => {
-            listeners.splice(listeners.indexOf(listener), 1);
-          },
-        };
-      },
-    ),
-    tap(extra: unknown) {
-      for (const listener of [...listeners])
-        listener({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } });
-    },
-  } satisfies NotificationsPlugin & Record<string, unknown>;
-  return plugin;
-}
+import { fakeNotifications as fakePlugin } from '../test_support';
+import { nativeReminders, reminderId, webReminders } from './reminders';
 
 const at = Date.UTC(2026, 11, 22, 9, 0);
 const first = { id: 11, at, title: 'Ending soon', body: 'Etisalat 1 GB ends in 3 hours' };
