@@ -11,10 +11,11 @@ import {
   mdiSwapVertical,
   mdiWeatherHurricane,
 } from '@mdi/js';
-import type { ComponentChildren, VNode } from 'preact';
+import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import type { Catalogue, PairName } from '../Model/catalogue';
+import { log, messageOf } from '../platform/log';
 import { nav } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
@@ -29,6 +30,7 @@ import { type OpenedKey, opened } from '../Shared/settings';
 import { type Argb, css, frameColours, isDarkVar, opColor } from '../Shared/theme';
 import { MyDrawer, registerDrawerScreen } from './drawer';
 import { OpServices } from './drawer_screens';
+import type { EndingSoonProps } from './ending_soon';
 import { useHomeExit } from './exit_dialogs';
 import { MyBundlesButton, useMyBundles } from './my_bundles_button';
 import './home_page.css';
@@ -55,6 +57,25 @@ function SearchButton({ catalogue }: { catalogue: Catalogue }): VNode {
       <Icon path={mdiMagnify} color="#ffffff" />
     </button>
   );
+}
+
+/**
+ * The line for a bundle that is ending, fetched once the page has been drawn: start-up neither
+ * downloads its code nor reads the kept activations it looks at.
+ */
+function useEndingSoon(): ComponentType<EndingSoonProps> | undefined {
+  const [line, setLine] = useState<ComponentType<EndingSoonProps>>();
+  useEffect(() => {
+    let live = true;
+    import('./ending_soon')
+      .then((m) => live && setLine(() => m.EndingSoon))
+      // Offline before the chunk was cached: the page goes on without the line.
+      .catch((error: unknown) => log.warn('ending soon', messageOf(error), error));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return line;
 }
 
 /** A category: its lists in the catalogue, or a page of its own. */
@@ -151,6 +172,7 @@ function tilesOf(group: OperatorGroup, catalogue: Catalogue): BundleTileProps[] 
 export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   useHomeExit();
   const openMyBundles = useMyBundles(catalogue);
+  const EndingSoon = useEndingSoon();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const dlc = frameColours();
   const background = css(dlc[1]);
@@ -189,6 +211,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
           <MyBundlesButton onOpen={openMyBundles} />
           <SearchButton catalogue={catalogue} />
         </div>
+        {EndingSoon && <EndingSoon catalogue={catalogue} onOpenMine={openMyBundles} />}
         {operatorGroups.map((group) => (
           <OPT
             key={group.key}

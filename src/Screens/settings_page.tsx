@@ -4,9 +4,16 @@ import { changeLang, getLangIn, languageChoices, languageInt, T } from '../lang/
 import { useLanguage } from '../platform/i18n';
 import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { reminders } from '../platform/reminders';
 import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { MT } from '../Shared/mt';
+import {
+  loadRenewReminders,
+  remindersRefused,
+  renewReminders,
+  setRenewReminders,
+} from '../Shared/renew_reminders';
 import { RootView } from '../Shared/root_view';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
 import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
@@ -81,12 +88,42 @@ function RadioOption({
   );
 }
 
+/** The reminders before a bundle ends: a switch on phones; on the web, why there is none. */
+function RemindersRow(): VNode {
+  const dlc = frameColours();
+  const [gc0] = generalColours();
+  const { supported } = reminders();
+  const note = !supported
+    ? 'renew_reminders_web'
+    : remindersRefused
+      ? 'renew_reminders_refused'
+      : 'renew_reminders_note';
+  return (
+    <div class="settings__reminders">
+      <CupST
+        title={T('renew_reminders')}
+        value={supported && renewReminders}
+        disabled={!supported}
+        describedBy="settings-reminders-note"
+        onChange={(on) => void setRenewReminders(on)}
+        activeColor={gc0}
+        titleColor={dlc[3]}
+        titleSize={15}
+      />
+      <p id="settings-reminders-note" class="settings__note" role={remindersRefused ? 'alert' : undefined}>
+        <MT text={T(note)} color={remindersRefused ? textShade(warningRed, dlc[1]) : dlc[3]} size={13} />
+      </p>
+    </div>
+  );
+}
+
 /** Interface language, bundle list layout and the operator groups that start open. */
 export function SettingPage(): VNode {
   useRebuild();
   useLanguage();
   useEffect(() => {
     void getLangIn().then(requestRebuild);
+    void loadRenewReminders();
   }, []);
   const dlc = frameColours();
   const [gc0] = generalColours();
@@ -152,6 +189,8 @@ export function SettingPage(): VNode {
               />
             ))}
           </fieldset>
+          <Line />
+          <RemindersRow />
         </div>
       </div>
     </RootView>

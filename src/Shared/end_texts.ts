@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import { relativeTo, SOON } from '../Model/bundle_ends';
 import { currentLanguage, type LangCode } from '../platform/i18n';
@@ -32,4 +33,14 @@ export function endPhrase(end: number, now: number): string {
 /** A kept activation's state: its time left, when it ended within a day, or only that it ended. */
 export function endState(end: number, now: number): string {
   return end > now || now - end <= SOON ? endPhrase(end, now) : T('ended');
+}
+
+/** The time, moved on every minute so "ends in 5 hours" never goes stale on a page left open. */
+export function useMinuteClock(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
 }
