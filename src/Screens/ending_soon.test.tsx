@@ -44,7 +44,7 @@ function catalogue(bundles: BundleModel[] = [daily]): Catalogue {
   return c;
 }
 
-async function show(boughtAgo: number, c = catalogue()): Promise<HTMLElement | null> {
+async function show(boughtAgo: number, c = catalogue()): Promise<Element> {
   store.data.set('recent', JSON.stringify([{ ...kept, at: Date.now() - boughtAgo }]));
   const { container } = render(<EndingSoon catalogue={c} onOpenMine={() => {}} />);
   await waitFor(() => expect(savedLoaded()).toBe(true));
@@ -69,7 +69,7 @@ describe('EndingSoon', () => {
   ])('draws nothing for one that %s', async (_, ago) => {
     const container = await show(ago);
     expect(screen.queryByTestId('EndingSoon')).toBeNull();
-    expect(container?.innerHTML).toBe('');
+    expect(container.innerHTML).toBe('');
   });
 
   it('says “ended” within a day after the end', async () => {
