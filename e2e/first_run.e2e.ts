@@ -44,11 +44,11 @@ async function expectSplash(page: Page): Promise<void> {
 test.describe('first run on a Dari phone', () => {
   test.use({ locale: 'fa-AF' });
 
-  test('speaks Dari right to left, with the unread language number showing English', async ({ page }) => {
+  test('speaks Dari right to left, with "دری" selected and nothing stored', async ({ page }) => {
     await page.goto('/');
     await expectFirstRunIn(page, language('fa'));
-    // No number is stored yet; the chooser reads it as 1, as the app always has.
-    await expectOnlyChecked(page, 'English');
+    // The chooser shows the language on screen; nothing is stored until the user picks one.
+    await expectOnlyChecked(page, 'دری');
     expect(await storedPref(page, 'languageInt')).toBeNull();
     expect(await storedPref(page, 'fs')).toBeNull();
   });
@@ -65,8 +65,6 @@ test.describe('first run on a phone in a language the app lacks', () => {
 });
 
 // Each choice ends in a language other than the device's, so the screen has to change.
-// On a new installation "English" is already checked; tapping it on a Dari phone must
-// still switch the texts to English.
 const CHOICES = [
   { device: 'fa-AF', picks: [language('en')] },
   { device: 'fr-FR', picks: [language('fa')] },

@@ -40,7 +40,59 @@ async function openMine(page: Page, texts: Texts = en): Promise<Locator> {
 
 const section = (mine: Locator, title: string) => mine.getByRole('region', { name: title, exact: true });
 
+/** A kept entry as the app stores it, for Etisalat internet's first section. */
+const keptEntry = (b: Bundle) => ({
+  op: 'et',
+  pair: 'etIn',
+  title: 'internet',
+  sec: Object.keys(etInternet).sort()[0],
+  b: { ac: b.ac, amount: b.amount, cost: b.cost },
+});
+
 test.describe('My bundles', () => {
+  test('stars made in two tabs of one browser are both kept', async ({ page, context }) => {
+    const other = await context.newPage();
+    await openHome(page);
+    await openHome(other);
+    // Both tabs have read the (empty) list before either stars.
+    const views = { mine: await openEtInternet(page), other: await openEtInternet(other) };
+    await views.mine
+      .getByRole('tabpanel')
+      .first()
+      .getByRole('button', { name: en.favourite, exact: true })
+      .tap();
+    await expect.poll(() => storedPref(page, 'favourites')).toContain(first.ac);
+    await views.other.getByRole('tab').nth(1).tap();
+    const otherCard = views.other.getByRole('tabpanel').nth(1);
+    await expect(otherCard).toBeInViewport({ ratio: 0.9 });
+    await otherCard.getByRole('button', { name: en.favourite, exact: true }).tap();
+    await expect.poll(() => storedPref(other, 'favourites')).toContain(second.ac);
+
+    await page.reload();
+    await expect(page.getByTestId('HomePage')).toBeVisible();
+    const rows = section(await openMine(page), en.starred).getByRole('listitem');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText(price(first));
+    await expect(rows.nth(1)).toContainText(price(second));
+  });
+
+  test('an entry with an impossible time is left out and the others still show', async ({ page }) => {
+    await openHome(page, {
+      favourites: JSON.stringify([keptEntry(first)]),
+      recent: JSON.stringify([
+        { ...keptEntry(second), at: 1e300 },
+        { ...keptEntry(second), at: Date.UTC(2026, 0, 5) },
+        { ...keptEntry(first), at: 'soon' },
+      ]),
+    });
+    const mine = await openMine(page);
+    await expect(section(mine, en.starred).getByRole('listitem')).toHaveCount(1);
+    await expect(section(mine, en.starred).getByRole('listitem')).toContainText(price(first));
+    const recent = section(mine, en.recent_activations).getByRole('listitem');
+    await expect(recent).toHaveCount(1);
+    await expect(recent).toContainText(price(second));
+  });
+
   test('a star survives a reload and its Activate hands over the card’s exact link', async ({ page }) => {
     await openHome(page);
     const view = await openEtInternet(page);

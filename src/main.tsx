@@ -1,6 +1,5 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { getLangIn } from './lang/utils';
 import { type Catalogue, emptyCatalogue, getVersion } from './Model/catalogue';
 import { CatalogueLoad } from './Model/catalogue_load';
 import type { VersionModel } from './Model/version_model';
@@ -9,23 +8,14 @@ import { initI18n, useLanguage } from './platform/i18n';
 import { log, messageOf } from './platform/log';
 import { NavigatorHost, setRoot } from './platform/navigator';
 import { NoticeHost } from './platform/notice';
-import { readPref } from './platform/prefs';
 import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
 import { FirstRun } from './Screens/first_run';
 import { HomePage } from './Screens/home_page';
 import { dropPageSplash, Splash } from './Screens/splash';
 import { startAds } from './Shared/ads';
-import { getOpened, getVtHt } from './Shared/settings';
-import { getCoc, getColorIndex, loadDarkMode } from './Shared/theme';
+import { getSetting, loadSettings } from './Shared/settings_store';
 import './Shared/app.css';
-
-/** The first-run flag as read at start; only true means the first run is finished. */
-export let fs: boolean | undefined;
-
-export async function firstRun(): Promise<void> {
-  fs = await readPref('fs');
-}
 
 /**
  * How long the first screen waits for its font, which the page has been fetching since it began:
@@ -62,42 +52,17 @@ function rootState(): RootState {
   return { catalogue, versions: [], load: new CatalogueLoad(cloudDb, catalogue, requestRebuild) };
 }
 
-// The start-up tasks after the catalogue, by name, for the log.
-const startTasks = [
-  'getLangIn',
-  'getVtHt',
-  'getColorIndex',
-  'getCoc',
-  'isDark',
-  'getOpened',
-  'firstRun',
-  'getVersion',
-];
-
 /**
- * Starts the category loaders, the start-up preference reads and the version check
- * together. A failure of one never stops the others; each is logged and dropped. The
- * preference reads do not wait for the database client, so the splash takes its colours at once.
+ * Starts the category loaders and the version check together (the settings were read before the
+ * first frame). A failure of one never stops the other; it is logged and dropped.
  */
 export async function getData(state: RootState): Promise<void> {
-  const version = import('./Screens/version_dialog').then(({ versionDialog }) =>
-    getVersion(cloudDb, state.versions, (published) => void versionDialog(published)),
-  );
-  const [, ...others] = await Promise.allSettled([
-    state.load.readAll(),
-    getLangIn(),
-    getVtHt(),
-    getColorIndex(),
-    getCoc(),
-    loadDarkMode(),
-    getOpened(),
-    firstRun(),
-    version,
-  ]);
-  others.forEach((result, i) => {
-    if (result.status === 'rejected')
-      log.warn(`start-up: ${startTasks[i]}`, messageOf(result.reason), result.reason);
-  });
+  const version = import('./Screens/version_dialog')
+    .then(({ versionDialog }) =>
+      getVersion(cloudDb, state.versions, (published) => void versionDialog(published)),
+    )
+    .catch((error: unknown) => log.warn('start-up: getVersion', messageOf(error), error));
+  await Promise.all([state.load.readAll(), version]);
   requestRebuild();
 }
 
@@ -150,28 +115,27 @@ function App(): VNode {
 }
 
 export async function main(target: HTMLElement): Promise<void> {
-  const reading = firstRun();
+  // Every setting is read before the first render: the app's first frame matches the splash the
+  // page has already painted in the stored colour and dark mode, and the root sees the first-run
+  // flag as stored (a failed read leaves the defaults).
+  const reading = loadSettings();
   startAds();
   // Neither may keep the app from starting: without translations it shows keys, and a database
-  // client that did not come up is brought up again by the first read. The colour and dark mode
-  // are read before the first render as well, so the app's first frame matches the splash the
-  // page has already painted in them.
+  // client that did not come up is brought up again by the first read.
   await Promise.all([
     initI18n().catch((error: unknown) => log.error('start-up: translations', messageOf(error), error)),
     initCloud().catch((error: unknown) => log.error('start-up: database client', messageOf(error), error)),
-    getColorIndex(),
-    loadDarkMode(),
+    reading,
   ]);
   await firstScreenFonts();
   system.setStatusBar('dark');
-  // The store answers in order, but a slow native bridge must not let the root see an unread flag.
-  await reading;
-  setRoot(() => (fs === true ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
+  const finished = getSetting('fs');
+  setRoot(() => (finished ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
   window.addEventListener('resize', requestRebuild);
   render(<App />, target);
   // The catalogue root keeps the page's splash until its own splash gives way; the first-run
   // screen has just covered it.
-  if (fs !== true) dropPageSplash();
+  if (!finished) dropPageSplash();
   // The offline copy is a separate chunk: start-up never waits for it.
   if (import.meta.env.PROD) void import('./platform/service_worker').then((m) => m.startServiceWorker());
 }

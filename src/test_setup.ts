@@ -1,9 +1,8 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach } from 'vitest';
-import { resetLanguageIntForTests } from './lang/utils';
 import { resetNavigatorForTests } from './platform/navigator';
 import { memoryStore, setPrefsForTests } from './platform/prefs';
-import { resetThemeForTests } from './Shared/theme';
+import { resetSettingsForTests } from './Shared/settings_store';
 
 // Every test starts like a fresh installation: empty preferences, no loaded settings.
 beforeEach(() => {
@@ -12,7 +11,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetThemeForTests();
-  resetLanguageIntForTests();
+  resetSettingsForTests();
   resetNavigatorForTests();
 });

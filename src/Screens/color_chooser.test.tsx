@@ -4,16 +4,8 @@ import { changeLanguage, initI18n } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
 import { setSystemForTests } from '../platform/system';
-import {
-  coc,
-  colorsList,
-  css,
-  gradientIndex,
-  opColor,
-  operatorColours,
-  setCoc,
-  setGradientIndex,
-} from '../Shared/theme';
+import { getSetting, setSettingsForTests } from '../Shared/settings_store';
+import { colorsList, css, opColor, operatorColours } from '../Shared/theme';
 import { fakeSystem, normalised, showPage } from '../test_support';
 import { ColorChooser } from './color_chooser';
 
@@ -75,12 +67,12 @@ describe('ColorChooser', () => {
   ])(
     'the cell numbered %i stores %i under "colorIndex" and recolours the page at once',
     async (number, index) => {
-      setGradientIndex(index === 0 ? 3 : 0);
+      setSettingsForTests({ colorIndex: index === 0 ? 3 : 0 });
       const page = await openChooser();
       fireEvent.click(cell(number));
       await waitFor(() => expect(store.data.get('colorIndex')).toBe(String(index)));
       expect(Object.fromEntries(store.data)).toEqual({ colorIndex: String(index) });
-      await waitFor(() => expect(gradientIndex).toBe(index));
+      await waitFor(() => expect(getSetting('colorIndex')).toBe(index));
       await waitFor(() => expect(checked().map((b) => b.textContent)).toEqual([String(number)]));
 
       const [c0, c1] = (colorsList[index] ?? []).map((c) => css(c));
@@ -102,30 +94,30 @@ describe('ColorChooser', () => {
     });
     const failing: PrefsStore = { get: async (key) => (key === 'colorIndex' ? '2' : null), set };
     setPrefsForTests(failing);
-    setGradientIndex(2);
+    setSettingsForTests({ colorIndex: 2 });
     await openChooser();
     fireEvent.click(cell(5));
     await waitFor(() => expect(set).toHaveBeenCalledWith('colorIndex', '4'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The stored value is read back after the write, so the mark returns to the kept colour.
-    expect(gradientIndex).toBe(2);
+    expect(getSetting('colorIndex')).toBe(2);
     await waitFor(() => expect(checked().map((b) => b.textContent)).toEqual(['3']));
   });
 
   it('the switch lets operators wear the general colour and stores "coc", both ways', async () => {
-    setGradientIndex(2);
+    setSettingsForTests({ colorIndex: 2 });
     await openChooser();
     const toggle = screen.getByRole('switch', { name: 'Use this colour for all operators' });
     expect(toggle.getAttribute('aria-checked')).toBe('false');
 
     fireEvent.click(toggle);
-    expect(coc).toBe(true);
+    expect(getSetting('coc')).toBe(true);
     expect(operatorColours(opColor.et)).toEqual(colorsList[2]);
     await waitFor(() => expect(store.data.get('coc')).toBe('true'));
     await waitFor(() => expect(toggle.getAttribute('aria-checked')).toBe('true'));
 
     fireEvent.click(toggle);
-    expect(coc).toBe(false);
+    expect(getSetting('coc')).toBe(false);
     expect(operatorColours(opColor.et)).toEqual(colorsList[13]);
     await waitFor(() => expect(store.data.get('coc')).toBe('false'));
     expect(Object.fromEntries(store.data)).toEqual({ coc: 'false' });
@@ -134,10 +126,10 @@ describe('ColorChooser', () => {
   it('negates the flag itself, not what a stale switch shows', async () => {
     await openChooser();
     const toggle = screen.getByRole('switch');
-    setCoc(true);
+    setSettingsForTests({ coc: true });
     expect(toggle.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(toggle);
-    expect(coc).toBe(false);
+    expect(getSetting('coc')).toBe(false);
     await waitFor(() => expect(store.data.get('coc')).toBe('false'));
   });
 

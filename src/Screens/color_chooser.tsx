@@ -3,25 +3,15 @@ import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
-import { writePref } from '../platform/prefs';
-import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { useRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
 import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
-import {
-  coc,
-  colorsList,
-  css,
-  frameColours,
-  generalColours,
-  getColorIndex,
-  gradientIndex,
-  setCoc,
-  setGradientIndex,
-} from '../Shared/theme';
+import { getSetting, loadSettings, setSetting, useSetting } from '../Shared/settings_store';
+import { colorsList, css, frameColours, generalColours } from '../Shared/theme';
 import './color_chooser.css';
 
 /**
@@ -35,12 +25,8 @@ export const offeredColors = colorsList.length - 2;
  * so what the page shows afterwards is what the next start will find.
  */
 export async function chooseColor(i: number): Promise<void> {
-  await writePref('colorIndex', i);
-  setGradientIndex(i);
-  requestRebuild();
-  await getColorIndex();
   // Only a failed write makes the stored value differ from the tapped one.
-  if (gradientIndex !== i) requestRebuild();
+  if (!(await setSetting('colorIndex', i))) await loadSettings(['colorIndex']);
 }
 
 /**
@@ -48,16 +34,13 @@ export async function chooseColor(i: number): Promise<void> {
  * rather than trusting the switch's value, as the settings page's switches do.
  */
 export function toggleCoc(): void {
-  const next = coc !== true;
-  setCoc(next);
-  requestRebuild();
-  void writePref('coc', next);
+  void setSetting('coc', !getSetting('coc'));
 }
 
 /** The grid cell of palette entry i: its gradient card, its number, and a check mark when chosen. */
 export function listTile(i: number): VNode {
   const pair = colorsList[i] ?? generalColours();
-  const chosen = i === (gradientIndex ?? 0);
+  const chosen = i === getSetting('colorIndex');
   return (
     <li key={i} class="chooser__cell">
       <button
@@ -101,7 +84,7 @@ export function ColorChooser(): VNode {
         <div class="chooser__switch">
           <CupST
             title={T('chang_ops_color')}
-            value={coc === true}
+            value={useSetting('coc')}
             onChange={toggleCoc}
             activeColor={gc0}
             titleColor={dlc[3]}

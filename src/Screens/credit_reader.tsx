@@ -85,7 +85,7 @@ export async function getOperator(): Promise<number> {
   return (await readPref('operator')) ?? 0;
 }
 
-export function saveOperator(index: number): Promise<void> {
+export function saveOperator(index: number): Promise<boolean> {
   return writePref('operator', index);
 }
 
@@ -94,7 +94,7 @@ export async function getShowNote(): Promise<boolean> {
 }
 
 /** Only ever stores false: once closed, the note stays closed on later visits. */
-export function saveShowNote(): Promise<void> {
+export function saveShowNote(): Promise<boolean> {
   return writePref('showNote', false);
 }
 

@@ -11,7 +11,8 @@ import { NavigatorHost, nav } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { subscribeRebuild } from '../platform/rebuild';
 import { setSystemForTests } from '../platform/system';
-import { backColorBright, backColorDark, css, isDarkVar } from '../Shared/theme';
+import { getSetting } from '../Shared/settings_store';
+import { backColorBright, backColorDark, css } from '../Shared/theme';
 import { fakeLauncher, fakeSystem, normalised } from '../test_support';
 import { closeDrawerOnBack, type DrawerScreen, drawerIsOpen, MyDrawer, registerDrawerScreen } from './drawer';
 
@@ -141,7 +142,7 @@ describe('dark-mode entry', () => {
     expect(iconPath()).toBe(mdiWeatherNight);
 
     fireEvent.click(toggle);
-    expect(isDarkVar).toBe(true);
+    expect(getSetting('isDark')).toBe(true);
     expect(rebuilds).toBe(1);
     await waitFor(() => expect(panel().style.backgroundColor).toBe(normalised(css(backColorDark))));
     expect(iconPath()).toBe(mdiWhiteBalanceSunny);
@@ -151,7 +152,7 @@ describe('dark-mode entry', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
 
     fireEvent.click(toggle);
-    expect(isDarkVar).toBe(false);
+    expect(getSetting('isDark')).toBe(false);
     await waitFor(() => expect(panel().style.backgroundColor).toBe(normalised(css(backColorBright))));
     expect(iconPath()).toBe(mdiWeatherNight);
     await waitFor(() => expect(store.data.get('isDark')).toBe('false'));

@@ -17,20 +17,12 @@ import { otherApps, socialUrl } from '../config';
 import { T } from '../lang/utils';
 import { openLink, webLink } from '../platform/links';
 import { nav } from '../platform/navigator';
-import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { Poly } from '../Shared/poly';
-import {
-  type Argb,
-  css,
-  frameColours,
-  generalColours,
-  isDarkVar,
-  setIsDarkVar,
-  withOpacity,
-} from '../Shared/theme';
+import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
+import { type Argb, css, frameColours, generalColours, withOpacity } from '../Shared/theme';
 import './drawer.css';
 import { useEdgeSwipe } from './drawer_swipe';
 
@@ -178,10 +170,7 @@ function SocialTile({ link }: { link: string }): VNode {
 }
 
 function toggleDark(): void {
-  const next = !isDarkVar;
-  setIsDarkVar(next);
-  requestRebuild();
-  void writePref('isDark', next);
+  void setSetting('isDark', !getSetting('isDark'));
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
@@ -271,7 +260,7 @@ export function MyDrawer({
 
   const colors = frameColours();
   const [gc0, _gc1] = generalColours();
-  const dark = isDarkVar === true;
+  const dark = useSetting('isDark');
   const close = () => closeRef.current();
 
   return (

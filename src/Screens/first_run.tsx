@@ -1,28 +1,26 @@
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { changeLang, getLangIn, languageChoices, languageInt, T } from '../lang/utils';
+import { changeLang, languageChoices, shownLanguage, T } from '../lang/utils';
+import { useLanguage } from '../platform/i18n';
 import { nav } from '../platform/navigator';
-import { writePref } from '../platform/prefs';
-import { requestRebuild } from '../platform/rebuild';
 import { MT } from '../Shared/mt';
+import { setSetting } from '../Shared/settings_store';
 import { css, generalColours } from '../Shared/theme';
 import './first_run.css';
 
 /** The welcome screen of a new installation: pick a language, then begin. */
 export function Content({ onBegin }: { onBegin: () => void }): VNode {
-  useEffect(() => {
-    void getLangIn().then(requestRebuild);
-  }, []);
+  useLanguage();
   const [c0, c1] = generalColours();
-  const selected = languageInt ?? 1;
+  // The language on screen, chosen or the device's: nothing is stored until the user picks one.
+  const selected = shownLanguage();
   return (
     <div class="first-run" style={{ background: `linear-gradient(to bottom left, ${css(c0)}, ${css(c1)})` }}>
       <div class="first-run-column">
         <div role="radiogroup" aria-label={T('se_language')} class="first-run-langs">
           {languageChoices.map(({ value, title }) => (
             <label key={value} class={`first-run-lang${value === selected ? ' selected' : ''}`}>
-              {/* A click, not a change: on a Dari phone "English" is already checked, and tapping
-                  it must still switch the texts to English. */}
+              {/* A click, not a change: tapping the language already checked must still store
+                  the choice. */}
               <input
                 type="radio"
                 name="language"
@@ -50,11 +48,8 @@ export function Content({ onBegin }: { onBegin: () => void }): VNode {
 
 /** The first-run root: continuing records the finished first run and swaps in the catalogue. */
 export function FirstRun({ next }: { next: () => VNode }): VNode {
-  useEffect(() => {
-    void getLangIn().then(requestRebuild);
-  }, []);
   const begin = () => {
-    void writePref('fs', true);
+    void setSetting('fs', true);
     nav.replace(next);
   };
   return (

@@ -9,8 +9,8 @@ import { requestRebuild, subscribeRebuild } from '../platform/rebuild';
 import { setSystemForTests } from '../platform/system';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { resetSavedForTests } from '../Shared/saved_bundles';
-import { type OpenedKey, setOpened, setVtHtInt } from '../Shared/settings';
-import { opColor, setIsDarkVar } from '../Shared/theme';
+import { type OpenedKey, setSettingsForTests } from '../Shared/settings_store';
+import { opColor } from '../Shared/theme';
 import { fakeSystem } from '../test_support';
 import { HomePage } from './home_page';
 
@@ -43,9 +43,9 @@ afterEach(async () => {
   resetSavedForTests();
   setSystemForTests(null);
   setListViews(null);
-  setVtHtInt(1);
+  setSettingsForTests({ vtht: 1 });
   for (const key of ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'] as const)
-    setOpened(key, false);
+    setSettingsForTests({ [key]: false });
   await changeLanguage('en');
 });
 
@@ -145,7 +145,7 @@ describe('HomePage', () => {
     await screen.findByTestId('TVH');
     nav.pop();
     await waitFor(() => expect(screen.queryByTestId('TVH')).toBeNull());
-    setVtHtInt(2);
+    setSettingsForTests({ vtht: 2 });
     fireEvent.click(internet);
     expect(await screen.findByTestId('TVV')).toBeTruthy();
   });
@@ -172,7 +172,7 @@ describe('HomePage', () => {
     ['rnOpened', 'Roshan'],
     ['smOpened', 'Salaam'],
   ] as [OpenedKey, string][])('with %s set only the %s group starts open', (key, title) => {
-    setOpened(key, true);
+    setSettingsForTests({ [key]: true });
     showHome();
     const expanded = groupTitles
       .slice(0, 5)
@@ -184,8 +184,8 @@ describe('HomePage', () => {
   it('keeps a group as the user left it when its start-open setting changes', () => {
     showHome();
     fireEvent.click(screen.getByRole('button', { name: 'AWCC' }));
-    setOpened('awOpened', false);
-    setOpened('etOpened', true);
+    setSettingsForTests({ awOpened: false });
+    setSettingsForTests({ etOpened: true });
     requestRebuild();
     expect(screen.getByRole('button', { name: 'AWCC' }).getAttribute('aria-expanded')).toBe('true');
     expect(screen.getByRole('button', { name: 'Etisalat' }).getAttribute('aria-expanded')).toBe('false');
@@ -274,7 +274,7 @@ describe('HomePage', () => {
     [false, 'dark', '#fafafa'],
     [true, 'light', '#323232'],
   ])('with dark mode %s asks for %s status-bar icons on its background', async (dark, icons, background) => {
-    setIsDarkVar(dark);
+    setSettingsForTests({ isDark: dark });
     showHome();
     await waitFor(() => expect(system.setStatusBar).toHaveBeenLastCalledWith(icons, background));
     expect(screen.getByTestId('HomePage').getAttribute('style')).toContain(background);

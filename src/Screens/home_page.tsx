@@ -26,8 +26,8 @@ import { lazyScreen, prefetchLazyScreens } from '../Shared/lazy';
 import { MT } from '../Shared/mt';
 import { type BundleTileProps, OPT, type OpKey, setListViews } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
-import { type OpenedKey, opened } from '../Shared/settings';
-import { type Argb, css, frameColours, isDarkVar, opColor } from '../Shared/theme';
+import { getSetting, type OpenedKey, useSetting } from '../Shared/settings_store';
+import { type Argb, css, frameColours, opColor } from '../Shared/theme';
 import { MyDrawer, registerDrawerScreen } from './drawer';
 import { OpServices } from './drawer_screens';
 import type { EndingSoonProps } from './ending_soon';
@@ -176,7 +176,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const dlc = frameColours();
   const background = css(dlc[1]);
-  const icons = isDarkVar === true ? 'light' : 'dark';
+  const icons = useSetting('isDark') ? 'light' : 'dark';
 
   // Once the page is up, fetch the other screens in the background so no tap waits on them.
   useEffect(prefetchLazyScreens, []);
@@ -217,7 +217,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
             key={group.key}
             opKey={group.key}
             color={group.color}
-            startOpen={opened(group.opened)}
+            startOpen={getSetting(group.opened)}
             tiles={tilesOf(group, catalogue)}
           />
         ))}

@@ -177,11 +177,13 @@ describe('MyBundles', () => {
     await show();
     fireEvent.click(within(row(starred(), '5 GB')).getByRole('button', { name: 'Remove star' }));
     await waitFor(() => expect(within(starred()).getAllByRole('listitem')).toHaveLength(1));
-    expect(parseFavourites(store.data.get('favourites')).map((f) => f.op)).toEqual(['et']);
+    await waitFor(() =>
+      expect(parseFavourites(store.data.get('favourites')).map((f) => f.op)).toEqual(['et']),
+    );
 
     fireEvent.click(within(row(recentSection(), '1 GB')).getByRole('button', { name: 'Remove from recent' }));
     await waitFor(() => expect(within(recentSection()).getAllByRole('listitem')).toHaveLength(1));
-    expect(parseRecent(store.data.get('recent')).map((r) => r.at)).toEqual([2000]);
+    await waitFor(() => expect(parseRecent(store.data.get('recent')).map((r) => r.at)).toEqual([2000]));
   });
 
   it('reads a damaged store as empty', async () => {

@@ -4,15 +4,8 @@ import { dialLink, openLink, smsLink } from '../platform/links';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
-import {
-  type Argb,
-  css,
-  frameColours,
-  generalColours,
-  isDarkVar,
-  textShade,
-  withOpacity,
-} from '../Shared/theme';
+import { getSetting } from '../Shared/settings_store';
+import { type Argb, css, frameColours, generalColours, textShade, withOpacity } from '../Shared/theme';
 
 /** Opens the SMS composer on a prepared text to a short number. */
 export function sms(number: string, body: string): Promise<void> {
@@ -116,7 +109,7 @@ export function txtF({
   const dlc = frameColours();
   const messageId = `${id}-error`;
   // Dark red reads on the light card, a pale one on the dark card.
-  const errorColor = isDarkVar ? '#ff8a80' : '#c62828';
+  const errorColor = getSetting('isDark') ? '#ff8a80' : '#c62828';
   const field = (
     <label
       class="ops-field"

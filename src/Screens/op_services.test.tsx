@@ -7,7 +7,8 @@ import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { contrastRatio, frameColours, over, setGradientIndex, setIsDarkVar } from '../Shared/theme';
+import { setSettingsForTests } from '../Shared/settings_store';
+import { contrastRatio, frameColours, over } from '../Shared/theme';
 import { fakeLauncher, settle } from '../test_support';
 import { offeredColors } from './color_chooser';
 import { button, dial, sms } from './op_parts';
@@ -336,8 +337,8 @@ describe('OpServices: contrast', () => {
   it.each(cases)(
     'with colour $number in the $theme theme, titles, labels and faces read at 4.5:1',
     async ({ index, dark }) => {
-      setGradientIndex(index);
-      setIsDarkVar(dark);
+      setSettingsForTests({ colorIndex: index });
+      setSettingsForTests({ isDark: dark });
       await openPage();
       const page = shownPage();
       const tile = frameColours()[0];

@@ -6,7 +6,8 @@ import fa from '../lang/fa.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { backColorBright, backColorDark, css, setIsDarkVar } from '../Shared/theme';
+import { setSettingsForTests } from '../Shared/settings_store';
+import { backColorBright, backColorDark, css } from '../Shared/theme';
 import { fakeLauncher, settle } from '../test_support';
 import { DEFAULT_ROW_HEIGHT, decor, OtherApps } from './other_apps';
 
@@ -118,7 +119,7 @@ describe('OtherApps', () => {
     { dark: false, fill: backColorBright },
     { dark: true, fill: backColorDark },
   ])('paints the header in the page colour with a faint shadow (dark: $dark)', ({ dark, fill }) => {
-    setIsDarkVar(dark);
+    setSettingsForTests({ isDark: dark });
     render(<OtherApps />);
     const header = screen.getByTestId('OtherApps').querySelector<HTMLElement>('.other-apps__header');
     expect(header?.style.background).toBe(normalised(css(fill)));

@@ -1,14 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { languageInt } from '../lang/utils';
 import { changeLanguage, currentLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { nativeReminders, setRemindersForTests } from '../platform/reminders';
 import { setSystemForTests } from '../platform/system';
 import { resetRemindersForTests } from '../Shared/renew_reminders';
-import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
-import { backColorBright2, colorsList, css, setGradientIndex, textShade } from '../Shared/theme';
+import { getSetting, loadSettings, type OpenedKey, setSettingsForTests } from '../Shared/settings_store';
+import { backColorBright2, colorsList, css, textShade } from '../Shared/theme';
 import { fakeNotifications, fakeSystem, normalised, showPage } from '../test_support';
 import { SettingPage } from './settings_page';
 
@@ -30,8 +29,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   // The layout and start-open values are plain module state that the shared setup does not reset.
-  setVtHtInt(1);
-  for (const key of OPENED_KEYS) setOpened(key, false);
+  setSettingsForTests({ vtht: 1 });
+  for (const key of OPENED_KEYS) setSettingsForTests({ [key]: false });
   setSystemForTests(null);
   setRemindersForTests(null);
   resetRemindersForTests();
@@ -39,10 +38,7 @@ afterEach(async () => {
 });
 
 async function openSettings(): Promise<HTMLElement> {
-  const page = await showPage(() => <SettingPage />, 'SettingPage');
-  // The page reads the stored language number when it opens.
-  await waitFor(() => expect(languageInt).toBeDefined());
-  return page;
+  return showPage(() => <SettingPage />, 'SettingPage');
 }
 
 const radio = (name: string) => screen.getByRole('radio', { name }) as HTMLInputElement;
@@ -101,7 +97,7 @@ describe('SettingPage', () => {
       expect(warning()).toBeNull();
 
       fireEvent.click(radio('Vertical'));
-      expect(vtHtInt).toBe(2);
+      expect(getSetting('vtht')).toBe(2);
       await waitFor(() => expect(warning()).toBeTruthy());
       // The warning red, deepened so it reads on the light card behind it.
       expect(warning()?.style.color).toBe(normalised(css(textShade(0xfff44336, backColorBright2))));
@@ -109,7 +105,7 @@ describe('SettingPage', () => {
       await waitFor(() => expect(store.data.get('vtht')).toBe('2'));
 
       fireEvent.click(radio('Horizontal'));
-      expect(vtHtInt).toBe(1);
+      expect(getSetting('vtht')).toBe(1);
       await waitFor(() => expect(warning()).toBeNull());
       await waitFor(() => expect(store.data.get('vtht')).toBe('1'));
       // The layout radio writes nothing but its own key.
@@ -117,7 +113,7 @@ describe('SettingPage', () => {
     });
 
     it('shows the vertical layout and its warning when the page opens with it', async () => {
-      setVtHtInt(2);
+      setSettingsForTests({ vtht: 2 });
       await openSettings();
       expect(radio('Vertical').checked).toBe(true);
       expect(warning()).toBeTruthy();
@@ -139,23 +135,23 @@ describe('SettingPage', () => {
       fireEvent.click(row);
       await waitFor(() => expect(store.data.get(key)).toBe('true'));
       expect(Object.fromEntries(store.data)).toEqual({ [key]: 'true' });
-      expect(OPENED_KEYS.filter((k) => opened(k))).toEqual([key]);
+      expect(OPENED_KEYS.filter((k) => getSetting(k))).toEqual([key]);
       await waitFor(() => expect(row.getAttribute('aria-checked')).toBe('true'));
 
       fireEvent.click(row);
       await waitFor(() => expect(store.data.get(key)).toBe('false'));
       expect(Object.fromEntries(store.data)).toEqual({ [key]: 'false' });
-      expect(OPENED_KEYS.filter((k) => opened(k))).toEqual([]);
+      expect(OPENED_KEYS.filter((k) => getSetting(k))).toEqual([]);
     });
 
     it('negates the flag itself, not what a stale switch shows', async () => {
       await openSettings();
       const row = screen.getByRole('switch', { name: 'Roshan' });
       // Changed behind the page's back, with no rebuild: the switch still shows off.
-      setOpened('rnOpened', true);
+      setSettingsForTests({ rnOpened: true });
       expect(row.getAttribute('aria-checked')).toBe('false');
       fireEvent.click(row);
-      expect(opened('rnOpened')).toBe(false);
+      expect(getSetting('rnOpened')).toBe(false);
       await waitFor(() => expect(store.data.get('rnOpened')).toBe('false'));
     });
   });
@@ -169,7 +165,7 @@ describe('SettingPage', () => {
       async (name, code, n, dir, title) => {
         await openSettings();
         fireEvent.click(radio(name));
-        expect(languageInt).toBe(n);
+        expect(getSetting('languageInt')).toBe(n);
         await waitFor(() => expect(currentLanguage()).toBe(code));
         expect(document.documentElement.dir).toBe(dir);
         expect(document.documentElement.lang).toBe(code);
@@ -181,11 +177,11 @@ describe('SettingPage', () => {
       },
     );
 
-    it('"English" switches back from Dari, even while it is already the selected number', async () => {
-      // A Dari phone that never chose: the texts are Dari, the stored number still reads English.
+    it('"English" switches back from Dari on a phone that never chose', async () => {
+      // The texts are Dari from the device's language; the stored number is still missing.
       await changeLanguage('fa');
       await openSettings();
-      expect(radio('English').checked).toBe(true);
+      expect(radio('دری').checked).toBe(true);
       fireEvent.click(radio('English'));
       await waitFor(() => expect(currentLanguage()).toBe('en'));
       expect(document.documentElement.dir).toBe('ltr');
@@ -194,11 +190,17 @@ describe('SettingPage', () => {
       expect(store.data.get('locale')).toBe('en');
     });
 
-    it('selects the stored language number when it opens', async () => {
-      setPrefsForTests(memoryStore({ languageInt: '3' }));
+    it.each([
+      ['en', '3', 'English'],
+      ['ps', '1', 'پښتو'],
+      ['fa', undefined, 'دری'],
+    ] as const)('with %s on screen and "languageInt" %s it selects %s', async (code, stored, title) => {
+      setPrefsForTests(memoryStore(stored ? { languageInt: stored } : {}));
+      await loadSettings();
+      await changeLanguage(code);
       await openSettings();
-      await waitFor(() => expect(radio('پښتو').checked).toBe(true));
-      expect(radio('English').checked).toBe(false);
+      const checked = ['English', 'دری', 'پښتو'].filter((name) => radio(name).checked);
+      expect(checked).toEqual([title]);
     });
   });
 
@@ -212,8 +214,8 @@ describe('SettingPage', () => {
   });
 
   it('takes the general colour for the back arrow and a switch that is on', async () => {
-    setGradientIndex(8);
-    setOpened('awOpened', true);
+    setSettingsForTests({ colorIndex: 8 });
+    setSettingsForTests({ awOpened: true });
     await openSettings();
     const [gc0] = colorsList[8] ?? [];
     const fill = screen.getByRole('button', { name: 'Back' }).querySelector('svg')?.getAttribute('fill');

@@ -1,21 +1,14 @@
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { changeLang, getLangIn, languageChoices, languageInt, T } from '../lang/utils';
+import { changeLang, languageChoices, shownLanguage, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
-import { writePref } from '../platform/prefs';
-import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { useRebuild } from '../platform/rebuild';
 import { reminders } from '../platform/reminders';
 import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { MT } from '../Shared/mt';
-import {
-  loadRenewReminders,
-  remindersRefused,
-  renewReminders,
-  setRenewReminders,
-} from '../Shared/renew_reminders';
+import { remindersRefused, setRenewReminders } from '../Shared/renew_reminders';
 import { RootView } from '../Shared/root_view';
-import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
+import { getSetting, type OpenedKey, setSetting, useSetting } from '../Shared/settings_store';
 import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './settings_page.css';
 
@@ -35,9 +28,7 @@ const langTag: Record<number, string> = { 1: 'en', 2: 'fa', 3: 'ps' };
 
 /** The layout of the bundle lists: 1 horizontal, 2 vertical. Applies to the next category opened. */
 export function chooseLayout(value: number): void {
-  setVtHtInt(value);
-  requestRebuild();
-  void writePref('vtht', value);
+  void setSetting('vtht', value);
 }
 
 /**
@@ -45,10 +36,7 @@ export function chooseLayout(value: number): void {
  * negated, so a tap on the row and a flick of the switch can never disagree.
  */
 export function toggleOpened(key: OpenedKey): void {
-  const next = !opened(key);
-  setOpened(key, next);
-  requestRebuild();
-  void writePref(key, next);
+  void setSetting(key, !getSetting(key));
 }
 
 function Line(): VNode {
@@ -78,8 +66,7 @@ function RadioOption({
 }): VNode {
   return (
     <label class="settings__option">
-      {/* A click, not a change: on a Dari phone that never chose, "English" is already checked
-          while the texts are Dari, and tapping it must still switch to English. */}
+      {/* A click, not a change: tapping the option already checked must still store the choice. */}
       <input type="radio" name={name} checked={checked} onClick={onPick} />
       <span lang={lang}>
         <MT text={text} color={frameColours()[3]} size={15} />
@@ -88,10 +75,34 @@ function RadioOption({
   );
 }
 
+function StartOpenRow({
+  title,
+  openedKey,
+  activeColor,
+  titleColor,
+}: {
+  title: string;
+  openedKey: OpenedKey;
+  activeColor: Argb;
+  titleColor: Argb;
+}): VNode {
+  return (
+    <CupST
+      title={T(title)}
+      value={useSetting(openedKey)}
+      onChange={() => toggleOpened(openedKey)}
+      activeColor={activeColor}
+      titleColor={titleColor}
+      titleSize={15}
+    />
+  );
+}
+
 /** The reminders before a bundle ends: a switch on phones; on the web, why there is none. */
 function RemindersRow(): VNode {
   const dlc = frameColours();
   const [gc0] = generalColours();
+  const on = useSetting('renewReminders');
   const { supported } = reminders();
   const note = !supported
     ? 'renew_reminders_web'
@@ -102,10 +113,10 @@ function RemindersRow(): VNode {
     <div class="settings__reminders">
       <CupST
         title={T('renew_reminders')}
-        value={supported && renewReminders}
+        value={supported && on}
         disabled={!supported}
         describedBy="settings-reminders-note"
-        onChange={(on) => void setRenewReminders(on)}
+        onChange={(next) => void setRenewReminders(next)}
         activeColor={gc0}
         titleColor={dlc[3]}
         titleSize={15}
@@ -121,13 +132,10 @@ function RemindersRow(): VNode {
 export function SettingPage(): VNode {
   useRebuild();
   useLanguage();
-  useEffect(() => {
-    void getLangIn().then(requestRebuild);
-    void loadRenewReminders();
-  }, []);
+  const vtht = useSetting('vtht');
   const dlc = frameColours();
   const [gc0] = generalColours();
-  const selectedLanguage = languageInt ?? 1;
+  const selectedLanguage = shownLanguage();
 
   return (
     <RootView color={dlc[0]} testId="SettingPage">
@@ -158,18 +166,18 @@ export function SettingPage(): VNode {
           <div role="radiogroup" aria-labelledby="settings-layout">
             <RadioOption
               name="settings-layout"
-              checked={vtHtInt === 1}
+              checked={vtht === 1}
               text={T('horizontal')}
               onPick={() => chooseLayout(1)}
             />
             <RadioOption
               name="settings-layout"
-              checked={vtHtInt === 2}
+              checked={vtht === 2}
               text={T('vertical')}
               onPick={() => chooseLayout(2)}
             />
           </div>
-          {vtHtInt === 2 && (
+          {vtht === 2 && (
             <p class="settings__warning" role="note">
               <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
             </p>
@@ -178,15 +186,7 @@ export function SettingPage(): VNode {
           <SectionTitle id="settings-open" text={T('open_op')} />
           <fieldset class="settings__group" aria-labelledby="settings-open">
             {startOpenRows.map(({ title, key }) => (
-              <CupST
-                key={key}
-                title={T(title)}
-                value={opened(key)}
-                onChange={() => toggleOpened(key)}
-                activeColor={gc0}
-                titleColor={dlc[3]}
-                titleSize={15}
-              />
+              <StartOpenRow key={key} title={title} openedKey={key} activeColor={gc0} titleColor={dlc[3]} />
             ))}
           </fieldset>
           <Line />

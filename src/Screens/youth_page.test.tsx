@@ -3,15 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import {
-  AA_LARGE_TEXT,
-  backColorBright2,
-  colorsList,
-  contrastRatio,
-  css,
-  setCoc,
-  setGradientIndex,
-} from '../Shared/theme';
+import { setSettingsForTests } from '../Shared/settings_store';
+import { AA_LARGE_TEXT, backColorBright2, colorsList, contrastRatio, css } from '../Shared/theme';
 import { fakeLauncher, settle } from '../test_support';
 import { YouthPage } from './youth_page';
 
@@ -58,8 +51,8 @@ describe('YouthPage', () => {
     { coc: false, pair: colorsList[12] },
     { coc: true, pair: colorsList[2] },
   ])('paints band, title and button in the right pair (general colour: $coc)', async ({ coc, pair }) => {
-    setCoc(coc);
-    setGradientIndex(2);
+    setSettingsForTests({ coc: coc });
+    setSettingsForTests({ colorIndex: 2 });
     await openYouthPage();
     const [c0, c1] = (pair ?? []).map((c) => css(c));
     const page = screen.getByTestId('YouthPage');

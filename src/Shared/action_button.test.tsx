@@ -2,16 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionButton } from './action_button';
 import { resetLaunchGuardForTests, TAP_GUARD_MS } from './one_tap';
-import {
-  colorsList,
-  contrastRatio,
-  onFace,
-  opColor,
-  resetThemeForTests,
-  setCoc,
-  setGradientIndex,
-  themeVars,
-} from './theme';
+import { resetSettingsForTests, setSettingsForTests } from './settings_store';
+import { colorsList, contrastRatio, onFace, opColor, themeVars } from './theme';
 
 /** "#rrggbb" back to opaque ARGB. */
 function argb(hex: string): number {
@@ -24,14 +16,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetThemeForTests();
+  resetSettingsForTests();
 });
 
 const paletteIndices = colorsList.map((_, i) => i);
 
 describe('ActionButton face', () => {
   it.each(paletteIndices)('an operator face of palette colour %i keeps its white caption at 4.5:1', (oc) => {
-    setCoc(false);
+    setSettingsForTests({ coc: false });
     render(<ActionButton label="Activate" oc={oc} onPress={() => {}} />);
     const face = screen.getByRole('button', { name: 'Activate' }).style.getPropertyValue('--action-face');
     expect(contrastRatio(argb(face), onFace)).toBeGreaterThanOrEqual(4.5);
@@ -40,7 +32,7 @@ describe('ActionButton face', () => {
   it.each(paletteIndices)(
     'the accent face of chooser colour %i keeps its white caption at 4.5:1',
     (index) => {
-      setGradientIndex(index);
+      setSettingsForTests({ colorIndex: index });
       const vars = themeVars();
       expect(
         contrastRatio(argb(vars['--gc0-face'] as string), argb(vars['--on-face'] as string)),
@@ -49,8 +41,8 @@ describe('ActionButton face', () => {
   );
 
   it('paints operators in the general colour when the user asked for that', () => {
-    setGradientIndex(2);
-    setCoc(true);
+    setSettingsForTests({ colorIndex: 2 });
+    setSettingsForTests({ coc: true });
     render(<ActionButton label="Activate" oc={opColor.mtn} onPress={() => {}} />);
     const face = screen.getByRole('button').style.getPropertyValue('--action-face');
     expect(face).toBe(themeVars()['--gc0-face']);

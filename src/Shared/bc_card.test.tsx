@@ -7,7 +7,7 @@ import { activationLink } from '../platform/links';
 import { fakeLauncher, settle } from '../test_support';
 import { BC, type CardFields, captionKey, dialer, extraGreen, txtColor, warnRed } from './bc_card';
 import { type BundleOrigin, favourites, loadSaved, recent, resetSavedForTests } from './saved_bundles';
-import { setVtHtInt } from './settings';
+import { setSettingsForTests } from './settings_store';
 import {
   backColorBright,
   backColorDark,
@@ -20,9 +20,6 @@ import {
   lightSmallText,
   opColor,
   over,
-  setCoc,
-  setGradientIndex,
-  setIsDarkVar,
   textShade,
   toHsl,
 } from './theme';
@@ -32,7 +29,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   setLauncherForTests(null);
-  setVtHtInt(1);
+  setSettingsForTests({ vtht: 1 });
   await changeLanguage('en');
 });
 afterAll(() => changeLanguage('en'));
@@ -40,7 +37,7 @@ afterAll(() => changeLanguage('en'));
 const MTN = opColor.mtn;
 /** MTN in its own colours, so operator-coloured parts are told apart from the general colour. */
 function ownColours(): readonly [number, number] {
-  setCoc(false);
+  setSettingsForTests({ coc: false });
   const pair = colorsList[MTN];
   if (!pair) throw new Error('no MTN pair');
   return pair;
@@ -113,7 +110,7 @@ describe('txtColor', () => {
   });
 
   it('the normal colour follows dark mode', () => {
-    setIsDarkVar(true);
+    setSettingsForTests({ isDark: true });
     expect(txtColor({}, 'internet')).toBe(darkSmallText);
   });
 });
@@ -241,8 +238,8 @@ describe('BC details card', () => {
     const { rerender } = renderCard({ ac: '*1#' });
     const face = () => document.querySelector<HTMLElement>('.bc-btn__face');
     expect(face()?.style.backgroundColor).toBe(css(faceShade(mtn0)));
-    setCoc(true);
-    setGradientIndex(2);
+    setSettingsForTests({ coc: true });
+    setSettingsForTests({ colorIndex: 2 });
     rerender(<BC ac="*1#" oc={MTN} />);
     expect(face()?.style.backgroundColor).toBe(css(faceShade(colorsList[2]?.[0] ?? 0)));
   });
@@ -252,7 +249,7 @@ describe('BC details card', () => {
     { vtht: 2, height: '70px' },
     { vtht: 3, height: '0px' },
   ])('layout setting $vtht: spacer $height', ({ vtht, height }) => {
-    setVtHtInt(vtht);
+    setSettingsForTests({ vtht: vtht });
     renderCard({ ac: '*1#' });
     expect(document.querySelector<HTMLElement>('.bc__spacer')?.style.blockSize).toBe(height);
   });
@@ -348,8 +345,8 @@ describe('BC contrast', () => {
   );
 
   it.each(cases)('every text of the $op card reads at 4.5:1 in the $theme theme', ({ oc, dark }) => {
-    setCoc(false);
-    setIsDarkVar(dark);
+    setSettingsForTests({ coc: false });
+    setSettingsForTests({ isDark: dark });
     const panel = frameColours()[0] ?? (dark ? backColorDark : backColorBright);
     renderCard(
       {

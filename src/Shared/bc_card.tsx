@@ -28,7 +28,7 @@ import {
   recordActivation,
   toggleFavourite,
 } from './saved_bundles';
-import { vtHtInt } from './settings';
+import { getSetting } from './settings_store';
 import { fw } from './size';
 import { type Argb, css, faceShade, frameColours, operatorColours, over, textShade } from './theme';
 import './bc_card.css';
@@ -329,7 +329,7 @@ export function BC(props: BCProps): VNode {
           )}
         </section>
         {/* The vertical pager is as tall as the whole screen yet starts below the top bar. */}
-        <div class="bc__spacer" style={{ blockSize: vtHtInt === 2 ? '70px' : '0px' }} />
+        <div class="bc__spacer" style={{ blockSize: getSetting('vtht') === 2 ? '70px' : '0px' }} />
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Chip } from './chip';
-import { colorsList, contrastRatio, onFace, resetThemeForTests, setCoc } from './theme';
+import { resetSettingsForTests, setSettingsForTests } from './settings_store';
+import { colorsList, contrastRatio, onFace } from './theme';
 
-afterEach(() => resetThemeForTests());
+afterEach(() => resetSettingsForTests());
 
 describe('Chip', () => {
   it.each(['checkbox', 'radio'] as const)('is a %s that reads out whether it is chosen', (kind) => {
@@ -36,7 +37,7 @@ describe('Chip', () => {
   it.each(colorsList.map((_, i) => i))(
     'a chosen face of palette colour %i keeps its white label at 4.5:1',
     (oc) => {
-      setCoc(false);
+      setSettingsForTests({ coc: false });
       render(<Chip label="x" oc={oc} selected onToggle={() => {}} />);
       const face = (screen.getByRole('checkbox').closest('label') as HTMLElement).style.getPropertyValue(
         '--chip-face',

@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normalised } from '../test_support';
 import { CupST } from './cup_st';
-import { css, frameColours, generalColours, resetThemeForTests, setGradientIndex } from './theme';
+import { resetSettingsForTests, setSettingsForTests } from './settings_store';
+import { css, frameColours, generalColours } from './theme';
 
 afterEach(() => {
-  resetThemeForTests();
+  resetSettingsForTests();
 });
 
 describe('CupST', () => {
@@ -79,7 +80,7 @@ describe('CupST', () => {
     { name: 'on, default colour', value: true, activeColor: undefined, want: () => css(generalColours()[0]) },
     { name: 'on, given colour', value: true, activeColor: 0xffec008c, want: () => css(0xffec008c) },
   ])('paints the track in the active colour when $name', ({ value, activeColor, want }) => {
-    setGradientIndex(4);
+    setSettingsForTests({ colorIndex: 4 });
     const { container } = render(
       <CupST title="t" value={value} onChange={() => {}} activeColor={activeColor} />,
     );

@@ -5,7 +5,7 @@ import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { Header } from './header';
 import { onBack } from './my_widgets';
-import { setGradientIndex, setIsDarkVar } from './theme';
+import { setSettingsForTests } from './settings_store';
 
 const { innerWidth } = window;
 
@@ -115,8 +115,8 @@ describe('Header badges', () => {
 
   it('repaints in a changed palette and dark mode at the next render', async () => {
     const { container, rerender } = await renderIn('en');
-    setGradientIndex(9);
-    setIsDarkVar(true);
+    setSettingsForTests({ colorIndex: 9 });
+    setSettingsForTests({ isDark: true });
     rerender(<Header />);
     expect(layers(one(container, '.header__logo')).map((l) => (l.fill ?? '').slice(0, 9))).toEqual([
       '#4caf504d',

@@ -2,10 +2,11 @@ import { render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { normalised } from '../test_support';
 import { MT } from './mt';
-import { css, darkBigText, frameColours, lightBigText, resetThemeForTests, setIsDarkVar } from './theme';
+import { resetSettingsForTests, setSettingsForTests } from './settings_store';
+import { css, darkBigText, frameColours, lightBigText } from './theme';
 
 afterEach(() => {
-  resetThemeForTests();
+  resetSettingsForTests();
 });
 
 describe('MT', () => {
@@ -22,7 +23,7 @@ describe('MT', () => {
   it('follows dark mode at the next render', () => {
     const { rerender } = render(<MT text="Bundles" />);
     expect(screen.getByText('Bundles').style.color).toBe(normalised(css(lightBigText)));
-    setIsDarkVar(true);
+    setSettingsForTests({ isDark: true });
     rerender(<MT text="Bundles" />);
     expect(screen.getByText('Bundles').style.color).toBe(normalised(css(darkBigText)));
   });

@@ -5,8 +5,8 @@ import { BundleModel } from '../Model/bundle_model';
 import { initI18n } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { BundleTile, type BundleTileProps, getTab, type ListViewProps, OPT, setListViews } from './opt';
-import { setVtHtInt } from './settings';
-import { colorsList, contrastRatio, setGradientIndex, toHsl } from './theme';
+import { setSettingsForTests } from './settings_store';
+import { colorsList, contrastRatio, toHsl } from './theme';
 
 beforeAll(async () => {
   await initI18n();
@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers();
   setListViews(null);
-  setVtHtInt(1);
+  setSettingsForTests({ vtht: 1 });
 });
 
 function bundle(name: string): BundleModel {
@@ -200,7 +200,7 @@ describe('getTab', () => {
     [3, 'TVH'],
   ])('layout %i opens %s with the four values unchanged', (layout, expected) => {
     const given = fakeViews();
-    setVtHtInt(layout);
+    setSettingsForTests({ vtht: layout });
     const bundles = internet.bundles ?? [];
     const types = internet.types ?? [];
     const page = getTab(bundles, types, 'internet', 13);
@@ -215,9 +215,9 @@ describe('getTab', () => {
 
   it('chooses at the call, so a page already open keeps its layout when the setting changes', () => {
     fakeViews();
-    setVtHtInt(2);
+    setSettingsForTests({ vtht: 2 });
     const page = getTab([], [], 'sms', 0);
-    setVtHtInt(1);
+    setSettingsForTests({ vtht: 1 });
     if (!page) throw new Error('no view chosen');
     render(page());
     expect(screen.getByTestId('TVV')).toBeTruthy();
@@ -238,7 +238,7 @@ describe('BundleTile', () => {
     nav.pop();
     // The root takes input again only once the page over it has left.
     await waitFor(() => expect(screen.queryByTestId('TVH')).toBeNull());
-    setVtHtInt(2);
+    setSettingsForTests({ vtht: 2 });
     fireEvent.click(screen.getByRole('button', { name: 'Internet' }));
     expect(await screen.findByTestId('TVV')).toBeTruthy();
     expect(given.at(-1)?.props.bundles).toBe(internet.bundles);
@@ -253,7 +253,7 @@ describe('BundleTile', () => {
 
   it.each([1, 2])('with its own page opens that page whatever the layout (%i)', async (layout) => {
     fakeViews();
-    setVtHtInt(layout);
+    setSettingsForTests({ vtht: layout });
     home({ title: 'youth', icon: mdiPhone, oc: 12, page: () => <p>youth offers</p> });
     fireEvent.click(screen.getByRole('button', { name: 'Youth' }));
     expect(await screen.findByText('youth offers')).toBeTruthy();
@@ -280,7 +280,7 @@ describe('OPT title bar', () => {
   it.each(colorsList.map((pair, index) => ({ index, pair })))(
     'in palette pair $index, the white title reads on both ends of its bar, in the same hues',
     ({ index, pair }) => {
-      setGradientIndex(index);
+      setSettingsForTests({ colorIndex: index });
       const { container } = render(<OPT opKey="et" tiles={[internet]} />);
       const group = container.querySelector<HTMLElement>('.opt');
       for (const [stop, colour] of [

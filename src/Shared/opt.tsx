@@ -8,7 +8,7 @@ import { nav } from '../platform/navigator';
 import { Icon } from './icon';
 import { MT } from './mt';
 import { Poly } from './poly';
-import { vtHtInt } from './settings';
+import { getSetting } from './settings_store';
 import { type Argb, css, faceShade, frameColours, generalColours, withOpacity } from './theme';
 import './opt.css';
 
@@ -61,7 +61,7 @@ export function getTab(
   at?: BundlePlace,
 ): (() => VNode) | undefined {
   if (!listViews) return undefined;
-  const View = vtHtInt === 2 ? listViews.TVV : listViews.TVH;
+  const View = getSetting('vtht') === 2 ? listViews.TVV : listViews.TVH;
   return () => (
     <View
       bundles={bundles}

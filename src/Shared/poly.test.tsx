@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Poly } from './poly';
-import { colorsList, css, generalColours, resetThemeForTests, setGradientIndex } from './theme';
+import { resetSettingsForTests, setSettingsForTests } from './settings_store';
+import { colorsList, css, generalColours } from './theme';
 
 afterEach(() => {
-  resetThemeForTests();
+  resetSettingsForTests();
 });
 
 interface Corner {
@@ -78,7 +79,7 @@ describe('Poly', () => {
 
   it('takes the general colour chosen since the last render', () => {
     const { container, rerender } = render(<Poly height={60} />);
-    setGradientIndex(2);
+    setSettingsForTests({ colorIndex: 2 });
     rerender(<Poly height={60} />);
     const stops = [...container.querySelectorAll('stop')].map((s) => s.getAttribute('stop-color'));
     const [c0, c1] = colorsList[2] ?? [0, 0];

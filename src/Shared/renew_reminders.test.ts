@@ -7,7 +7,6 @@ import { nativeReminders, setRemindersForTests, webReminders } from '../platform
 import { fakeNotifications } from '../test_support';
 import {
   remindersRefused,
-  renewReminders,
   resetRemindersForTests,
   setRenewReminders,
   startReminders,
@@ -22,6 +21,7 @@ import {
   removeRecent,
   resetSavedForTests,
 } from './saved_bundles';
+import { getSetting } from './settings_store';
 
 const daily: BundleOrigin = { op: 'mtn', pair: 'mtnIn', title: 'internet', sec: '01_daily' };
 const weekly: BundleOrigin = { ...daily, sec: '02_weekly' };
@@ -87,7 +87,7 @@ describe('turning reminders on', () => {
     await recordActivation(daily, forever, now);
     await setRenewReminders(true);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
-    expect([renewReminders, store.data.get('renewReminders')]).toEqual([true, 'true']);
+    expect([getSetting('renewReminders'), store.data.get('renewReminders')]).toEqual([true, 'true']);
     expect(pending(now)).toEqual([
       ['MTN · 5 GB', 7 * 24 - 4],
       ['MTN · 1 GB', 19],
@@ -112,7 +112,7 @@ describe('turning reminders on', () => {
     phone(display, 'denied');
     await recordActivation(daily, oneDay, Date.now());
     await setRenewReminders(true);
-    expect([renewReminders, remindersRefused, store.data.get('renewReminders')]).toEqual([
+    expect([getSetting('renewReminders'), remindersRefused, store.data.get('renewReminders')]).toEqual([
       false,
       true,
       'false',
@@ -169,7 +169,7 @@ describe('at start', () => {
     phone('denied');
     stop = startReminders(() => {});
     await vi.waitFor(() => expect(remindersRefused).toBe(true));
-    expect([renewReminders, store.data.get('renewReminders')]).toEqual([false, 'false']);
+    expect([getSetting('renewReminders'), store.data.get('renewReminders')]).toEqual([false, 'false']);
   });
 
   it('puts back the reminders of a setting left on', async () => {
@@ -186,7 +186,7 @@ describe('on the web', () => {
   it('has nothing to schedule and keeps the setting off', async () => {
     setRemindersForTests(webReminders);
     await setRenewReminders(true);
-    expect([renewReminders, remindersRefused, store.data.has('renewReminders')]).toEqual([
+    expect([getSetting('renewReminders'), remindersRefused, store.data.has('renewReminders')]).toEqual([
       false,
       false,
       false,

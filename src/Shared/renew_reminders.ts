@@ -1,38 +1,37 @@
 import { T } from '../lang/utils';
 import { reminderTimes } from '../Model/bundle_ends';
 import { log, messageOf } from '../platform/log';
-import { readPref, writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';
 import { type Reminder, reminderId, reminders } from '../platform/reminders';
 import { headlineOf } from './bc_card';
 import { relativeText } from './end_texts';
 import { loadSaved, onRecentChange, type RecentBundle, recent } from './saved_bundles';
+import { getSetting, readSetting, setSetting } from './settings_store';
 
 // The phone's reminders before a bundle ends follow the kept activations: every change to that
 // list (an activation, a removal, "I didn't buy it") and every start hands the phone the whole
 // set again, so a reminder can neither outlive its activation nor be lost to a missed update.
 
-/** Whether the user wants reminders. Off until read, and off by default. */
-export let renewReminders = false;
 /** The user turned reminders on and the phone refused notifications: the settings row says why. */
 export let remindersRefused = false;
 
-let reading: Promise<void> | undefined;
+let reading: Promise<unknown> | undefined;
 
-/** Reads the setting once; later calls share the first read. */
-export function loadRenewReminders(): Promise<void> {
-  reading ??= readPref('renewReminders').then((value) => {
-    renewReminders = value ?? false;
-    requestRebuild();
-  });
-  return reading;
+/**
+ * The setting as stored, read once (start-up reads it too; tests and an early tap may come first).
+ * Always awaited before a change, so a read can never land after the change and undo it.
+ */
+async function wanted(): Promise<boolean> {
+  reading ??= readSetting('renewReminders');
+  await reading;
+  return getSetting('renewReminders');
 }
 
 function store(on: boolean, refused: boolean): void {
-  renewReminders = on;
   remindersRefused = refused;
+  // The store tells the screens; this tells those that show the refusal.
   requestRebuild();
-  void writePref('renewReminders', on);
+  void setSetting('renewReminders', on);
 }
 
 /** The reminder for each activation that ends far enough ahead, in the current language. */
@@ -55,8 +54,7 @@ export function syncReminders(now: () => number = Date.now): Promise<void> {
   // One at a time, each with the list as it is when it runs, so the last one always wins.
   syncing = syncing.then(async () => {
     try {
-      await loadRenewReminders();
-      if (!renewReminders) return service.replace([]);
+      if (!(await wanted())) return service.replace([]);
       await loadSaved();
       await service.replace(remindersFor(recent, now()));
     } catch (error) {
@@ -70,6 +68,7 @@ export function syncReminders(now: () => number = Date.now): Promise<void> {
 export async function setRenewReminders(on: boolean): Promise<void> {
   const service = reminders();
   if (!service.supported) return;
+  await wanted();
   if (on) {
     let allowed = false;
     try {
@@ -95,8 +94,7 @@ export function startReminders(openMine: () => void): () => void {
   const stopList = onRecentChange(() => void syncReminders());
   void (async () => {
     try {
-      await loadRenewReminders();
-      if (renewReminders && !(await service.allowed())) store(false, true);
+      if ((await wanted()) && !(await service.allowed())) store(false, true);
     } catch (error) {
       log.warn('reminders: start', messageOf(error), error);
     }
@@ -109,7 +107,6 @@ export function startReminders(openMine: () => void): () => void {
 }
 
 export function resetRemindersForTests(): void {
-  renewReminders = false;
   remindersRefused = false;
   reading = undefined;
   syncing = Promise.resolve();

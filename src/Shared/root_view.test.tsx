@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSystemForTests } from '../platform/system';
 import { fakeSystem } from '../test_support';
 import { RootView } from './root_view';
-import { colorsList, css, faceShade, opColor, setCoc, setIsDarkVar } from './theme';
+import { setSettingsForTests } from './settings_store';
+import { colorsList, css, faceShade, opColor } from './theme';
 
 const system = fakeSystem();
 
@@ -19,14 +20,14 @@ describe('RootView', () => {
     const { rerender } = render(<RootView testId="Page">x</RootView>);
     expect(bg()).toBe('#fafafa');
     expect(system.setStatusBar).toHaveBeenLastCalledWith('dark', '#fafafa');
-    setIsDarkVar(true);
+    setSettingsForTests({ isDark: true });
     rerender(<RootView testId="Page">x</RootView>);
     expect(bg()).toBe('#323232');
     expect(system.setStatusBar).toHaveBeenLastCalledWith('light', '#323232');
   });
 
   it('keeps a given colour in dark mode', () => {
-    setIsDarkVar(true);
+    setSettingsForTests({ isDark: true });
     render(
       <RootView testId="Page" color={0xff2196f3}>
         x
@@ -46,7 +47,7 @@ describe('the theme as custom properties', () => {
       hex(colorsList[0]?.[0]),
       hex(colorsList[0]?.[1]),
     ]);
-    setIsDarkVar(true);
+    setSettingsForTests({ isDark: true });
     rerender(<RootView testId="Page">x</RootView>);
     expect(['--dlc0', '--dlc1', '--dlc2', '--dlc3', '--dlc4'].map(prop)).toEqual([
       '#282828',
@@ -61,7 +62,7 @@ describe('the theme as custom properties', () => {
     ['its own colours', false, opColor.mtn],
     ['the general colours', true, 0],
   ])('gives an operator page %s', (_, general, index) => {
-    setCoc(general);
+    setSettingsForTests({ coc: general });
     render(
       <RootView testId="Page" oc={opColor.mtn}>
         x
@@ -76,7 +77,7 @@ describe('the theme as custom properties', () => {
   });
 
   it('gives a page without an operator the general colours as its operator pair', () => {
-    setCoc(false);
+    setSettingsForTests({ coc: false });
     render(<RootView testId="Page">x</RootView>);
     expect(prop('--oc0')).toBe(prop('--gc0'));
   });

@@ -1,7 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { system } from '../platform/system';
-import { type Argb, css, frameColours, isDarkVar, themeVars } from './theme';
+import { useSetting } from './settings_store';
+import { type Argb, css, frameColours, themeVars } from './theme';
 
 /** Height of the on-screen keyboard, from the visual viewport where the browser has one. */
 function useKeyboardHeight(): number {
@@ -35,7 +36,7 @@ export function RootView({
 }): VNode {
   const background = css(color ?? frameColours()[1]);
   const keyboard = useKeyboardHeight();
-  const icons = isDarkVar === true ? 'light' : 'dark';
+  const icons = useSetting('isDark') ? 'light' : 'dark';
   useEffect(() => system.setStatusBar(icons, background), [icons, background]);
   return (
     <div class="root-view" data-testid={testId} style={{ ...themeVars(oc), '--root-bg': background }}>

@@ -1,12 +1,15 @@
 import { BundleModel, readKeys } from '../Model/bundle_model';
 import { type Catalogue, type PairName, pairNames } from '../Model/catalogue';
+import { T } from '../platform/i18n';
 import { log, messageOf } from '../platform/log';
-import { readPref, writePref } from '../platform/prefs';
+import { notify } from '../platform/notice';
+import { readPref, readPrefOrFail, watchPrefs, writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';
 
 // The bundles a user keeps: starred ones and the last activations. Loaded on first use (the card
-// and the My bundles page), never at start-up; kept in memory once read, and written whole after
-// every change, one write at a time, so quick changes never undo each other.
+// and the My bundles page), never at start-up; kept in memory once read. Every change is applied
+// to the list as stored just before it is written, one write at a time, so neither a quick second
+// change nor another tab of the web app writing the same list can undo it.
 
 export type OpGroup = 'et' | 'aw' | 'mtn' | 'rn' | 'slm';
 
@@ -100,12 +103,19 @@ export function parseRecent(raw: string | undefined): RecentBundle[] {
     .flatMap((value) => {
       const entry = entryOf(value);
       const at = (value as { at?: unknown } | null)?.at;
-      if (!entry || typeof at !== 'number' || !Number.isFinite(at) || at < 0) return [];
+      if (!entry || !possibleTime(at)) return [];
       const notBought = (value as { notBought?: unknown }).notBought === true;
       return [notBought ? { ...entry, at, notBought } : { ...entry, at }];
     })
     .sort((x, y) => y.at - x.at)
     .slice(0, RECENT_MAX);
+}
+
+/** The latest moment a JavaScript date can hold; a later one cannot be written as a date at all. */
+const LAST_DATE_MS = 8.64e15;
+
+function possibleTime(at: unknown): at is number {
+  return typeof at === 'number' && Number.isFinite(at) && at >= 0 && at <= LAST_DATE_MS;
 }
 
 function listOf(raw: string | undefined): unknown[] {
@@ -126,29 +136,62 @@ export let recent: readonly RecentBundle[] = [];
 
 let reading: Promise<void> | undefined;
 let loaded = false;
-let writing: Promise<void> = Promise.resolve();
+let writing: Promise<unknown> = Promise.resolve();
+let unwatch: (() => void) | undefined;
+
+type ListKey = 'favourites' | 'recent';
+interface Lists {
+  favourites: readonly SavedBundle[];
+  recent: readonly RecentBundle[];
+}
+
+function parsed<K extends ListKey>(key: K, raw: string | undefined): Lists[K] {
+  return (key === 'favourites' ? parseFavourites(raw) : parseRecent(raw)) as unknown as Lists[K];
+}
+
+function inHand<K extends ListKey>(key: K): Lists[K] {
+  return (key === 'favourites' ? favourites : recent) as Lists[K];
+}
+
+function keep<K extends ListKey>(key: K, list: Lists[K]): void {
+  if (key === 'favourites') favourites = list as Lists['favourites'];
+  else recent = list as Lists['recent'];
+}
+
+// The lists as last read from or written to the store, under the changes still on their way.
+let stored: Lists = { favourites: [], recent: [] };
+
+function keepStored<K extends ListKey>(key: K, list: Lists[K]): void {
+  stored = { ...stored, [key]: list };
+  keep(key, list);
+}
+
+/** Queues a step after every write before it, so each one starts from what the last one stored. */
+function queued<T>(step: () => Promise<T>): Promise<T> {
+  const run = writing.then(step);
+  writing = run.catch(() => undefined);
+  return run;
+}
 
 /** Reads both lists once; later calls share the first read. */
 export function loadSaved(): Promise<void> {
   reading ??= Promise.all([readPref('favourites'), readPref('recent')]).then(([f, r]) => {
-    favourites = parseFavourites(f);
-    recent = parseRecent(r);
+    keepStored('favourites', parseFavourites(f));
+    keepStored('recent', parseRecent(r));
     loaded = true;
+    // Another tab of the web app changed a list: show what it stored.
+    unwatch ??= watchPrefs((key) => {
+      if (key === 'favourites' || key === 'recent') void queued(() => reread(key));
+    });
     requestRebuild();
   });
   return reading;
 }
 
-/** Whether the list has been read, so a page can tell "nothing kept" from "not read yet". */
-export function savedLoaded(): boolean {
-  return loaded;
-}
-
-function persist(key: 'favourites' | 'recent'): Promise<void> {
-  // Each write serialises the lists as they are when it runs, after the write before it, so the
-  // last write always carries every change made so far.
-  writing = writing.then(() => writePref(key, JSON.stringify(key === 'favourites' ? favourites : recent)));
-  return writing;
+async function reread(key: ListKey): Promise<void> {
+  keepStored(key, parsed(key, await readPref(key)));
+  requestRebuild();
+  if (key === 'recent') recentChanged();
 }
 
 const recentListeners = new Set<() => void>();
@@ -159,35 +202,61 @@ export function onRecentChange(listener: () => void): () => void {
   return () => recentListeners.delete(listener);
 }
 
-/** Applies a change once the lists are read, shows it at once, then stores the list it touched. */
-async function change(key: 'favourites' | 'recent', apply: () => void): Promise<void> {
+function recentChanged(): void {
+  for (const listener of recentListeners) listener();
+}
+
+/** Whether the list has been read, so a page can tell "nothing kept" from "not read yet". */
+export function savedLoaded(): boolean {
+  return loaded;
+}
+
+/**
+ * Shows a change at once, then applies it to the list as stored now (another tab may have written
+ * since this one read) and stores the result. A write the store refuses (full) is undone on
+ * screen and the user told, rather than a star that vanishes at the next start. Resolves to
+ * whether the change was kept.
+ */
+async function change<K extends ListKey>(key: K, apply: (list: Lists[K]) => Lists[K]): Promise<boolean> {
   await loadSaved();
-  apply();
+  keep(key, apply(inHand(key)));
   requestRebuild();
-  if (key === 'recent') for (const listener of recentListeners) listener();
-  await persist(key);
+  if (key === 'recent') recentChanged();
+  return queued(async () => {
+    let before: Lists[K];
+    try {
+      before = parsed(key, await readPrefOrFail(key));
+    } catch (error) {
+      // Unreadable just now: build on the copy read before rather than write one entry over the list.
+      log.warn('saved bundles: list unread before writing', messageOf(error), error);
+      before = stored[key];
+    }
+    const next = apply(before);
+    const kept = await writePref<ListKey>(key, JSON.stringify(next));
+    keepStored(key, kept ? next : before);
+    if (!kept) notify(T('not_saved'));
+    requestRebuild();
+    return kept;
+  });
 }
 
 export function isFavourite(origin: BundleOrigin, ac?: string): boolean {
   return favourites.some((f) => sameBundle(f, origin, ac));
 }
 
-/** Stars a bundle as it is now, or takes its star away. */
-export function toggleFavourite(origin: BundleOrigin, bundle: Partial<BundleModel>): Promise<void> {
-  return change('favourites', () => {
-    if (isFavourite(origin, bundle.ac)) {
-      favourites = favourites.filter((f) => !sameBundle(f, origin, bundle.ac));
-    } else {
-      const { op, pair, title, sec } = origin;
-      favourites = [...favourites, { op, pair, title, sec, b: recordOf(bundle) }];
-    }
-  });
+/** Stars a bundle as it is now, or takes its star away, as the card showed it when tapped. */
+export async function toggleFavourite(origin: BundleOrigin, bundle: Partial<BundleModel>): Promise<boolean> {
+  await loadSaved();
+  if (isFavourite(origin, bundle.ac)) return removeFavourite({ ...origin, b: recordOf(bundle) });
+  const { op, pair, title, sec } = origin;
+  const entry: SavedBundle = { op, pair, title, sec, b: recordOf(bundle) };
+  return change('favourites', (list) =>
+    list.some((f) => sameBundle(f, origin, bundle.ac)) ? list : [...list, entry],
+  );
 }
 
-export function removeFavourite(entry: SavedBundle): Promise<void> {
-  return change('favourites', () => {
-    favourites = favourites.filter((f) => !sameBundle(f, entry, entry.b.ac));
-  });
+export function removeFavourite(entry: SavedBundle): Promise<boolean> {
+  return change('favourites', (list) => list.filter((f) => !sameBundle(f, entry, entry.b.ac)));
 }
 
 const sameActivation = (a: RecentBundle, b: RecentBundle): boolean =>
@@ -198,26 +267,25 @@ export function recordActivation(
   origin: BundleOrigin,
   bundle: Partial<BundleModel>,
   at: number = Date.now(),
-): Promise<void> {
-  return change('recent', () => {
-    const { op, pair, title, sec } = origin;
-    recent = [{ op, pair, title, sec, b: recordOf(bundle), at }, ...recent].slice(0, RECENT_MAX);
-  });
+): Promise<boolean> {
+  const { op, pair, title, sec } = origin;
+  const entry: RecentBundle = { op, pair, title, sec, b: recordOf(bundle), at };
+  return change('recent', (list) => [entry, ...list].slice(0, RECENT_MAX));
 }
 
 /** Takes one activation out of the list; the same bundle's other activations stay. */
-export function removeRecent(entry: RecentBundle): Promise<void> {
-  return change('recent', () => {
-    const i = recent.findIndex((r) => sameActivation(r, entry));
-    if (i >= 0) recent = [...recent.slice(0, i), ...recent.slice(i + 1)];
+export function removeRecent(entry: RecentBundle): Promise<boolean> {
+  return change('recent', (list) => {
+    const i = list.findIndex((r) => sameActivation(r, entry));
+    return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
   });
 }
 
 /** The user says this activation was never bought: it stays listed, without its end or reminder. */
-export function markNotBought(entry: RecentBundle): Promise<void> {
-  return change('recent', () => {
-    recent = recent.map((r) => (sameActivation(r, entry) ? { ...r, notBought: true } : r));
-  });
+export function markNotBought(entry: RecentBundle): Promise<boolean> {
+  return change('recent', (list) =>
+    list.map((r): RecentBundle => (sameActivation(r, entry) ? { ...r, notBought: true } : r)),
+  );
 }
 
 /**
@@ -241,8 +309,11 @@ export function resolve(entry: SavedBundle, catalogue: Catalogue): Resolved {
 export function resetSavedForTests(): void {
   favourites = [];
   recent = [];
+  stored = { favourites: [], recent: [] };
   reading = undefined;
   loaded = false;
   writing = Promise.resolve();
+  unwatch?.();
+  unwatch = undefined;
   recentListeners.clear();
 }

@@ -6,15 +6,8 @@ import { setSystemForTests } from '../platform/system';
 import { fakeSystem, normalised } from '../test_support';
 import { IconButton } from './icon_button';
 import { Screen, TopBar } from './screen';
-import {
-  backColorBright,
-  backColorBright2,
-  colorsList,
-  css,
-  opColor,
-  resetThemeForTests,
-  setCoc,
-} from './theme';
+import { resetSettingsForTests, setSettingsForTests } from './settings_store';
+import { backColorBright, backColorBright2, colorsList, css, opColor } from './theme';
 
 beforeEach(async () => {
   setSystemForTests(fakeSystem());
@@ -23,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setSystemForTests(null);
-  resetThemeForTests();
+  resetSettingsForTests();
 });
 
 describe('TopBar', () => {
@@ -113,7 +106,7 @@ describe('Screen', () => {
   });
 
   it("hands the operator's colour to the page", () => {
-    setCoc(false);
+    setSettingsForTests({ coc: false });
     render(<Screen testId="P" oc={opColor.mtn} />);
     const oc0 = screen.getByTestId('P').style.getPropertyValue('--oc0');
     expect(normalised(oc0)).toBe(normalised(css(colorsList[opColor.mtn]?.[0] ?? 0)));

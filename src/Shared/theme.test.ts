@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
+import { getSetting, loadSettings, setSettingsForTests } from './settings_store';
 import {
   AA_LARGE_TEXT,
   AA_TEXT,
@@ -13,16 +14,8 @@ import {
   css,
   frameColours,
   generalColours,
-  getCoc,
-  getColorIndex,
-  gradientIndex,
-  isDarkVar,
-  loadDarkMode,
   luminance,
   operatorColours,
-  setCoc,
-  setGradientIndex,
-  setIsDarkVar,
   textShade,
   toHsl,
   withOpacity,
@@ -34,22 +27,22 @@ describe('palette', () => {
     for (const pair of colorsList) expect(pair).toHaveLength(2);
   });
 
-  it('before the start-up reads, gives the blue general colour for every operator and the light set', () => {
+  it('before the settings are read, gives the defaults: blue, operators in their own, the light set', () => {
     expect(generalColours()).toEqual([0xff2196f3, 0xff64b5f6]);
-    expect(operatorColours(13)).toEqual(generalColours());
+    expect(operatorColours(13)).toEqual(colorsList[13]);
     expect(frameColours()[0]).toBe(0xffffffff);
   });
 
   it('gives an operator its own pair unless operators take the general colour', () => {
-    setGradientIndex(2);
-    setCoc(false);
+    setSettingsForTests({ colorIndex: 2 });
+    setSettingsForTests({ coc: false });
     expect(operatorColours(13)).toEqual([0xff4caf50, 0xff66bb6a]);
-    setCoc(true);
+    setSettingsForTests({ coc: true });
     expect(operatorColours(13)).toEqual(colorsList[2]);
   });
 
   it('falls back to the first pair for an index the program never writes', () => {
-    setGradientIndex(99);
+    setSettingsForTests({ colorIndex: 99 });
     expect(generalColours()).toEqual(colorsList[0]);
   });
 
@@ -61,23 +54,23 @@ describe('palette', () => {
   });
 
   it('switches to the dark set', () => {
-    setIsDarkVar(true);
+    setSettingsForTests({ isDark: true });
     expect(frameColours()).toEqual([0xff282828, 0xff323232, 0xffffffff, 0xfffcfcfc, 0x8affffff]);
   });
 });
 
 describe('loaders', () => {
   it('apply the defaults on a fresh installation', async () => {
-    await Promise.all([loadDarkMode(), getCoc(), getColorIndex()]);
-    expect([isDarkVar, gradientIndex]).toEqual([false, 0]);
+    await loadSettings();
+    expect([getSetting('isDark'), getSetting('colorIndex')]).toEqual([false, 0]);
     expect(operatorColours(6)).toEqual(colorsList[6]);
   });
 
   it('read stored values, and read an out-of-range colour as the default', async () => {
     setPrefsForTests(memoryStore({ isDark: 'true', coc: 'true', colorIndex: '99' }));
-    await Promise.all([loadDarkMode(), getCoc(), getColorIndex()]);
-    expect(isDarkVar).toBe(true);
-    expect(gradientIndex).toBe(0);
+    await loadSettings();
+    expect(getSetting('isDark')).toBe(true);
+    expect(getSetting('colorIndex')).toBe(0);
     expect(operatorColours(6)).toEqual(colorsList[0]);
   });
 });

@@ -1,4 +1,4 @@
-import { readPref } from '../platform/prefs';
+import { getSetting } from './settings_store';
 
 /** A colour as 32-bit ARGB, the way the palette is written down. */
 export type Argb = number;
@@ -35,31 +35,14 @@ export const darkBigText: Argb = 0xffffffff;
 export const darkSmallText: Argb = 0xfffcfcfc;
 export const darkSmallIcon: Argb = 0x8affffff;
 
-// Absent until their start-up loaders have run; the getters below say what absence means.
-export let gradientIndex: number | undefined;
-export let isDarkVar: boolean | undefined;
-/** Operators take the general colour instead of their own. */
-export let coc: boolean | undefined;
-
-export function setGradientIndex(value: number): void {
-  gradientIndex = value;
-}
-export function setIsDarkVar(value: boolean): void {
-  isDarkVar = value;
-}
-export function setCoc(value: boolean): void {
-  coc = value;
-}
-
 /** The general colour pair. */
 export function generalColours(): Pair {
-  // A stored index the program never writes (out of range) falls back to the first pair.
-  return colorsList[gradientIndex ?? 0] ?? (colorsList[0] as Pair);
+  return colorsList[getSetting('colorIndex')] ?? (colorsList[0] as Pair);
 }
 
 /** An operator's colour pair: its own, unless the user paints operators in the general colour. */
 export function operatorColours(oc: number): Pair {
-  if (coc === false) return colorsList[oc] ?? generalColours();
+  if (!getSetting('coc')) return colorsList[oc] ?? generalColours();
   return generalColours();
 }
 
@@ -68,21 +51,9 @@ export type Dlc = readonly [Argb, Argb, Argb, Argb, Argb];
 
 /** Page background, second background, big text, small text, small icons: light or dark set. */
 export function frameColours(): Dlc {
-  return isDarkVar === true
+  return getSetting('isDark')
     ? [backColorDark, backColorDark2, darkBigText, darkSmallText, darkSmallIcon]
     : [backColorBright, backColorBright2, lightBigText, lightSmallText, lightSmallIcon];
-}
-
-export async function loadDarkMode(): Promise<void> {
-  isDarkVar = (await readPref('isDark')) ?? false;
-}
-
-export async function getCoc(): Promise<void> {
-  coc = (await readPref('coc')) ?? false;
-}
-
-export async function getColorIndex(): Promise<void> {
-  gradientIndex = (await readPref('colorIndex')) ?? 0;
 }
 
 /** The same colour at another opacity (0 to 1). */
@@ -217,11 +188,4 @@ export function themeVars(oc?: number): Record<string, string> {
     '--oc0-text': css(textShade(oc0, dlc[0])),
     '--on-face': css(onFace),
   };
-}
-
-/** Only for tests: back to the state before the start-up loaders ran. */
-export function resetThemeForTests(): void {
-  gradientIndex = undefined;
-  isDarkVar = undefined;
-  coc = undefined;
 }

@@ -1,13 +1,10 @@
 import { changeLanguage, currentLanguage, type LangCode } from '../platform/i18n';
-import { readPref, writePref } from '../platform/prefs';
-import { requestRebuild } from '../platform/rebuild';
+import { setSetting } from '../Shared/settings_store';
 
 export { hasText, T } from '../platform/i18n';
 
-/** The language number the choosers keep: 1 English, 2 Dari, 3 Pashto. Absent until read. */
-export let languageInt: number | undefined;
-
 const codeOf: Record<number, LangCode> = { 1: 'en', 2: 'fa', 3: 'ps' };
+const numberOf: Record<LangCode, number> = { en: 1, fa: 2, ps: 3 };
 
 /** The choosers' radio values and their titles, each in its own language. */
 export const languageChoices = [
@@ -30,23 +27,22 @@ export const isPs = (): boolean => currentLanguage() === 'ps';
  */
 export const txtAlign = (): 'start' | 'end' => (isLS() ? 'start' : 'end');
 
-export async function getLangIn(): Promise<void> {
-  languageInt = (await readPref('languageInt')) ?? 1;
-}
+/**
+ * The number of the language on screen, which the choosers show as selected. Not the stored
+ * "languageInt": a first start on a Dari phone shows Dari before anything is stored.
+ */
+export const shownLanguage = (): number => numberOf[currentLanguage()];
 
-/** Switches the language by its number; the choice is stored after the screen has changed. */
+/**
+ * Switches the language by its number (1 English, 2 Dari, 3 Pashto); the number is stored under
+ * "languageInt" and the loader saves the code under "locale". Any other number changes nothing.
+ */
 export async function changeLang(n: number): Promise<void> {
-  languageInt = n;
-  requestRebuild();
   const code = codeOf[n];
   if (!code) return;
   const switching = changeLanguage(code);
-  void writePref('languageInt', n);
+  void setSetting('languageInt', n);
   await switching;
-}
-
-export function resetLanguageIntForTests(): void {
-  languageInt = undefined;
 }
 
 /** Persian and Arabic-Indic digits (what Dari and Pashto keyboards type) written as 0-9. */

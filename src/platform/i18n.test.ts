@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { changeLang, isEn, isFa, isLS, isPs, languageInt, txtAlign } from '../lang/utils';
+import { changeLang, isEn, isFa, isLS, isPs, shownLanguage, txtAlign } from '../lang/utils';
+import { getSetting } from '../Shared/settings_store';
 import {
   changeLanguage,
   currentLanguage,
@@ -139,7 +140,7 @@ describe('overlapping switches', () => {
       text: T('begin'),
       dir: document.documentElement.dir,
       lang: document.documentElement.lang,
-      radio: languageInt,
+      radio: shownLanguage(),
       locale: store.data.get('locale'),
       stored: await readPref('languageInt'),
     }).toEqual({
@@ -174,20 +175,20 @@ describe('changeLang', () => {
     setPrefsForTests(store);
     await initI18n();
     await changeLang(2);
-    expect(languageInt).toBe(2);
+    expect(shownLanguage()).toBe(2);
     expect(currentLanguage()).toBe('fa');
     expect(document.documentElement.dir).toBe('rtl');
     expect(await readPref('languageInt')).toBe(2);
     expect(await readPref('locale')).toBe('fa');
   });
 
-  it('changes only the number for a value outside the table', async () => {
+  it('changes nothing for a value outside the table', async () => {
     useFiles();
     const store = memoryStore();
     setPrefsForTests(store);
     await initI18n();
     await changeLang(7);
-    expect(languageInt).toBe(7);
+    expect(getSetting('languageInt')).toBe(1);
     expect(currentLanguage()).toBe('en');
     expect(store.data.has('languageInt')).toBe(false);
   });

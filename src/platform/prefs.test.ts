@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { failingStore } from '../test_support';
-import { memoryStore, type PrefKey, prefKeys, readPref, setPrefsForTests, writePref } from './prefs';
+import {
+  memoryStore,
+  type PrefKey,
+  prefKeys,
+  readPref,
+  readPrefOrFail,
+  setPrefsForTests,
+  writePref,
+} from './prefs';
 
 describe('preference keys', () => {
   it('holds exactly the kept keys, spelt as stored', () => {
@@ -25,6 +33,7 @@ describe('preference keys', () => {
         'operator',
         'favourites',
         'recent',
+        'renewReminders',
       ].sort(),
     );
   });
@@ -58,10 +67,11 @@ describe('readPref', () => {
     expect(await readPref('showExit')).toBeUndefined();
   });
 
-  it('reads a failing store as absent instead of throwing', async () => {
+  it('reads a failing store as absent instead of throwing, and reports a failed write', async () => {
     setPrefsForTests(failingStore());
     await expect(readPref('isDark')).resolves.toBeUndefined();
-    await expect(writePref('isDark', true)).resolves.toBeUndefined();
+    await expect(readPrefOrFail('isDark')).rejects.toThrow('storage disabled');
+    await expect(writePref('isDark', true)).resolves.toBe(false);
   });
 });
 

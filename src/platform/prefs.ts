@@ -27,6 +27,8 @@ export function setPrefsForTests(fake: PrefsStore | null): void {
 type Kind = 'bool' | 'int' | 'text';
 interface KeyDef {
   kind: Kind;
+  /** What a missing, unreadable or out-of-range value reads as; none where the reader decides. */
+  default?: boolean | number | string;
   /** Whether a stored value is one the program could have written; anything else reads as absent. */
   valid?: (value: never) => boolean;
 }
@@ -35,32 +37,36 @@ type KindValue<K extends Kind> = K extends 'bool' ? boolean : K extends 'int' ? 
 const between =
   (lo: number, hi: number) =>
   (v: number): boolean =>
-    v >= lo && v <= hi;
+    Number.isInteger(v) && v >= lo && v <= hi;
 
-/** Every preference the program keeps, spelt exactly as stored. Nothing is ever removed. */
+/**
+ * Every preference the program keeps, spelt exactly as stored (users' phones hold these keys and
+ * values), with its type, its default and the values it may hold. Nothing is ever removed.
+ */
 export const prefKeys = {
-  fs: { kind: 'bool' },
-  languageInt: { kind: 'int', valid: between(1, 3) },
+  fs: { kind: 'bool', default: false },
+  languageInt: { kind: 'int', default: 1, valid: between(1, 3) },
+  // The translation loader's own: missing means the device's language, which only it knows.
   locale: { kind: 'text', valid: (v: string): boolean => v === 'fa' || v === 'en' || v === 'ps' },
-  isDark: { kind: 'bool' },
-  coc: { kind: 'bool' },
-  colorIndex: { kind: 'int', valid: between(0, 13) },
-  vtht: { kind: 'int', valid: between(1, 2) },
-  etOpened: { kind: 'bool' },
-  awOpened: { kind: 'bool' },
-  mtOpened: { kind: 'bool' },
-  rnOpened: { kind: 'bool' },
-  smOpened: { kind: 'bool' },
-  laterInt: { kind: 'int' },
-  showExit: { kind: 'bool' },
-  showedTavo: { kind: 'bool' },
-  showNote: { kind: 'bool' },
-  operator: { kind: 'int', valid: between(0, 4) },
+  isDark: { kind: 'bool', default: false },
+  coc: { kind: 'bool', default: false },
+  colorIndex: { kind: 'int', default: 0, valid: between(0, 13) },
+  vtht: { kind: 'int', default: 1, valid: between(1, 2) },
+  etOpened: { kind: 'bool', default: false },
+  awOpened: { kind: 'bool', default: false },
+  mtOpened: { kind: 'bool', default: false },
+  rnOpened: { kind: 'bool', default: false },
+  smOpened: { kind: 'bool', default: false },
+  laterInt: { kind: 'int', default: 4 },
+  showExit: { kind: 'bool', default: true },
+  showedTavo: { kind: 'bool', default: false },
+  showNote: { kind: 'bool', default: true },
+  operator: { kind: 'int', default: 0, valid: between(0, 4) },
   // JSON lists of kept bundles; their entries are checked one by one where they are read.
   favourites: { kind: 'text' },
   recent: { kind: 'text' },
   // Reminders before a bundle ends; off until the user turns them on and allows notifications.
-  renewReminders: { kind: 'bool' },
+  renewReminders: { kind: 'bool', default: false },
 } as const satisfies Record<string, KeyDef>;
 
 export type PrefKey = keyof typeof prefKeys;
@@ -78,18 +84,12 @@ function decode(kind: Kind, raw: string): boolean | number | string | undefined 
 }
 
 /**
- * Reads one preference; absent when missing, of the wrong type, out of range, or when
- * the store fails. Callers apply their own default for absence.
+ * Reads one preference; absent when missing, of the wrong type or out of range. A store that
+ * fails to answer rejects, for the callers that must not take a failure for an empty value.
  */
-export async function readPref<K extends PrefKey>(key: K): Promise<PrefValue<K> | undefined> {
+export async function readPrefOrFail<K extends PrefKey>(key: K): Promise<PrefValue<K> | undefined> {
   const def: KeyDef = prefKeys[key];
-  let raw: string | null;
-  try {
-    raw = await store.get(key);
-  } catch (error) {
-    log.warn(`preferences: read ${key}`, messageOf(error), error);
-    return undefined;
-  }
+  const raw = await store.get(key);
   if (raw === null) return undefined;
   const value = decode(def.kind, raw);
   if (value === undefined) return undefined;
@@ -97,14 +97,42 @@ export async function readPref<K extends PrefKey>(key: K): Promise<PrefValue<K> 
   return value as PrefValue<K>;
 }
 
-/** Stores one preference. A failed write is dropped: the in-memory value stays changed. */
-export async function writePref<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void> {
+/** Reads one preference as `readPrefOrFail`, a failing store (logged) reading as absent too. */
+export async function readPref<K extends PrefKey>(key: K): Promise<PrefValue<K> | undefined> {
+  try {
+    return await readPrefOrFail(key);
+  } catch (error) {
+    log.warn(`preferences: read ${key}`, messageOf(error), error);
+    return undefined;
+  }
+}
+
+/** Stores one preference; false (and logged) when the store refused it, a full one for instance. */
+export async function writePref<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<boolean> {
   try {
     await store.set(key, String(value));
+    return true;
   } catch (error) {
-    // Nothing to tell the user: the setting holds for this run.
     log.warn(`preferences: write ${key}`, messageOf(error), error);
+    return false;
   }
+}
+
+/** Where the web build's store keeps a key in localStorage (@capacitor/preferences' group). */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Calls back with the key whenever another tab of the web app changes a preference. Phones run one
+ * copy of the app, so there it never fires.
+ */
+export function watchPrefs(listener: (key: PrefKey) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onStorage = (event: StorageEvent) => {
+    const key = event.key?.startsWith(WEB_PREFIX) ? event.key.slice(WEB_PREFIX.length) : undefined;
+    if (key !== undefined && Object.hasOwn(prefKeys, key)) listener(key as PrefKey);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
 }
 
 /** An in-memory store for tests. */

@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../lang/en.json';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue } from '../Model/catalogue';
+import { initI18n } from '../platform/i18n';
+import { NoticeHost, resetNoticeForTests } from '../platform/notice';
 import { memoryStore, type PrefsStore, setPrefsForTests } from '../platform/prefs';
 import { failingStore } from '../test_support';
 import {
@@ -40,7 +44,10 @@ beforeEach(() => {
   setPrefsForTests(store);
   resetSavedForTests();
 });
-afterEach(() => resetSavedForTests());
+afterEach(() => {
+  resetSavedForTests();
+  resetNoticeForTests();
+});
 
 /** What a later start reads back from the same store. */
 async function restart(): Promise<void> {
@@ -219,14 +226,86 @@ describe('damaged storage', () => {
       { ...good, at: 1000 },
       { ...good, at: 'yesterday' },
       { ...good, at: -5 },
+      // No date can hold it: shown, it would throw "Invalid time value" and blank the whole page.
+      { ...good, at: 1e300 },
+      { ...good, at: Number.MAX_SAFE_INTEGER },
       { ...good, at: 3000 },
     ]);
     expect(parseRecent(raw).map((r) => r.at)).toEqual([3000, 1000]);
   });
 
-  it('a failing store reads as empty, and a star still holds for the run', async () => {
+  it('a failing store reads as empty, and a star it could not keep is taken back and said', async () => {
     setPrefsForTests(failingStore());
-    await expect(toggleFavourite(daily, oneGb)).resolves.toBeUndefined();
-    expect(isFavourite(daily, oneGb.ac)).toBe(true);
+    await loadSaved();
+    expect(favourites).toEqual([]);
+    await expect(toggleFavourite(daily, oneGb)).resolves.toBe(false);
+    expect(isFavourite(daily, oneGb.ac)).toBe(false);
+  });
+});
+
+describe('beside another writer', () => {
+  const weeklyEntry = { ...weekly, b: { ac: threeGb.ac, cost: '90' } };
+
+  it('adds to what another tab stored since this one read, and takes away only its own', async () => {
+    await loadSaved();
+    store.data.set('favourites', JSON.stringify([weeklyEntry]));
+    await toggleFavourite(daily, oneGb);
+    expect(parseFavourites(store.data.get('favourites')).map((f) => f.sec)).toEqual([
+      '02_weekly',
+      '01_daily',
+    ]);
+    expect(favourites.map((f) => f.sec)).toEqual(['02_weekly', '01_daily']);
+
+    await recordActivation(daily, oneGb, 1000);
+    store.data.set(
+      'recent',
+      JSON.stringify([...JSON.parse(store.data.get('recent') ?? '[]'), { ...weeklyEntry, at: 500 }]),
+    );
+    await removeRecent(recent[0] as (typeof recent)[number]);
+    expect(parseRecent(store.data.get('recent')).map((r) => r.at)).toEqual([500]);
+  });
+
+  it('shows at once what another tab stored', async () => {
+    await loadSaved();
+    store.data.set('favourites', JSON.stringify([weeklyEntry]));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'CapacitorStorage.favourites' }));
+    await vi.waitFor(() => expect(favourites.map((f) => f.sec)).toEqual(['02_weekly']));
+  });
+
+  it('a star the other tab already made is not doubled', async () => {
+    await loadSaved();
+    store.data.set('favourites', JSON.stringify([{ ...daily, b: { ac: oneGb.ac } }]));
+    await toggleFavourite(daily, oneGb);
+    expect(parseFavourites(store.data.get('favourites'))).toHaveLength(1);
+  });
+});
+
+describe('a full store', () => {
+  /** Reads as usual, refuses every write of a list as a full localStorage does. */
+  function fullStore(initial: Record<string, string>): PrefsStore {
+    const inner = memoryStore(initial);
+    return {
+      get: inner.get,
+      set: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    };
+  }
+
+  it('takes back a star it could not keep, keeps the stored ones, and tells the user', async () => {
+    await initI18n();
+    setPrefsForTests(fullStore({ favourites: JSON.stringify([{ ...weekly, b: { ac: threeGb.ac } }]) }));
+    render(<NoticeHost />);
+    await expect(toggleFavourite(daily, oneGb)).resolves.toBe(false);
+    expect(favourites.map((f) => f.sec)).toEqual(['02_weekly']);
+    expect(screen.getByRole('status').textContent).toBe(en.not_saved);
+    await restart();
+    expect(favourites.map((f) => f.sec)).toEqual(['02_weekly']);
+  });
+
+  it('says so for an activation too, and keeps the list as stored', async () => {
+    setPrefsForTests(fullStore({}));
+    render(<NoticeHost />);
+    await expect(recordActivation(daily, oneGb, 1000)).resolves.toBe(false);
+    expect(recent).toEqual([]);
+    expect(screen.getByRole('status').textContent).not.toBe('');
   });
 });
