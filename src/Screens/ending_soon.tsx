@@ -66,6 +66,7 @@ export function EndingSoon({ catalogue, onOpenMine }: EndingSoonProps): VNode | 
       {ac !== undefined && (
         <ActionButton
           label={T('buy_again_now')}
+          class="ending-soon__buy"
           oc={opColor[entry.op]}
           launches={activationLink(card, ac)}
           disabled={resolved.state === 'gone'}
