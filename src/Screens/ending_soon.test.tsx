@@ -6,9 +6,11 @@ import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { activationLink } from '../platform/links';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
+import { nativeReminders, setRemindersForTests } from '../platform/reminders';
 import { resetLaunchGuardForTests } from '../Shared/one_tap';
+import { resetRemindersForTests } from '../Shared/renew_reminders';
 import { parseRecent, recent, resetSavedForTests, savedLoaded } from '../Shared/saved_bundles';
-import { fakeLauncher } from '../test_support';
+import { fakeLauncher, fakeNotifications } from '../test_support';
 import { EndingSoon } from './ending_soon';
 
 const HOUR = 3_600_000;
@@ -34,6 +36,8 @@ beforeEach(() => {
 afterEach(async () => {
   resetSavedForTests();
   setLauncherForTests(null);
+  setRemindersForTests(null);
+  resetRemindersForTests();
   await changeLanguage('en');
 });
 
@@ -95,5 +99,16 @@ describe('EndingSoon', () => {
     await changeLanguage('fa');
     await show(19.5 * HOUR);
     expect((await screen.findByTestId('EndingSoon')).textContent).toContain('۴ ساعت بعد ختم می‌شود');
+  });
+
+  it('on a phone with reminders on, words them again when the language changes', async () => {
+    const plugin = fakeNotifications('granted');
+    setRemindersForTests(nativeReminders(plugin));
+    store.data.set('renewReminders', 'true');
+    await show(2 * HOUR);
+    await waitFor(() => expect([...plugin.pending.values()][0]?.body).toMatch(/^It ends in 3 hours/));
+    await changeLanguage('fa');
+    await waitFor(() => expect([...plugin.pending.values()][0]?.body).toContain('۳ ساعت بعد'));
+    expect(plugin.pending.size).toBe(1);
   });
 });

@@ -11,7 +11,7 @@ import { ActionButton } from '../Shared/action_button';
 import { dialer, headlineOf } from '../Shared/bc_card';
 import { endPhrase, useMinuteClock } from '../Shared/end_texts';
 import { IconButton } from '../Shared/icon_button';
-import { startReminders } from '../Shared/renew_reminders';
+import { startReminders, syncReminders } from '../Shared/renew_reminders';
 import { loadSaved, markNotBought, recent, resolve, savedLoaded } from '../Shared/saved_bundles';
 import { css, opColor, operatorColours } from '../Shared/theme';
 import './ending_soon.css';
@@ -27,7 +27,7 @@ export interface EndingSoonProps {
 
 /** The activation that ends next, or just ended, one tap from buying it again. */
 export function EndingSoon({ catalogue, onOpenMine }: EndingSoonProps): VNode | null {
-  useLanguage();
+  const lang = useLanguage();
   useRebuild();
   const now = useMinuteClock();
   useEffect(() => void loadSaved(), []);
@@ -35,6 +35,13 @@ export function EndingSoon({ catalogue, onOpenMine }: EndingSoonProps): VNode | 
   const openMine = useRef(onOpenMine);
   openMine.current = onOpenMine;
   useEffect(() => startReminders(() => openMine.current()), []);
+  // Reminders already on the phone are worded in the language they were scheduled in.
+  const wordedIn = useRef(lang);
+  useEffect(() => {
+    if (lang === wordedIn.current) return;
+    wordedIn.current = lang;
+    void syncReminders();
+  }, [lang]);
   if (!savedLoaded()) return null;
   const next = nextEnding(recent, now);
   if (!next) return null;
