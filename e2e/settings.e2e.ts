@@ -105,6 +105,18 @@ test.describe('settings page', () => {
   });
 });
 
+test.describe('reminders before a bundle ends', () => {
+  test('the web app says it has none, and its switch cannot be turned on', async ({ page }) => {
+    await openHome(page);
+    await openPage(page, en.setting, 'SettingPage');
+    const row = page.getByTestId('SettingPage').getByRole('switch', { name: en.renew_reminders });
+    await expect(row).toBeDisabled();
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    await expect(row).toHaveAccessibleDescription(en.renew_reminders_web);
+    expect(await storedPref(page, 'renewReminders')).toBeNull();
+  });
+});
+
 test.describe('colour chooser', () => {
   test('the cell numbered 5 stores 4, recolours the chooser at once and the home page when it closes', async ({
     page,

@@ -1,5 +1,6 @@
 // Stand-ins for the platform adapters, shared by the unit tests. Each records what the app asked
 // of it, so a test can check what would have reached the phone.
+
 import { render, screen, waitFor } from '@testing-library/preact';
 import { type ComponentChildren, h } from 'preact';
 import { expect, vi } from 'vitest';
@@ -14,6 +15,7 @@ import { setAdsServiceForTests } from './platform/ads_service';
 import type { Launcher } from './platform/launcher';
 import { NavigatorHost, nav, setRoot } from './platform/navigator';
 import type { PrefsStore } from './platform/prefs';
+import type { NotificationsPlugin } from './platform/reminders';
 import type { System } from './platform/system';
 
 type ShareResult = Awaited<ReturnType<Launcher['share']>>;
@@ -157,4 +159,56 @@ export async function showPage(page: () => ComponentChildren, testId: string): P
   const shown = await screen.findByTestId(testId);
   await waitFor(() => expect(shown.closest('.nav-page')?.classList.contains('nav-shown')).toBe(true));
   return shown;
+}
+
+// The plugin's own types, reached through our adapter's view of it (the SDK stays in platform/).
+type Display = Awaited<ReturnType<NotificationsPlugin['checkPermissions']>>['display'];
+type ScheduleOptions = Parameters<NotificationsPlugin['schedule']>[0];
+type CancelOptions = Parameters<NotificationsPlugin['cancel']>[0];
+type PendingLocalNotificationSchema = Awaited<
+  ReturnType<NotificationsPlugin['getPending']>
+>['notifications'][number];
+type ActionPerformed = Parameters<Parameters<NotificationsPlugin['addListener']>[1]>[0];
+
+/**
+ * The local notifications plugin as a phone runs it: a permission that `requestPermissions` turns
+ * into `answer`, the pending notifications, and the tap listeners (`tap` plays a tap).
+ */
+export function fakeNotifications(display: Display = 'prompt', answer: Display = 'granted') {
+  const pending = new Map<number, PendingLocalNotificationSchema>();
+  const listeners: ((action: ActionPerformed) => void)[] = [];
+  const state = { display };
+  const plugin = {
+    pending,
+    listeners,
+    checkPermissions: vi.fn(async () => ({ display: state.display })),
+    requestPermissions: vi.fn(async () => {
+      state.display = answer;
+      return { display: answer };
+    }),
+    schedule: vi.fn(async ({ notifications }: ScheduleOptions) => {
+      for (const n of notifications)
+        pending.set(n.id, { id: n.id, title: n.title, body: n.body, schedule: n.schedule, extra: n.extra });
+      return { notifications: notifications.map(({ id }) => ({ id })) };
+    }),
+    cancel: vi.fn(async ({ notifications }: CancelOptions) => {
+      for (const { id } of notifications) pending.delete(id);
+    }),
+    getPending: vi.fn(async () => ({ notifications: [...pending.values()] })),
+    addListener: vi.fn(
+      async (_event: 'localNotificationActionPerformed', listener: (action: ActionPerformed) => void) => {
+        listeners.push(listener);
+        return {
+          remove: async () => {
+            listeners.splice(listeners.indexOf(listener), 1);
+          },
+        };
+      },
+    ),
+    tap(extra: unknown) {
+      for (const listener of [...listeners])
+        listener({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra } });
+    },
+  } satisfies NotificationsPlugin & Record<string, unknown>;
+  return plugin;
 }

@@ -72,7 +72,10 @@ describe('AndroidManifest.xml', () => {
     },
   );
 
-  it('asks for the camera, which the recharge card reader films with', () => {
-    expect(permissions(manifest)).toContain('android.permission.CAMERA');
+  it.each([
+    ['the camera, which the recharge card reader films with', 'android.permission.CAMERA'],
+    ['notifications, which the reminders before a bundle ends need', 'android.permission.POST_NOTIFICATIONS'],
+  ])('asks for %s', (_, permission) => {
+    expect(permissions(manifest)).toContain(permission);
   });
 });

@@ -9,18 +9,27 @@ import { asciiNumber } from './digits';
 const MB_PER_GB = 1024;
 const HOURS_PER_DAY = 24;
 
-/** Days per unit code of a validity: a night counts as one day, a week 7, a month 30. */
-const daysPerUnit: Readonly<Record<string, number>> = {
-  hr: 1 / HOURS_PER_DAY,
-  hs: 1 / HOURS_PER_DAY,
-  dd: 1,
-  ds: 1,
-  nn: 1,
-  ns: 1,
-  ww: 7,
-  ws: 7,
-  mm: 30,
-  ms: 30,
+/** The periods a validity code counts in, by unit code (singular and plural alike). */
+const periodOfUnit: Readonly<Record<string, ValidityPeriod>> = {
+  hr: 'hour',
+  hs: 'hour',
+  dd: 'day',
+  ds: 'day',
+  nn: 'night',
+  ns: 'night',
+  ww: 'week',
+  ws: 'week',
+  mm: 'month',
+  ms: 'month',
+};
+
+/** Days per period: a night counts as one day, a week 7, a month 30. */
+const daysPerPeriod: Readonly<Record<ValidityPeriod, number>> = {
+  hour: 1 / HOURS_PER_DAY,
+  day: 1,
+  night: 1,
+  week: 7,
+  month: 30,
 };
 
 /** A plain decimal quantity ("500", "1.5"); anything else, signs and exponents included, is unread. */
@@ -48,20 +57,35 @@ export function sizeMb(code?: string): number | undefined {
   return unit === 'gb' ? amount * MB_PER_GB : amount;
 }
 
+export type ValidityPeriod = 'hour' | 'day' | 'night' | 'week' | 'month';
+
+/**
+ * A validity code read as a count of periods ("3ds" is 3 days); `forever` for a permanent or
+ * unlimited one; undefined when unreadable. "friday" is not a length but a day of the week, so
+ * it reads as neither.
+ */
+export function validityPeriods(
+  code?: string,
+): { count: number; period: ValidityPeriod } | 'forever' | undefined {
+  if (code === undefined || code === 'friday') return undefined;
+  if (isUnlimited(code)) return 'forever';
+  const unit = code.slice(-2);
+  const count = quantity(code.slice(0, -2));
+  if (count === undefined) return undefined;
+  if (unit === 'nt') return 'forever';
+  const period = periodOfUnit[unit];
+  return period === undefined ? undefined : { count, period };
+}
+
 /**
  * A validity in days: hours as fractions of a day, nights one day each, weeks 7, months 30,
  * "friday" one day. Infinity for a permanent or unlimited one; undefined when unreadable.
  */
 export function validityDays(code?: string): number | undefined {
-  if (code === undefined) return undefined;
   if (code === 'friday') return 1;
-  if (isUnlimited(code)) return Infinity;
-  const unit = code.slice(-2);
-  const amount = quantity(code.slice(0, -2));
-  if (amount === undefined) return undefined;
-  if (unit === 'nt') return Infinity;
-  const days = daysPerUnit[unit];
-  return days === undefined ? undefined : amount * days;
+  const read = validityPeriods(code);
+  if (read === 'forever') return Infinity;
+  return read && read.count * daysPerPeriod[read.period];
 }
 
 /** A price in afghanis, thousands separators allowed ("1,200", "۱٬۲۰۰"); undefined when unreadable. */

@@ -11,12 +11,13 @@ import {
   mdiSwapVertical,
   mdiWeatherHurricane,
 } from '@mdi/js';
-import type { VNode } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import type { Catalogue } from '../Model/catalogue';
 import { type OperatorGroup, operatorGroups } from '../Model/home_groups';
 import { opColor } from '../Model/operators';
+import { log, messageOf } from '../platform/log';
 import { nav } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
@@ -31,6 +32,7 @@ import { getSetting, useSetting } from '../Shared/settings_store';
 import { css, frameColours } from '../Shared/theme';
 import { MyDrawer, registerDrawerScreen } from './drawer';
 import { OpServices } from './drawer_screens';
+import type { EndingSoonProps } from './ending_soon';
 import { useHomeExit } from './exit_dialogs';
 import { MyBundlesButton, useMyBundles } from './my_bundles_button';
 import './home_page.css';
@@ -75,6 +77,25 @@ const tileIcons: Readonly<Record<string, string>> = {
   unlimited: mdiAutorenew,
 };
 
+/**
+ * The line for a bundle that is ending, fetched once the page has been drawn: start-up neither
+ * downloads its code nor reads the kept activations it looks at.
+ */
+function useEndingSoon(): ComponentType<EndingSoonProps> | undefined {
+  const [line, setLine] = useState<ComponentType<EndingSoonProps>>();
+  useEffect(() => {
+    let live = true;
+    import('./ending_soon')
+      .then((m) => live && setLine(() => m.EndingSoon))
+      // Offline before the chunk was cached: the page goes on without the line.
+      .catch((error: unknown) => log.warn('ending soon', messageOf(error), error));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return line;
+}
+
 function tilesOf(group: OperatorGroup, catalogue: Catalogue): BundleTileProps[] {
   const oc = opColor[group.key];
   return group.tiles.map((tile) => {
@@ -96,6 +117,7 @@ function tilesOf(group: OperatorGroup, catalogue: Catalogue): BundleTileProps[] 
 export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   useHomeExit();
   const openMyBundles = useMyBundles(catalogue);
+  const EndingSoon = useEndingSoon();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const dlc = frameColours();
   const background = css(dlc[1]);
@@ -134,6 +156,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
           <MyBundlesButton onOpen={openMyBundles} />
           <SearchButton catalogue={catalogue} />
         </div>
+        {EndingSoon && <EndingSoon catalogue={catalogue} onOpenMine={openMyBundles} />}
         {operatorGroups.map((group) => (
           <OPT
             key={group.key}

@@ -213,3 +213,50 @@ describe('whenText', () => {
     expect(text).not.toMatch(never);
   });
 });
+
+describe('when activations end', () => {
+  const HOUR = 3_600_000;
+  const ending = () => screen.queryByRole('heading', { level: 2, name: 'Ending soon' })?.closest('section');
+
+  it('heads the page with the activations ending within a day, and tells each row its end', async () => {
+    const now = Date.now();
+    seed(
+      [],
+      [
+        // Half an hour clear of an hour's turn, so the words cannot change while the test runs.
+        entry('et', 'etIn', 'internet', '01_daily', etDaily, now - 19.5 * HOUR),
+        entry('aw', 'awIn', 'internet', '02_weekly', awWeekly, now - HOUR),
+        entry('et', 'etSms', 'sms', '00_packs', etSmsPack, now - 10 * 24 * HOUR),
+        entry('rn', 'rnIn', 'internet', '00_monthly', bundle({ ...rnGone, validity: 'permanent' }), now),
+      ],
+    );
+    await show();
+    const soon = ending() as HTMLElement;
+    expect(
+      within(soon)
+        .getAllByRole('listitem')
+        .map((li) => li.querySelector('.mb-row__ends')?.textContent),
+    ).toEqual([expect.stringMatching(/^ends in 4 hours/)]);
+    const ends = within(recentSection())
+      .getAllByRole('listitem')
+      .map((li) => li.querySelector('.mb-row__ends')?.firstChild?.textContent ?? null);
+    expect(ends).toEqual([null, 'ends in 6 days', 'ends in 4 hours', 'ended']);
+  });
+
+  it('has no such section when nothing ends within a day', async () => {
+    seed([], [entry('aw', 'awIn', 'internet', '02_weekly', awWeekly, Date.now())]);
+    await show();
+    expect(ending()).toBeFalsy();
+  });
+
+  it('“I didn’t buy it” keeps the row, says so, and takes it out of the section', async () => {
+    seed([], [entry('et', 'etIn', 'internet', '01_daily', etDaily, Date.now() - 20 * HOUR)]);
+    await show();
+    fireEvent.click(within(ending() as HTMLElement).getByRole('button', { name: "I didn't buy it" }));
+    await waitFor(() => expect(ending()).toBeFalsy());
+    const kept = within(recentSection()).getByRole('listitem');
+    expect(kept.textContent).toContain("You didn't buy this one");
+    expect(within(kept).queryByRole('button', { name: "I didn't buy it" })).toBeNull();
+    await waitFor(() => expect(parseRecent(store.data.get('recent'))[0]?.notBought).toBe(true));
+  });
+});

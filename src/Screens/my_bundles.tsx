@@ -2,6 +2,7 @@ import { mdiClose, mdiStar } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { T } from '../lang/utils';
+import { endings, endOf, isSoon, SOON } from '../Model/bundle_ends';
 import type { BundleModel } from '../Model/bundle_model';
 import type { Catalogue } from '../Model/catalogue';
 import { latinDigits } from '../Model/digits';
@@ -10,6 +11,7 @@ import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
 import { useRebuild } from '../platform/rebuild';
 import { BackButton } from '../Shared/back_button';
 import { dialer, headlineOf } from '../Shared/bc_card';
+import { endState, useMinuteClock } from '../Shared/end_texts';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { getSize, getUnit } from '../Shared/my_widgets';
@@ -18,6 +20,7 @@ import { RootView } from '../Shared/root_view';
 import {
   favourites,
   loadSaved,
+  markNotBought,
   type RecentBundle,
   recent,
   removeFavourite,
@@ -109,9 +112,32 @@ interface RowProps {
   meta: string;
   removeLabel: string;
   onRemove: () => void;
+  /** An activation's end: its time left or that it ended, and the way to say it was not bought. */
+  ends?: EndsLine;
 }
 
-function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode {
+interface EndsLine {
+  text: string;
+  /** Within a day of its end: drawn stronger. */
+  soon: boolean;
+  onNotBought?: () => void;
+}
+
+/** What a recent row says of its end, if the app can tell one. */
+function endsLine(entry: RecentBundle, live: ReadonlySet<RecentBundle>, now: number): EndsLine | undefined {
+  if (entry.notBought) return { text: T('not_bought_marked'), soon: false };
+  const end = endOf(entry.at, entry.b.validity);
+  if (end === undefined) return undefined;
+  // Only an activation whose end still counts (not bought again since) can be said to be not bought.
+  const counts = live.has(entry) && end > now - SOON;
+  return {
+    text: endState(end, now),
+    soon: counts && isSoon(end, now),
+    onNotBought: counts ? () => void markNotBought(entry) : undefined,
+  };
+}
+
+function Row({ entry, catalogue, meta, removeLabel, onRemove, ends }: RowProps): VNode {
   const dlc = frameColours();
   const [oc0, oc1] = operatorColours(opColor[entry.op]);
   const resolved = resolve(entry, catalogue);
@@ -146,6 +172,16 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
         <span class="mb-row__meta">
           <MT text={meta} color={withOpacity(dlc[3], 0.8)} size={12.5} />
         </span>
+        {ends && (
+          <span class={ends.soon ? 'mb-row__ends mb-row__ends--soon tone-text' : 'mb-row__ends tone-muted'}>
+            {ends.text}
+            {ends.onNotBought && (
+              <button type="button" class="mb-row__not-bought tone-accent" onClick={ends.onNotBought}>
+                {T('not_bought')}
+              </button>
+            )}
+          </span>
+        )}
         {gone && (
           <span class="mb-row__gone">
             <MT text={T('no_longer_offered')} color={0xfff44336} size={13} weight={2} />
@@ -186,13 +222,28 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
   useLanguage();
   useRebuild();
   useEffect(() => void loadSaved(), []);
+  const now = useMinuteClock();
+  const dot = ' · ';
   const dlc = frameColours();
   const ready = savedLoaded();
+  const live = endings(recent);
+  const liveSet = new Set(live.map(({ entry }) => entry));
+  const soon = live.filter(({ end }) => isSoon(end, now)).sort((a, b) => a.end - b.end);
+  const recentRow = (entry: RecentBundle, key: string) => (
+    <Row
+      key={key}
+      entry={entry}
+      catalogue={catalogue}
+      meta={[T(entry.op), T(entry.title), whenText(entry.at)].join(dot)}
+      removeLabel={T('remove_recent')}
+      onRemove={() => void removeRecent(entry)}
+      ends={endsLine(entry, liveSet, now)}
+    />
+  );
+  const rowKey = (entry: RecentBundle) => `${entry.at}|${entry.pair}|${entry.sec}|${entry.b.ac ?? ''}`;
   const groups = operators
     .map((op) => ({ op, entries: favourites.filter((f) => f.op === op) }))
     .filter((group) => group.entries.length > 0);
-  const dot = ' · ';
-
   return (
     <RootView testId="MyBundles" color={dlc[1]}>
       <div class="mb">
@@ -203,6 +254,16 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
           </h1>
         </header>
         <div class="mb-list">
+          {soon.length > 0 && (
+            <section class="mb-section" aria-labelledby="mb-ending">
+              <h2 id="mb-ending" class="mb-section__title">
+                <MT text={T('ending_soon')} color={dlc[2]} size={15} weight={2} />
+              </h2>
+              <ul class="mb-rows" aria-labelledby="mb-ending">
+                {soon.map(({ entry }) => recentRow(entry, `soon|${rowKey(entry)}`))}
+              </ul>
+            </section>
+          )}
           <section class="mb-section" aria-labelledby="mb-starred">
             <h2 id="mb-starred" class="mb-section__title">
               <MT text={T('starred')} color={dlc[2]} size={15} weight={2} />
@@ -236,16 +297,7 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
             {ready && recent.length === 0 && <Empty text={T('no_recent')} />}
             {recent.length > 0 && (
               <ul class="mb-rows" aria-labelledby="mb-recent">
-                {recent.map((entry: RecentBundle) => (
-                  <Row
-                    key={`${entry.at}|${entry.pair}|${entry.sec}|${entry.b.ac ?? ''}`}
-                    entry={entry}
-                    catalogue={catalogue}
-                    meta={[T(entry.op), T(entry.title), whenText(entry.at)].join(dot)}
-                    removeLabel={T('remove_recent')}
-                    onRemove={() => void removeRecent(entry)}
-                  />
-                ))}
+                {recent.map((entry) => recentRow(entry, rowKey(entry)))}
               </ul>
             )}
           </section>

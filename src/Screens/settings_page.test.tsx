@@ -3,10 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { changeLanguage, currentLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { nav } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
+import { nativeReminders, setRemindersForTests } from '../platform/reminders';
 import { setSystemForTests } from '../platform/system';
+import { resetRemindersForTests } from '../Shared/renew_reminders';
 import { getSetting, loadSettings, type OpenedKey, setSettingsForTests } from '../Shared/settings_store';
 import { backColorBright2, colorsList, css, textShade } from '../Shared/theme';
-import { fakeSystem, normalised, showPage } from '../test_support';
+import { fakeNotifications, fakeSystem, normalised, showPage } from '../test_support';
 import { SettingPage } from './settings_page';
 
 const OPENED_KEYS: OpenedKey[] = ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'];
@@ -30,6 +32,8 @@ afterEach(async () => {
   setSettingsForTests({ vtht: 1 });
   for (const key of OPENED_KEYS) setSettingsForTests({ [key]: false });
   setSystemForTests(null);
+  setRemindersForTests(null);
+  resetRemindersForTests();
   await changeLanguage('en');
 });
 
@@ -41,7 +45,7 @@ const radio = (name: string) => screen.getByRole('radio', { name }) as HTMLInput
 const warning = () => screen.queryByText('The vertical layout is not suited to small screens.');
 
 describe('SettingPage', () => {
-  it('lists three sections, each after a separator, in order', async () => {
+  it('lists three sections and the reminders row, each after a separator, in order', async () => {
     const page = await openSettings();
     const list = page.querySelector('.settings__list') as HTMLElement;
     const entries = [...list.children].map((el) =>
@@ -61,6 +65,8 @@ describe('SettingPage', () => {
       '---',
       '# Operators open at start',
       'fieldset',
+      '---',
+      'div',
     ]);
     const [languages, layouts] = screen.getAllByRole('radiogroup');
     expect(
@@ -79,6 +85,7 @@ describe('SettingPage', () => {
       'MTN',
       'Roshan',
       'Salaam',
+      'Remind me before a bundle ends',
     ]);
   });
 
@@ -215,5 +222,39 @@ describe('SettingPage', () => {
     expect(fill).toBe(css(gc0 ?? 0));
     const track = screen.getByRole('switch', { name: 'AWCC' }).querySelector<HTMLElement>('.cupst__track');
     expect(track?.style.backgroundColor).toBe(normalised(css(gc0 ?? 0)));
+  });
+});
+
+describe('the reminders row', () => {
+  const reminderSwitch = () => screen.getByRole('switch', { name: 'Remind me before a bundle ends' });
+
+  it('on the web, says reminders need the phone app and cannot be turned on', async () => {
+    await openSettings();
+    const row = reminderSwitch();
+    expect((row as HTMLButtonElement).disabled).toBe(true);
+    expect(row.getAttribute('aria-checked')).toBe('false');
+    const note = document.getElementById(row.getAttribute('aria-describedby') ?? '');
+    expect(note?.textContent).toMatch(/only in the Android and iPhone apps/);
+  });
+
+  it('on a phone, turns on once notifications are allowed, and is stored', async () => {
+    const plugin = fakeNotifications('prompt', 'granted');
+    setRemindersForTests(nativeReminders(plugin));
+    await openSettings();
+    fireEvent.click(reminderSwitch());
+    await waitFor(() => expect(reminderSwitch().getAttribute('aria-checked')).toBe('true'));
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(store.data.get('renewReminders')).toBe('true');
+  });
+
+  it('on a phone that refuses notifications, stays off and says why', async () => {
+    setRemindersForTests(nativeReminders(fakeNotifications('prompt', 'denied')));
+    await openSettings();
+    fireEvent.click(reminderSwitch());
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toMatch(/Notifications are off for Vireto/),
+    );
+    expect(reminderSwitch().getAttribute('aria-checked')).toBe('false');
+    expect(store.data.get('renewReminders')).toBe('false');
   });
 });

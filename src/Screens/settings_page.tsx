@@ -3,9 +3,11 @@ import { changeLang, languageChoices, shownLanguage, T } from '../lang/utils';
 import { type OpenedKey, operators, operatorTable } from '../Model/operators';
 import { useLanguage } from '../platform/i18n';
 import { useRebuild } from '../platform/rebuild';
+import { reminders } from '../platform/reminders';
 import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { MT } from '../Shared/mt';
+import { remindersRefused, setRenewReminders } from '../Shared/renew_reminders';
 import { RootView } from '../Shared/root_view';
 import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
 import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
@@ -94,6 +96,36 @@ function StartOpenRow({
   );
 }
 
+/** The reminders before a bundle ends: a switch on phones; on the web, why there is none. */
+function RemindersRow(): VNode {
+  const dlc = frameColours();
+  const [gc0] = generalColours();
+  const on = useSetting('renewReminders');
+  const { supported } = reminders();
+  const note = !supported
+    ? 'renew_reminders_web'
+    : remindersRefused
+      ? 'renew_reminders_refused'
+      : 'renew_reminders_note';
+  return (
+    <div class="settings__reminders">
+      <CupST
+        title={T('renew_reminders')}
+        value={supported && on}
+        disabled={!supported}
+        describedBy="settings-reminders-note"
+        onChange={(next) => void setRenewReminders(next)}
+        activeColor={gc0}
+        titleColor={dlc[3]}
+        titleSize={15}
+      />
+      <p id="settings-reminders-note" class="settings__note" role={remindersRefused ? 'alert' : undefined}>
+        <MT text={T(note)} color={remindersRefused ? textShade(warningRed, dlc[1]) : dlc[3]} size={13} />
+      </p>
+    </div>
+  );
+}
+
 /** Interface language, bundle list layout and the operator groups that start open. */
 export function SettingPage(): VNode {
   useRebuild();
@@ -155,6 +187,8 @@ export function SettingPage(): VNode {
               <StartOpenRow key={key} title={title} openedKey={key} activeColor={gc0} titleColor={dlc[3]} />
             ))}
           </fieldset>
+          <Line />
+          <RemindersRow />
         </div>
       </div>
     </RootView>

@@ -14,19 +14,35 @@ export interface CupSTProps {
   /** Title colour and size; the default text style (`MT`) when absent. */
   titleColor?: Argb;
   titleSize?: number;
+  /** A switch this platform cannot honour: drawn off and greyed, its reason in `describedBy`. */
+  disabled?: boolean;
+  /** The id of the line that explains the row. */
+  describedBy?: string;
 }
 
 /**
  * A settings row with a trailing switch. The whole row is the switch, so a tap anywhere, on the
  * drawn switch included, reaches one click handler and toggles exactly once.
  */
-export function CupST({ title, value, onChange, activeColor, icon, titleColor, titleSize }: CupSTProps) {
+export function CupST({
+  title,
+  value,
+  onChange,
+  activeColor,
+  icon,
+  titleColor,
+  titleSize,
+  disabled = false,
+  describedBy,
+}: CupSTProps) {
   const track = value ? css(activeColor ?? generalColours()[0]) : css(frameColours()[4]);
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
+      aria-describedby={describedBy}
+      disabled={disabled}
       class={value ? 'cupst cupst--on' : 'cupst'}
       onClick={() => onChange(!value)}
     >

@@ -12,6 +12,8 @@ import {
   favourites,
   isFavourite,
   loadSaved,
+  markNotBought,
+  onRecentChange,
   parseFavourites,
   parseRecent,
   RECENT_MAX,
@@ -135,6 +137,43 @@ describe('recent activations', () => {
       ['*555*3#', 3000],
       ['*555*1#', 1000],
     ]);
+  });
+});
+
+describe('an activation the user did not buy', () => {
+  const good = { ...daily, b: { ac: '*555*1#', cost: '50' } };
+
+  it('stays listed, marked, across a restart; the same bundle’s other activations are untouched', async () => {
+    await recordActivation(daily, oneGb, 1000);
+    await recordActivation(daily, oneGb, 2000);
+    await markNotBought(recent[0] as (typeof recent)[number]);
+    await restart();
+    expect(recent.map((r) => [r.at, r.notBought])).toEqual([
+      [2000, true],
+      [1000, undefined],
+    ]);
+  });
+
+  it('reads only a true mark as one', () => {
+    const raw = JSON.stringify([
+      { ...good, at: 3000, notBought: 'yes' },
+      { ...good, at: 2000, notBought: true },
+      { ...good, at: 1000, notBought: false },
+    ]);
+    expect(parseRecent(raw).map((r) => r.notBought)).toEqual([undefined, true, undefined]);
+  });
+
+  it('tells listeners of every change to the activations, and of none to the stars', async () => {
+    let calls = 0;
+    const stop = onRecentChange(() => calls++);
+    await recordActivation(daily, oneGb, 1000);
+    await markNotBought(recent[0] as (typeof recent)[number]);
+    await removeRecent(recent[0] as (typeof recent)[number]);
+    await toggleFavourite(daily, oneGb);
+    expect(calls).toBe(3);
+    stop();
+    await recordActivation(daily, oneGb, 2000);
+    expect(calls).toBe(3);
   });
 });
 

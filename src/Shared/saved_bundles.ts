@@ -29,6 +29,8 @@ export interface SavedBundle extends BundleOrigin {
 export interface RecentBundle extends SavedBundle {
   /** When the link went to the phone, in milliseconds since the epoch. */
   at: number;
+  /** The user said the operator never gave it: no end is told of, no reminder is kept. */
+  notBought?: true;
 }
 
 /** How many activations are kept, newest first. */
@@ -85,7 +87,8 @@ export function parseRecent(raw: string | undefined): RecentBundle[] {
       const entry = entryOf(value);
       const at = (value as { at?: unknown } | null)?.at;
       if (!entry || !possibleTime(at)) return [];
-      return [{ ...entry, at }];
+      const notBought = (value as { notBought?: unknown }).notBought === true;
+      return [notBought ? { ...entry, at, notBought } : { ...entry, at }];
     })
     .sort((x, y) => y.at - x.at)
     .slice(0, RECENT_MAX);
@@ -171,6 +174,19 @@ export function loadSaved(): Promise<void> {
 async function reread(key: ListKey): Promise<void> {
   keepStored(key, parsed(key, await readPref(key)));
   requestRebuild();
+  if (key === 'recent') recentChanged();
+}
+
+const recentListeners = new Set<() => void>();
+
+/** Calls back after every change to the activations (the reminders follow them); returns the unsubscribe. */
+export function onRecentChange(listener: () => void): () => void {
+  recentListeners.add(listener);
+  return () => recentListeners.delete(listener);
+}
+
+function recentChanged(): void {
+  for (const listener of recentListeners) listener();
 }
 
 /** Whether the list has been read, so a page can tell "nothing kept" from "not read yet". */
@@ -188,6 +204,7 @@ async function change<K extends ListKey>(key: K, apply: (list: Lists[K]) => List
   await loadSaved();
   keep(key, apply(inHand(key)));
   requestRebuild();
+  if (key === 'recent') recentChanged();
   return queued(async () => {
     let before: Lists[K];
     try {
@@ -225,6 +242,9 @@ export function removeFavourite(entry: SavedBundle): Promise<boolean> {
   return change('favourites', (list) => list.filter((f) => !sameBundle(f, entry, entry.b.ac)));
 }
 
+const sameActivation = (a: RecentBundle, b: RecentBundle): boolean =>
+  a.at === b.at && sameBundle(a, b, b.b.ac);
+
 /** Keeps one activation handed to the phone, in front of the others. */
 export function recordActivation(
   origin: BundleOrigin,
@@ -239,9 +259,16 @@ export function recordActivation(
 /** Takes one activation out of the list; the same bundle's other activations stay. */
 export function removeRecent(entry: RecentBundle): Promise<boolean> {
   return change('recent', (list) => {
-    const i = list.findIndex((r) => r.at === entry.at && sameBundle(r, entry, entry.b.ac));
+    const i = list.findIndex((r) => sameActivation(r, entry));
     return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
   });
+}
+
+/** The user says this activation was never bought: it stays listed, without its end or reminder. */
+export function markNotBought(entry: RecentBundle): Promise<boolean> {
+  return change('recent', (list) =>
+    list.map((r): RecentBundle => (sameActivation(r, entry) ? { ...r, notBought: true } : r)),
+  );
 }
 
 /**
@@ -271,4 +298,5 @@ export function resetSavedForTests(): void {
   writing = Promise.resolve();
   unwatch?.();
   unwatch = undefined;
+  recentListeners.clear();
 }

@@ -34,6 +34,7 @@ describe('schema', () => {
       showedTavo: false,
       showNote: true,
       operator: 0,
+      renewReminders: false,
     });
     // The lists and the loader's own "locale" have no default and are not settings.
     expect(Object.keys(prefKeys).filter((key) => !settingKeys.includes(key as SettingKey))).toEqual([

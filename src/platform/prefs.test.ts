@@ -33,6 +33,7 @@ describe('preference keys', () => {
         'operator',
         'favourites',
         'recent',
+        'renewReminders',
       ].sort(),
     );
   });

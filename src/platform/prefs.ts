@@ -65,6 +65,8 @@ export const prefKeys = {
   // JSON lists of kept bundles; their entries are checked one by one where they are read.
   favourites: { kind: 'text' },
   recent: { kind: 'text' },
+  // Reminders before a bundle ends; off until the user turns them on and allows notifications.
+  renewReminders: { kind: 'bool', default: false },
 } as const satisfies Record<string, KeyDef>;
 
 export type PrefKey = keyof typeof prefKeys;
