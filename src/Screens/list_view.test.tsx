@@ -433,6 +433,9 @@ describe.each(views)('%s of a category whose read failed', (name, View) => {
     const alert = within(view).getByRole('alert');
     expect(alert.textContent).toContain(en.offers_failed);
     expect(within(view).queryAllByRole('tab')).toHaveLength(0);
+    // The failure line alone: neither "no offers" nor a waiting line under it.
+    expect(view.textContent).not.toContain(en.empty_category);
+    expect(within(view).queryByTestId('WaitingLine')).toBeNull();
 
     online = true;
     fireEvent.click(within(alert).getByRole('button', { name: en.retry }));
@@ -440,5 +443,42 @@ describe.each(views)('%s of a category whose read failed', (name, View) => {
     expect(within(view).queryByRole('alert')).toBeNull();
     // Only the category shown was read again.
     expect(reads).toEqual(['et/internet', 'et/sms', 'et/sms']);
+  });
+});
+
+describe.each(views)('%s of a category still being read', (name, View) => {
+  it('shows the waiting line, not the empty line, until the sections arrive', async () => {
+    let answer: (doc: Record<string, unknown>) => void = () => {};
+    const db: CloudDb = {
+      enableOffline: async () => {},
+      readDocument: () => new Promise((resolve) => (answer = resolve)),
+      readCollection: async () => [],
+    };
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(
+      db,
+      catalogue,
+      requestRebuild,
+      loaders.filter((l) => l.pair === 'etSms'),
+    );
+    const reading = load.readAll();
+
+    function Host() {
+      useRebuild();
+      return <NavigatorHost />;
+    }
+    setRoot(() => <p>home</p>);
+    render(<Host />);
+    void nav.push(() => (
+      <View bundles={catalogue.etSmsBundles} types={catalogue.etSmsTypes} title="sms" oc={opColor.et} />
+    ));
+    const view = await screen.findByTestId(name);
+    expect(within(view).getByTestId('WaitingLine').textContent).toBe(en.loading_offers);
+    expect(view.textContent).not.toContain(en.empty_category);
+
+    answer({ '00_daily': [{ ac: '*5#', amount: '5gb', cost: '50' }] });
+    await reading;
+    await waitFor(() => expect(within(view).getAllByRole('tab')).toHaveLength(1));
+    expect(within(view).queryByTestId('WaitingLine')).toBeNull();
   });
 });

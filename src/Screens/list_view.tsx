@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
-import { categoryStatus, readCategoryAgain } from '../Model/catalogue_load';
+import { categoryStatus, type LoadStatus, readCategoryAgain } from '../Model/catalogue_load';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
@@ -17,6 +17,7 @@ import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
 import { tabKeys } from '../Shared/tab_keys';
 import { css, frameColours, withOpacity } from '../Shared/theme';
+import { WaitingLine } from '../Shared/waiting_line';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -71,6 +72,22 @@ function LoadFailed({ types }: { types: readonly string[] }): VNode {
         {T('retry')}
       </button>
     </div>
+  );
+}
+
+/**
+ * What an empty view says, by where its category's read stands: the waiting line while the read
+ * is on its way (or not yet started), nothing beyond the failure line and its retry after a
+ * failure, and only once the read has ended with nothing, that the category has no offers.
+ */
+function EmptyLine({ status }: { status: LoadStatus | undefined }): VNode | null {
+  if (status === 'idle' || status === 'reading') return <WaitingLine text={T('loading_offers')} />;
+  if (status === 'failed') return null;
+  // A category (or section) the catalogue holds no bundles for: say so, not a blank page.
+  return (
+    <p class="lv-empty">
+      <MT text={T('empty_category')} />
+    </p>
   );
 }
 
@@ -228,12 +245,7 @@ export function ListView({
           {!vertical && tabs}
         </header>
         <div class="lv-body">
-          {section.length === 0 && (
-            // A category (or section) the catalogue holds no bundles for: say so, not a blank page.
-            <p class="lv-empty">
-              <MT text={T('empty_category')} color={dlc[2]} />
-            </p>
-          )}
+          {section.length === 0 && <EmptyLine status={categoryStatus(types)} />}
           {vertical && <div class="lv-strip">{tabs}</div>}
           <div
             ref={pager.pagerRef}

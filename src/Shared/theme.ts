@@ -220,6 +220,8 @@ export function themeVars(oc?: number): Record<string, string> {
     '--gc0-text': css(textShade(gc0, dlc[0])),
     '--oc0-text': css(textShade(oc0, dlc[0])),
     '--on-face': css(onFace),
+    // A wash of the accent behind fields and pressed rows.
+    '--gc0-tint': css(withOpacity(gc0, 0.12)),
     '--danger-text': css(textShade(dangerColour, dlc[0])),
     // Each operator's own colour, for pages that show several operators side by side.
     ...Object.fromEntries(
