@@ -404,8 +404,10 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
           aria-controls={filtersId}
           onClick={() => setFiltersOpen(!filtersOpen)}
         >
-          <Icon path={mdiTune} size={20} />
-          <span>{folded > 0 ? `${T('filters')} (${folded})` : T('filters')}</span>
+          <span class="bs-filters-toggle__face">
+            <Icon path={mdiTune} size={18} />
+            {folded > 0 ? `${T('filters')} (${folded})` : T('filters')}
+          </span>
         </button>
       </div>
       <div ref={listRef} class="bs-scroll">

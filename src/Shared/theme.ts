@@ -222,6 +222,7 @@ export function themeVars(oc?: number): Record<string, string> {
     '--on-face': css(onFace),
     // A wash of the accent behind fields and pressed rows.
     '--gc0-tint': css(withOpacity(gc0, 0.12)),
+    '--gc0-tint-faint': css(withOpacity(gc0, 0.08)),
     '--danger-text': css(textShade(dangerColour, dlc[0])),
     // Each operator's own colour, for pages that show several operators side by side.
     ...Object.fromEntries(
