@@ -131,7 +131,13 @@ export function CountryCodes(): VNode {
     <Screen
       testId="CountryCodes"
       bar={
-        <TopBar class="cc-bar" title={T('country_codes')} titleSize={25} onBack={() => new Ads().onBack()} />
+        <TopBar
+          class="cc-bar"
+          title={T('country_codes')}
+          titleSize={25}
+          backTone="general"
+          onBack={() => new Ads().onBack()}
+        />
       }
       scroll={false}
       class="cc"

@@ -4,12 +4,11 @@ import { changeLang, getLangIn, languageChoices, languageInt, T } from '../lang/
 import { useLanguage } from '../platform/i18n';
 import { writePref } from '../platform/prefs';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
-import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { MT } from '../Shared/mt';
-import { RootView } from '../Shared/root_view';
+import { Screen, TopBar } from '../Shared/screen';
 import { type OpenedKey, opened, setOpened, setVtHtInt, vtHtInt } from '../Shared/settings';
-import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
+import { type Argb, frameColours, generalColours, textShade } from '../Shared/theme';
 import './settings_page.css';
 
 /** The warning under the vertical layout: the toolkit's plain red. */
@@ -93,67 +92,65 @@ export function SettingPage(): VNode {
   const selectedLanguage = languageInt ?? 1;
 
   return (
-    <RootView color={dlc[0]} testId="SettingPage">
-      <div class="settings">
-        <div class="settings__bar">
-          <BackButton class="settings__back" color={css(gc0)} />
-          <h1 class="settings__title">
-            <MT text={T('setting')} color={dlc[2]} size={24} weight={2} />
-          </h1>
-        </div>
-        <div class="settings__list">
-          <Line />
-          <SectionTitle id="settings-language" text={T('se_language')} />
-          <div role="radiogroup" aria-labelledby="settings-language">
-            {languageChoices.map(({ value, title }) => (
-              <RadioOption
-                key={value}
-                name="settings-language"
-                checked={selectedLanguage === value}
-                text={title}
-                lang={langTag[value]}
-                onPick={() => void changeLang(value)}
-              />
-            ))}
-          </div>
-          <Line />
-          <SectionTitle id="settings-layout" text={T('vt_ht')} />
-          <div role="radiogroup" aria-labelledby="settings-layout">
+    <Screen
+      testId="SettingPage"
+      background="page"
+      bar={<TopBar class="settings__bar" title={T('setting')} backTone="general" />}
+      scroll={false}
+      class="settings"
+    >
+      <div class="settings__list">
+        <Line />
+        <SectionTitle id="settings-language" text={T('se_language')} />
+        <div role="radiogroup" aria-labelledby="settings-language">
+          {languageChoices.map(({ value, title }) => (
             <RadioOption
-              name="settings-layout"
-              checked={vtHtInt === 1}
-              text={T('horizontal')}
-              onPick={() => chooseLayout(1)}
+              key={value}
+              name="settings-language"
+              checked={selectedLanguage === value}
+              text={title}
+              lang={langTag[value]}
+              onPick={() => void changeLang(value)}
             />
-            <RadioOption
-              name="settings-layout"
-              checked={vtHtInt === 2}
-              text={T('vertical')}
-              onPick={() => chooseLayout(2)}
-            />
-          </div>
-          {vtHtInt === 2 && (
-            <p class="settings__warning" role="note">
-              <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
-            </p>
-          )}
-          <Line />
-          <SectionTitle id="settings-open" text={T('open_op')} />
-          <fieldset class="settings__group" aria-labelledby="settings-open">
-            {startOpenRows.map(({ title, key }) => (
-              <CupST
-                key={key}
-                title={T(title)}
-                value={opened(key)}
-                onChange={() => toggleOpened(key)}
-                activeColor={gc0}
-                titleColor={dlc[3]}
-                titleSize={15}
-              />
-            ))}
-          </fieldset>
+          ))}
         </div>
+        <Line />
+        <SectionTitle id="settings-layout" text={T('vt_ht')} />
+        <div role="radiogroup" aria-labelledby="settings-layout">
+          <RadioOption
+            name="settings-layout"
+            checked={vtHtInt === 1}
+            text={T('horizontal')}
+            onPick={() => chooseLayout(1)}
+          />
+          <RadioOption
+            name="settings-layout"
+            checked={vtHtInt === 2}
+            text={T('vertical')}
+            onPick={() => chooseLayout(2)}
+          />
+        </div>
+        {vtHtInt === 2 && (
+          <p class="settings__warning" role="note">
+            <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
+          </p>
+        )}
+        <Line />
+        <SectionTitle id="settings-open" text={T('open_op')} />
+        <fieldset class="settings__group" aria-labelledby="settings-open">
+          {startOpenRows.map(({ title, key }) => (
+            <CupST
+              key={key}
+              title={T(title)}
+              value={opened(key)}
+              onChange={() => toggleOpened(key)}
+              activeColor={gc0}
+              titleColor={dlc[3]}
+              titleSize={15}
+            />
+          ))}
+        </fieldset>
       </div>
-    </RootView>
+    </Screen>
   );
 }
