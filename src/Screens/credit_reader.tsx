@@ -14,12 +14,12 @@ import {
   textRecognizer,
 } from '../platform/text_recognizer';
 import { Ads, useInterstitial } from '../Shared/ads';
-import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { Icon } from '../Shared/icon';
+import { IconButton } from '../Shared/icon_button';
 import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
-import { RootView } from '../Shared/root_view';
+import { Screen, TopBar } from '../Shared/screen';
 import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
 import './credit_reader.css';
 
@@ -280,26 +280,27 @@ export function CreditReader(): VNode {
   );
 
   return (
-    <RootView testId="CreditReader" color={dlc[1]}>
+    <Screen testId="CreditReader" scroll={false} underStatusBar>
       <div class="cr">
-        <header class="cr__head">
-          <BackButton class="cr-icon-button" onPress={() => new Ads().onBack()} color={css(gc0)} />
-          <h1 class="bar-title cr__title">
-            <MT text={T('credit_reader')} size={24} weight={2} />
-          </h1>
-          {!noteVisible && (
-            <button
-              type="button"
-              class="icon-button cr-icon-button cr__info"
-              aria-label={T('ocr_help')}
-              onClick={() => setNoteVisible(true)}
-            >
-              <Icon path={mdiInformationOutline} color={css(gc0)} />
-            </button>
-          )}
-        </header>
+        <TopBar
+          class="cr__head"
+          title={T('credit_reader')}
+          backTone="general"
+          onBack={() => new Ads().onBack()}
+          end={
+            noteVisible ? undefined : (
+              <IconButton
+                class="cr-icon-button"
+                path={mdiInformationOutline}
+                tone="general"
+                label={T('ocr_help')}
+                onPress={() => setNoteVisible(true)}
+              />
+            )
+          }
+        />
         {_getOcrScreen()}
       </div>
-    </RootView>
+    </Screen>
   );
 }
