@@ -6,17 +6,16 @@ import type { BundleModel } from '../Model/bundle_model';
 import { categoryStatus, type LoadStatus, readCategoryAgain } from '../Model/catalogue_load';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
-import { BackButton } from '../Shared/back_button';
 import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { getSize, getUnit } from '../Shared/my_widgets';
 import type { ListViewProps } from '../Shared/opt';
 import { usePager } from '../Shared/pager';
-import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
+import { Screen, TopBar } from '../Shared/screen';
 import { tabKeys } from '../Shared/tab_keys';
-import { css, frameColours, withOpacity } from '../Shared/theme';
+import { frameColours } from '../Shared/theme';
 import { WaitingLine } from '../Shared/waiting_line';
 import './list_view.css';
 
@@ -129,7 +128,7 @@ export function ListView({
   });
   const { index } = pager;
 
-  const dlc = frameColours();
+  const _dlc = frameColours();
   const titleId = `${uid}-title`;
   const titles = finalTypes(types);
 
@@ -205,45 +204,46 @@ export function ListView({
   );
 
   return (
-    <RootView testId={layout.testId} color={dlc[1]} oc={oc}>
-      <div class={`lv lv--${layout.axis}`} style={{ '--lv-dlc2-faint': css(withOpacity(dlc[2], 0.1)) }}>
-        <header class="lv-bar">
-          <div class="lv-bar__row">
-            <BackButton
-              class="lv-back"
-              path={mdiChevronLeft}
-              onPress={() => new Ads().onBack()}
-              color={css(dlc[2])}
-            />
-            <h1 id={titleId} class="lv-title" style={{ textAlign: txtAlign() }}>
-              <MT text={T(title)} color={dlc[2]} size={18} weight={2} />
-            </h1>
-            {types.length >= 2 && (
-              <span class="lv-select" style={{ '--lv-select-pad': `${layout.selectPadding}px` }}>
-                <select
-                  class="lv-select__native"
-                  aria-labelledby={titleId}
-                  value={String(selected)}
-                  onPointerDown={pager.rewind}
-                  onKeyDown={onSelectKey}
-                  onChange={(event) => choose(event.currentTarget.value)}
-                >
-                  {titles.map((text, i) => (
-                    // The value is the position: titles may repeat, and there may be ten or more.
-                    <option key={i} value={String(i)} style={{ textAlign: txtAlign() }}>
-                      {text}
-                    </option>
-                  ))}
-                </select>
-                <span class="lv-select__arrow" aria-hidden="true">
-                  <Icon path={mdiMenuDown} size={12} color={css(dlc[2])} />
+    <Screen testId={layout.testId} oc={oc} scroll={false} underStatusBar>
+      <div class={`lv lv--${layout.axis}`}>
+        <div class="lv-bar">
+          <TopBar
+            class="lv-bar__row"
+            title={T(title)}
+            titleId={titleId}
+            titleSize={18}
+            titleAlign={txtAlign()}
+            backIcon={mdiChevronLeft}
+            backTone="text"
+            onBack={() => new Ads().onBack()}
+            end={
+              types.length >= 2 ? (
+                <span class="lv-select" style={{ '--lv-select-pad': `${layout.selectPadding}px` }}>
+                  <select
+                    class="lv-select__native"
+                    aria-labelledby={titleId}
+                    value={String(selected)}
+                    onPointerDown={pager.rewind}
+                    onKeyDown={onSelectKey}
+                    onChange={(event) => choose(event.currentTarget.value)}
+                  >
+                    {titles.map((text, i) => (
+                      // The value is the position: titles may repeat, and there may be ten or more.
+                      <option key={i} value={String(i)} style={{ textAlign: txtAlign() }}>
+                        {text}
+                      </option>
+                    ))}
+                  </select>
+                  <span class="lv-select__arrow" aria-hidden="true">
+                    <Icon path={mdiMenuDown} size={12} />
+                  </span>
                 </span>
-              </span>
-            )}
-          </div>
+              ) : undefined
+            }
+          />
           {categoryStatus(types) === 'failed' && <LoadFailed types={types} />}
           {!vertical && tabs}
-        </header>
+        </div>
         <div class="lv-body">
           {section.length === 0 && <EmptyLine status={categoryStatus(types)} />}
           {vertical && <div class="lv-strip">{tabs}</div>}
@@ -276,6 +276,6 @@ export function ListView({
         </div>
         <MyBanner />
       </div>
-    </RootView>
+    </Screen>
   );
 }

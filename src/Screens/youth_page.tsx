@@ -68,7 +68,7 @@ export function YouthPage(): VNode {
           class="youth-page__back"
           onPress={() => new Ads().onBack()}
           path={mdiChevronLeft}
-          color="#fff"
+          tone="light"
         />
         <MyBanner />
       </div>

@@ -19,6 +19,10 @@ export interface TopBarProps {
   backTone?: Tone;
   /** Title size in CSS pixels. */
   titleSize?: number;
+  /** The title's id, for what the title names (a tab list, a drop-down). */
+  titleId?: string;
+  /** Where the title's text stands when the page's design puts it at the end edge. */
+  titleAlign?: 'start' | 'end';
   titleBold?: boolean;
   titleTone?: Tone;
   /** A shadow under the bar, for a bar that lies over scrolling content. */
@@ -43,6 +47,8 @@ export function TopBar({
   backSize = 24,
   backTone = 'accent',
   titleSize = 24,
+  titleId,
+  titleAlign,
   titleBold = true,
   titleTone = 'text',
   shadow = false,
@@ -66,8 +72,9 @@ export function TopBar({
         />
       )}
       <h1
+        id={titleId}
         class={`bar-title top-bar__title${toneClass(titleTone)}`}
-        style={{ fontSize: `${titleSize}px`, fontWeight: titleBold ? 700 : 400 }}
+        style={{ fontSize: `${titleSize}px`, fontWeight: titleBold ? 700 : 400, textAlign: titleAlign }}
       >
         {title}
       </h1>

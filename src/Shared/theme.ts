@@ -223,6 +223,7 @@ export function themeVars(oc?: number): Record<string, string> {
     // A wash of the accent behind fields and pressed rows.
     '--gc0-tint': css(withOpacity(gc0, 0.12)),
     '--gc0-tint-faint': css(withOpacity(gc0, 0.08)),
+    '--dlc2-faint': css(withOpacity(dlc[2], 0.1)),
     '--danger-text': css(textShade(dangerColour, dlc[0])),
     // Each operator's own colour, for pages that show several operators side by side.
     ...Object.fromEntries(
