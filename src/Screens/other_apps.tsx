@@ -63,9 +63,7 @@ export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGH
             />
           )}
         </span>
-        <span class="other-apps__name" style={{ color: css(withOpacity(colors[3], 0.7)) }}>
-          {name}
-        </span>
+        <span class="other-apps__name">{name}</span>
         <span class="other-apps__desc">
           <MT text={T(description)} color={colors[3]} />
         </span>
