@@ -19,7 +19,7 @@ export const COPIED_NOTICE_MS = 2000;
 export function txt(key: string): VNode {
   return (
     <p class="about__txt">
-      <MT text={T(key)} size={14} color={frameColours()[3]} />
+      <MT text={T(key)} size={14} tone="muted" />
     </p>
   );
 }

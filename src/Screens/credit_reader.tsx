@@ -20,7 +20,7 @@ import { IconButton } from '../Shared/icon_button';
 import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
 import { Screen, TopBar } from '../Shared/screen';
-import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
+import { type Argb, frameColours, generalColours } from '../Shared/theme';
 import './credit_reader.css';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
@@ -100,7 +100,7 @@ export function saveShowNote(): Promise<void> {
 
 const sizeKey = (size: PreviewSize): string => `${size.width}x${size.height}`;
 
-const RED: Argb = 0xfff44336;
+const _RED: Argb = 0xfff44336;
 
 /**
  * Reads a recharge card through the camera and dials the chosen operator's recharge code with
@@ -117,8 +117,8 @@ export function CreditReader(): VNode {
   const reading = useRef<AbortController | undefined>(undefined);
   const sizeId = useId();
   const operatorId = useId();
-  const dlc = frameColours();
-  const [gc0] = generalColours();
+  const _dlc = frameColours();
+  const [_gc0] = generalColours();
 
   useEffect(() => {
     shown.current = true;
@@ -250,7 +250,11 @@ export function CreditReader(): VNode {
         title={T('torch')}
         value={torchOn}
         onChange={setTorchOn}
-        icon={<Icon path={mdiFlash} color={css(gc0)} />}
+        icon={
+          <span class="tone-general">
+            <Icon path={mdiFlash} />
+          </span>
+        }
       />
       <div class="cr-read">
         <button type="button" class="cr-button" onClick={_read}>
@@ -266,13 +270,13 @@ export function CreditReader(): VNode {
             aria-label={T('close')}
             onClick={closeNote}
           >
-            <Icon path={mdiClose} color={css(dlc[2])} />
+            <Icon path={mdiClose} />
           </button>
           <p class="cr-note__text">
             <MT text={T('ocr_tut')} />
           </p>
           <p class="cr-note__text">
-            <MT text={T('ocr_not_working')} color={textShade(RED, dlc[0])} />
+            <MT text={T('ocr_not_working')} tone="danger" />
           </p>
         </section>
       )}

@@ -38,7 +38,7 @@ async function openStore(url: string): Promise<void> {
 
 /** One product: its icon standing out of the top of a card, title beside it, description below. */
 export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: OtherApp): VNode {
-  const colors = frameColours();
+  const _colors = frameColours();
   return (
     <li class="other-apps__row" key={`${name} ${url}`}>
       <button
@@ -65,7 +65,7 @@ export function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGH
         </span>
         <span class="other-apps__name">{name}</span>
         <span class="other-apps__desc">
-          <MT text={T(description)} color={colors[3]} />
+          <MT text={T(description)} tone="muted" />
         </span>
       </button>
     </li>

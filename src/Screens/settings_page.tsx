@@ -50,7 +50,7 @@ function Line(): VNode {
 function SectionTitle({ id, text }: { id: string; text: string }): VNode {
   return (
     <h2 id={id} class="settings__section">
-      <MT text={text} color={frameColours()[3]} size={13} />
+      <MT text={text} tone="muted" size={13} />
     </h2>
   );
 }
@@ -74,7 +74,7 @@ function RadioOption({
           while the texts are Dari, and tapping it must still switch to English. */}
       <input type="radio" name={name} checked={checked} onClick={onPick} />
       <span lang={lang}>
-        <MT text={text} color={frameColours()[3]} size={15} />
+        <MT text={text} tone="muted" size={15} />
       </span>
     </label>
   );

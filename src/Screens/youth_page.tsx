@@ -51,7 +51,7 @@ export function YouthPage(): VNode {
         </h1>
         <div class="youth-page__offer">
           <p class="youth-page__desc">
-            <MT text={T('youth_desc')} color={frameColours()[2]} />
+            <MT text={T('youth_desc')} />
           </p>
           <button
             type="button"
