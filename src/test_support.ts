@@ -14,6 +14,7 @@ import { setAdsServiceForTests } from './platform/ads_service';
 import type { Launcher } from './platform/launcher';
 import { NavigatorHost, nav, setRoot } from './platform/navigator';
 import type { PrefsStore } from './platform/prefs';
+import { useRebuild } from './platform/rebuild';
 import type { System } from './platform/system';
 
 type ShareResult = Awaited<ReturnType<Launcher['share']>>;
@@ -157,4 +158,20 @@ export async function showPage(page: () => ComponentChildren, testId: string): P
   const shown = await screen.findByTestId(testId);
   await waitFor(() => expect(shown.closest('.nav-page')?.classList.contains('nav-shown')).toBe(true));
   return shown;
+}
+
+/** The navigator drawn again at every rebuild request, as the app's root draws it. */
+function RebuildingHost() {
+  useRebuild();
+  return h(NavigatorHost, null);
+}
+
+/**
+ * Pushes a page over a plain root that draws again at every rebuild request, so a catalogue
+ * read that ends while the page is up shows on it as it would in the app.
+ */
+export function showRebuilding(page: () => ComponentChildren): void {
+  setRoot(() => h('p', null, 'home'));
+  render(h(RebuildingHost, null));
+  void nav.push(page);
 }

@@ -10,12 +10,12 @@ import type { CloudDb } from '../platform/cloud_db';
 import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { requestRebuild } from '../platform/rebuild';
 import { BC } from '../Shared/bc_card';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { recent, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
-import { fakeLauncher } from '../test_support';
+import { fakeLauncher, showRebuilding } from '../test_support';
 import { BundleSearch, perGbNumber, RESULTS_STEP } from './bundle_search';
 import { HomePage } from './home_page';
 
@@ -302,13 +302,7 @@ describe('the ways in', () => {
       loaders.filter((l) => l.pair === 'etIn' || l.pair === 'awIn'),
     );
     const reading = load.readAll();
-    function Host() {
-      useRebuild();
-      return <NavigatorHost />;
-    }
-    setRoot(() => <p>home</p>);
-    render(<Host />);
-    void nav.push(() => <BundleSearch catalogue={catalogue} />);
+    showRebuilding(() => <BundleSearch catalogue={catalogue} />);
     await screen.findByTestId('BundleSearch');
     type('gb');
     expect(screen.getByTestId('WaitingLine').textContent).toBe(en.loading_offers);

@@ -157,7 +157,7 @@ function Result({
   const price = priceText(bundle.cost, t);
   const ac = bundle.ac;
   return (
-    <li class={`bs-item bs-item--${entry.operator}`} data-bundle={bundleId(catalogue, entry)}>
+    <li class={`bs-item op-${entry.operator}`} data-bundle={bundleId(catalogue, entry)}>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
         <img class="bs-logo" src={`images/${entry.operator}.svg`} alt="" width={36} height={36} />
         <span class="bs-main">

@@ -11,10 +11,11 @@ import type { CloudDb } from '../platform/cloud_db';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { requestRebuild } from '../platform/rebuild';
 import type { ListViewProps } from '../Shared/opt';
 import { favourites, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
+import { showRebuilding } from '../test_support';
 import { BUILD_ALL_UP_TO, finalTypes, PAGE_WINDOW } from './list_view';
 import { TVH } from './tvh';
 import { TVV } from './tvv';
@@ -420,13 +421,7 @@ describe.each(views)('%s of a category whose read failed', (name, View) => {
     );
     await load.readAll();
 
-    function Host() {
-      useRebuild();
-      return <NavigatorHost />;
-    }
-    setRoot(() => <p>home</p>);
-    render(<Host />);
-    void nav.push(() => (
+    showRebuilding(() => (
       <View bundles={catalogue.etSmsBundles} types={catalogue.etSmsTypes} title="sms" oc={opColor.et} />
     ));
     const view = await screen.findByTestId(name);
@@ -463,13 +458,7 @@ describe.each(views)('%s of a category still being read', (name, View) => {
     );
     const reading = load.readAll();
 
-    function Host() {
-      useRebuild();
-      return <NavigatorHost />;
-    }
-    setRoot(() => <p>home</p>);
-    render(<Host />);
-    void nav.push(() => (
+    showRebuilding(() => (
       <View bundles={catalogue.etSmsBundles} types={catalogue.etSmsTypes} title="sms" oc={opColor.et} />
     ));
     const view = await screen.findByTestId(name);

@@ -119,7 +119,7 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
   const canActivate = !gone && bundle.ac !== undefined;
   return (
     // Each row wears its own operator's colour (its class names the operator).
-    <li class={`mb-row mb-row--${entry.op}${gone ? ' mb-row--gone' : ''}`}>
+    <li class={`mb-row op-${entry.op}${gone ? ' mb-row--gone' : ''}`}>
       <div class="mb-row__text">
         <span class="mb-row__headline">
           <MT text={headlineOf(bundle)} size={17} weight={2} />
