@@ -6,8 +6,8 @@ import { onBack } from './my_widgets';
 import type { Tone } from './tone';
 
 /**
- * The back arrow of a page that has no top bar (it floats over the page's art): it turns in
- * right-to-left, and closes the page by default. Pages with a bar get theirs from TopBar.
+ * The back arrow: it turns in right-to-left, and closes the page by default. TopBar draws one;
+ * a page without a bar (its arrow floats over the page's art) draws it itself.
  */
 export function BackButton({
   onPress = onBack,

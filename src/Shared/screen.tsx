@@ -1,7 +1,6 @@
 import { mdiArrowLeft } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
-import { T } from '../lang/utils';
-import { IconButton } from './icon_button';
+import { BackButton } from './back_button';
 import { onBack } from './my_widgets';
 import { RootView } from './root_view';
 import { frameColours } from './theme';
@@ -61,16 +60,7 @@ export function TopBar({
   if (extra) classes += ` ${extra}`;
   return (
     <header class={classes} data-testid="TopBar">
-      {!noBack && (
-        <IconButton
-          path={backIcon}
-          size={backSize}
-          tone={backTone}
-          label={T('back')}
-          onPress={back}
-          flipInRtl
-        />
-      )}
+      {!noBack && <BackButton path={backIcon} size={backSize} tone={backTone} onPress={back} />}
       <h1
         id={titleId}
         class={`bar-title top-bar__title${toneClass(titleTone)}`}
