@@ -11,6 +11,7 @@ import type {
   ShowCallbacks,
 } from './platform/ads_service';
 import { setAdsServiceForTests } from './platform/ads_service';
+import type { CloudDb } from './platform/cloud_db';
 import type { Launcher } from './platform/launcher';
 import { NavigatorHost, nav, setRoot } from './platform/navigator';
 import type { PrefsStore } from './platform/prefs';
@@ -174,4 +175,18 @@ export function showRebuilding(page: () => ComponentChildren): void {
   setRoot(() => h('p', null, 'home'));
   render(h(RebuildingHost, null));
   void nav.push(page);
+}
+
+/**
+ * A catalogue database whose document reads wait until the test answers them: `answers` holds
+ * each read on its way by "collection/id".
+ */
+export function heldDb() {
+  const answers = new Map<string, (doc: Record<string, unknown>) => void>();
+  const db: CloudDb = {
+    enableOffline: async () => {},
+    readDocument: (collection, id) => new Promise((resolve) => answers.set(`${collection}/${id}`, resolve)),
+    readCollection: async () => [],
+  };
+  return { db, answers };
 }

@@ -6,7 +6,6 @@ import ps from '../lang/ps.json';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue, loaders } from '../Model/catalogue';
 import { CatalogueLoad } from '../Model/catalogue_load';
-import type { CloudDb } from '../platform/cloud_db';
 import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
@@ -15,7 +14,7 @@ import { BC } from '../Shared/bc_card';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { recent, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
-import { fakeLauncher, showRebuilding } from '../test_support';
+import { fakeLauncher, heldDb, showRebuilding } from '../test_support';
 import { BundleSearch, perGbNumber, RESULTS_STEP } from './bundle_search';
 import { HomePage } from './home_page';
 
@@ -288,12 +287,7 @@ describe('the ways in', () => {
   });
 
   it('waits for categories still on their way, and adds them to the results as they arrive', async () => {
-    const answers = new Map<string, (doc: Record<string, unknown>) => void>();
-    const db: CloudDb = {
-      enableOffline: async () => {},
-      readDocument: (collection, id) => new Promise((resolve) => answers.set(`${collection}/${id}`, resolve)),
-      readCollection: async () => [],
-    };
+    const { db, answers } = heldDb();
     const catalogue = emptyCatalogue();
     const load = new CatalogueLoad(
       db,

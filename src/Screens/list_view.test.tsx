@@ -15,7 +15,7 @@ import { requestRebuild } from '../platform/rebuild';
 import type { ListViewProps } from '../Shared/opt';
 import { favourites, resetSavedForTests } from '../Shared/saved_bundles';
 import { opColor } from '../Shared/theme';
-import { showRebuilding } from '../test_support';
+import { heldDb, showRebuilding } from '../test_support';
 import { BUILD_ALL_UP_TO, finalTypes, PAGE_WINDOW } from './list_view';
 import { TVH } from './tvh';
 import { TVV } from './tvv';
@@ -443,12 +443,7 @@ describe.each(views)('%s of a category whose read failed', (name, View) => {
 
 describe.each(views)('%s of a category still being read', (name, View) => {
   it('shows the waiting line, not the empty line, until the sections arrive', async () => {
-    let answer: (doc: Record<string, unknown>) => void = () => {};
-    const db: CloudDb = {
-      enableOffline: async () => {},
-      readDocument: () => new Promise((resolve) => (answer = resolve)),
-      readCollection: async () => [],
-    };
+    const { db, answers } = heldDb();
     const catalogue = emptyCatalogue();
     const load = new CatalogueLoad(
       db,
@@ -465,7 +460,8 @@ describe.each(views)('%s of a category still being read', (name, View) => {
     expect(within(view).getByTestId('WaitingLine').textContent).toBe(en.loading_offers);
     expect(view.textContent).not.toContain(en.empty_category);
 
-    answer({ '00_daily': [{ ac: '*5#', amount: '5gb', cost: '50' }] });
+    await waitFor(() => expect(answers.size).toBe(1));
+    answers.get('et/sms')?.({ '00_daily': [{ ac: '*5#', amount: '5gb', cost: '50' }] });
     await reading;
     await waitFor(() => expect(within(view).getAllByRole('tab')).toHaveLength(1));
     expect(within(view).queryByTestId('WaitingLine')).toBeNull();
