@@ -82,6 +82,8 @@ test.describe('bundle search', () => {
     const cheapest = perGb.filter((p) => p.value === lowest).map((p) => p.id);
 
     await openSearch(page, 'en');
+    // The sort sits with the other folded filters.
+    await page.getByRole('button', { name: en.filters, exact: true }).tap();
     await page.getByRole('radio', { name: en.sort_per_gb, exact: true }).check();
     await expect(page.getByRole('radio', { name: en.sort_per_gb, exact: true })).toBeChecked();
     const first = rows(page).first();

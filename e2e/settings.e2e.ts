@@ -131,8 +131,10 @@ test.describe('colour chooser', () => {
       'aria-pressed',
       'true',
     );
-    const back = chooser.getByRole('button', { name: en.back }).locator('svg');
-    await expect(back).toHaveAttribute('fill', '#2196f3');
+    // The arrow paints in the current colour, which the button takes from the general colour.
+    const back = chooser.getByRole('button', { name: en.back });
+    const arrow = () => back.evaluate((el) => getComputedStyle(el.querySelector('svg') as Element).fill);
+    await expect.poll(arrow).toBe('rgb(33, 150, 243)');
 
     await chooser.getByRole('button', { name: '5', exact: true }).tap();
     await expect.poll(() => storedPref(page, 'colorIndex')).toBe('4');
@@ -144,7 +146,7 @@ test.describe('colour chooser', () => {
       'aria-pressed',
       'false',
     );
-    await expect(back).toHaveAttribute('fill', '#22c1c3');
+    await expect.poll(arrow).toBe('rgb(34, 193, 195)');
 
     await chooser.getByRole('button', { name: en.back }).tap();
     await expect(chooser).toHaveCount(0);

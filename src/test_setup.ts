@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach } from 'vitest';
 import { resetNavigatorForTests } from './platform/navigator';
 import { memoryStore, setPrefsForTests } from './platform/prefs';
+import { resetLaunchGuardForTests } from './Shared/one_tap';
 import { resetSettingsForTests } from './Shared/settings_store';
 
 // Every test starts like a fresh installation: empty preferences, no loaded settings.
@@ -13,4 +14,6 @@ afterEach(() => {
   cleanup();
   resetSettingsForTests();
   resetNavigatorForTests();
+  // A link handed over in one test must not hold back the same link in the next.
+  resetLaunchGuardForTests();
 });

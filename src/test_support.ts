@@ -12,9 +12,11 @@ import type {
   ShowCallbacks,
 } from './platform/ads_service';
 import { setAdsServiceForTests } from './platform/ads_service';
+import type { CloudDb } from './platform/cloud_db';
 import type { Launcher } from './platform/launcher';
 import { NavigatorHost, nav, setRoot } from './platform/navigator';
 import type { PrefsStore } from './platform/prefs';
+import { useRebuild } from './platform/rebuild';
 import type { NotificationsPlugin } from './platform/reminders';
 import type { System } from './platform/system';
 
@@ -211,4 +213,34 @@ export function fakeNotifications(display: Display = 'prompt', answer: Display =
     },
   } satisfies NotificationsPlugin & Record<string, unknown>;
   return plugin;
+}
+
+/** The navigator drawn again at every rebuild request, as the app's root draws it. */
+function RebuildingHost() {
+  useRebuild();
+  return h(NavigatorHost, null);
+}
+
+/**
+ * Pushes a page over a plain root that draws again at every rebuild request, so a catalogue
+ * read that ends while the page is up shows on it as it would in the app.
+ */
+export function showRebuilding(page: () => ComponentChildren): void {
+  setRoot(() => h('p', null, 'home'));
+  render(h(RebuildingHost, null));
+  void nav.push(page);
+}
+
+/**
+ * A catalogue database whose document reads wait until the test answers them: `answers` holds
+ * each read on its way by "collection/id".
+ */
+export function heldDb() {
+  const answers = new Map<string, (doc: Record<string, unknown>) => void>();
+  const db: CloudDb = {
+    enableOffline: async () => {},
+    readDocument: (collection, id) => new Promise((resolve) => answers.set(`${collection}/${id}`, resolve)),
+    readCollection: async () => [],
+  };
+  return { db, answers };
 }

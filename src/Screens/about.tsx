@@ -6,14 +6,11 @@ import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { launcher } from '../platform/launcher';
 import { mailLink, openSocial, shareText } from '../platform/links';
-import { BackButton } from '../Shared/back_button';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
-import { RootView } from '../Shared/root_view';
-import { type Argb, aaRatio, css, frameColours, generalColours, textShade } from '../Shared/theme';
+import { Screen, TopBar } from '../Shared/screen';
+import { frameColours, generalColours } from '../Shared/theme';
 import './about.css';
-
-const WHITE: Argb = 0xffffffff;
 
 /** How long the "copied" notice stays after a share without a share sheet. */
 export const COPIED_NOTICE_MS = 2000;
@@ -22,7 +19,7 @@ export const COPIED_NOTICE_MS = 2000;
 function txt(key: string): VNode {
   return (
     <p class="about__txt">
-      <MT text={T(key)} size={14} color={frameColours()[3]} />
+      <MT text={T(key)} size={14} tone="muted" />
     </p>
   );
 }
@@ -46,17 +43,20 @@ export function About(): VNode {
     hideTimer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
   };
 
-  const colors = frameColours();
-  const [gc0] = generalColours();
+  const _colors = frameColours();
+  const [_gc0] = generalColours();
   return (
-    <RootView testId="About">
+    <Screen testId="About" scroll={false} underStatusBar>
       <div class="about">
-        <div class="about__bar">
-          <BackButton class="about__back" path={mdiChevronLeft} size={28} color={css(colors[3])} />
-          <h1 class="bar-title">
-            <MT text={T('about')} size={25} weight={2} color={textShade(gc0, colors[1], aaRatio(25, true))} />
-          </h1>
-        </div>
+        <TopBar
+          class="about__bar"
+          title={T('about')}
+          titleSize={25}
+          titleTone="accent"
+          backIcon={mdiChevronLeft}
+          backSize={28}
+          backTone="muted"
+        />
         <div class="about__list">
           {txt('about0')}
           {txt('about1')}
@@ -64,30 +64,30 @@ export function About(): VNode {
           {txt('about4')}
           {(mail || socialUrl) && (
             <section class="about__contact" aria-label={T('contact_dev')}>
-              <MT text={T('contact_dev')} color={WHITE} />
+              <MT text={T('contact_dev')} />
               {/* No configured address: no row, rather than a message to nobody; with neither
                 address there is no panel at all. */}
               {mail && (
                 // Opened without asking first: under newer Android package-visibility rules the
                 // question is answered "no" for mailto: even with a mail app installed.
                 <button type="button" class="about__row" onClick={() => void launcher.open(mail)}>
-                  <Icon path={mdiEmail} color="#fff" />
+                  <Icon path={mdiEmail} />
                   <span class="about__address">
-                    <MT text={contactEmail} color={WHITE} dir={1} />
+                    <MT text={contactEmail} dir={1} />
                   </span>
                 </button>
               )}
               {socialUrl && (
                 <button type="button" class="about__row" onClick={() => void openSocial()}>
-                  <Icon path={mdiFacebook} color="#fff" />
-                  <MT text={T('facebook')} color={WHITE} />
+                  <Icon path={mdiFacebook} />
+                  <MT text={T('facebook')} />
                 </button>
               )}
             </section>
           )}
           <div class="about__share">
             <p class="about__share-text">
-              <MT text={T('share')} color={colors[2]} />
+              <MT text={T('share')} />
             </p>
             <button
               type="button"
@@ -95,7 +95,7 @@ export function About(): VNode {
               aria-label={T('share')}
               onClick={() => void share()}
             >
-              <Icon path={mdiShareVariant} size={33} color={css(colors[2])} />
+              <Icon path={mdiShareVariant} size={33} />
             </button>
             <p
               class={copied ? 'about__notice about__notice--shown' : 'about__notice'}
@@ -107,6 +107,6 @@ export function About(): VNode {
           </div>
         </div>
       </div>
-    </RootView>
+    </Screen>
   );
 }

@@ -4,15 +4,17 @@ import en from '../lang/en.json';
 import fa from '../lang/fa.json';
 import ps from '../lang/ps.json';
 import { BundleModel } from '../Model/bundle_model';
-import { type Catalogue, emptyCatalogue } from '../Model/catalogue';
+import { type Catalogue, emptyCatalogue, loaders } from '../Model/catalogue';
+import { CatalogueLoad } from '../Model/catalogue_load';
 import { opColor } from '../Model/operators';
 import { changeLanguage, initI18n, type LangCode, setTranslationLoaderForTests } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { requestRebuild } from '../platform/rebuild';
 import { BC } from '../Shared/bc_card';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { recent, resetSavedForTests } from '../Shared/saved_bundles';
-import { fakeLauncher } from '../test_support';
+import { fakeLauncher, heldDb, showRebuilding } from '../test_support';
 import { BundleSearch, perGbNumber, RESULTS_STEP } from './bundle_search';
 import { HomePage } from './home_page';
 
@@ -88,6 +90,8 @@ async function openSearch(catalogue: Catalogue = sampleCatalogue()): Promise<HTM
 
 const results = () => screen.queryAllByRole('listitem').filter((item) => item.classList.contains('bs-item'));
 const type = (text: string) => fireEvent.input(screen.getByRole('searchbox'), { target: { value: text } });
+/** Unfolds the filters beyond the operators. */
+const openFilters = (name = en.filters) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('BundleSearch', () => {
   it('lists every bundle for an empty box, cheapest first, with its operator, place and price', async () => {
@@ -132,6 +136,8 @@ describe('BundleSearch', () => {
     expect(results()).toHaveLength(1);
     fireEvent.click(screen.getByRole('checkbox', { name: en.aw }));
     expect(results()).toHaveLength(4);
+    expect(screen.queryByRole('checkbox', { name: en.internet })).toBeNull();
+    openFilters();
     fireEvent.click(screen.getByRole('checkbox', { name: en.internet }));
     expect(results()).toHaveLength(3);
     fireEvent.click(screen.getByRole('checkbox', { name: en.band_day }));
@@ -146,6 +152,7 @@ describe('BundleSearch', () => {
   ])('in %s, the price per GB sort puts the cheapest GB first and shows its figure', async (lang, figure) => {
     await changeLanguage(lang);
     await openSearch();
+    openFilters(files[lang].filters as string);
     fireEvent.click(screen.getByRole('radio', { name: files[lang].sort_per_gb as string }));
     expect(screen.getByRole('radio', { name: files[lang].sort_per_gb as string })).toHaveProperty(
       'checked',
@@ -163,6 +170,7 @@ describe('BundleSearch', () => {
 
   it('the validity sort shows the validity, longest first', async () => {
     await openSearch();
+    openFilters();
     fireEvent.click(screen.getByRole('radio', { name: en.sort_validity }));
     expect(screen.getAllByTestId('sort-figure').map((node) => node.textContent)).toEqual([
       '7 nights',
@@ -266,6 +274,48 @@ describe('the ways in', () => {
     fireEvent.click(entry);
     await screen.findByTestId('BundleSearch', {}, { timeout: 5000 });
     expect(screen.getByTestId('MyDrawer').classList.contains('drawer--open')).toBe(false);
+  });
+
+  it('offers to clear the filters when nothing matches, and clearing brings every bundle back', async () => {
+    await openSearch();
+    fireEvent.click(screen.getByRole('checkbox', { name: en.et }));
+    type('10 gb');
+    const empty = screen.getByTestId('EmptyState');
+    expect(empty.textContent).toContain(en.search_none);
+    fireEvent.click(within(empty).getByRole('button', { name: en.clear_filters }));
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect((screen.getByRole('checkbox', { name: en.et }) as HTMLInputElement).checked).toBe(false);
+    expect(results()).toHaveLength(4);
+  });
+
+  it('waits for categories still on their way, and adds them to the results as they arrive', async () => {
+    const { db, answers } = heldDb();
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(
+      db,
+      catalogue,
+      requestRebuild,
+      loaders.filter((l) => l.pair === 'etIn' || l.pair === 'awIn'),
+    );
+    const reading = load.readAll();
+    showRebuilding(() => <BundleSearch catalogue={catalogue} />);
+    await screen.findByTestId('BundleSearch');
+    type('gb');
+    expect(screen.getByTestId('WaitingLine').textContent).toBe(en.loading_offers);
+    expect(screen.queryByText(en.search_none)).toBeNull();
+
+    await waitFor(() => expect(answers.size).toBe(2));
+    answers.get('et/internet')?.({ '00_daily': [{ ac: '*5#', amount: '5gb', validity: '1dd', cost: '50' }] });
+    await waitFor(() => expect(results()).toHaveLength(1));
+    // One category in: its result shows, and the line says more are coming.
+    expect(screen.getByTestId('WaitingLine')).toBeTruthy();
+
+    answers.get('aw/00_internet')?.({
+      '00_daily': [{ ac: '*9#', amount: '2gb', validity: '1dd', cost: '20' }],
+    });
+    await reading;
+    await waitFor(() => expect(results()).toHaveLength(2));
+    expect(screen.queryByTestId('WaitingLine')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { mdiMagnify } from '@mdi/js';
+import { mdiMagnify, mdiMagnifyRemoveOutline, mdiTune } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
@@ -14,20 +14,23 @@ import {
   valueText,
 } from '../Model/bundle_search';
 import { type Catalogue, loaders, opOfPair, pairNames } from '../Model/catalogue';
+import { categoryStatus } from '../Model/catalogue_load';
 import { operatorGroups } from '../Model/home_groups';
 import { operators as allOperators, opColor } from '../Model/operators';
 import type { BundleKind, ValidityBand } from '../Model/value_amounts';
 import { useLanguage } from '../platform/i18n';
+import { activationLink } from '../platform/links';
 import { nav } from '../platform/navigator';
-import { BackButton } from '../Shared/back_button';
+import { ActionButton } from '../Shared/action_button';
 import { dialer } from '../Shared/bc_card';
+import { Chip } from '../Shared/chip';
+import { EmptyState } from '../Shared/empty_state';
 import { Icon } from '../Shared/icon';
-import { MT } from '../Shared/mt';
-import { onePress } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
-import { RootView } from '../Shared/root_view';
 import type { BundleOrigin } from '../Shared/saved_bundles';
-import { css, frameColours, generalColours, operatorColours, withOpacity } from '../Shared/theme';
+import { Screen, TopBar } from '../Shared/screen';
+import { frameColours, generalColours } from '../Shared/theme';
+import { WaitingLine } from '../Shared/waiting_line';
 import './bundle_search.css';
 
 const KINDS: readonly BundleKind[] = ['internet', 'call', 'sms'];
@@ -109,45 +112,24 @@ function toggle<T>(set: ReadonlySet<T>, value: T): Set<T> {
   return next;
 }
 
-/** A filter or sort choice: a real checkbox or radio button, drawn as a chip. */
-function Chip({
-  label,
-  on,
-  onPress,
-  radio,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  /** The name of the radio group it belongs to; a checkbox without one. */
-  radio?: string;
-}): VNode {
-  return (
-    <label class={on ? 'bs-chip bs-chip--on' : 'bs-chip'}>
-      <input
-        class="bs-chip__input"
-        type={radio ? 'radio' : 'checkbox'}
-        name={radio}
-        checked={on}
-        onChange={onPress}
-      />
-      {label}
-    </label>
-  );
-}
-
 /** One row of chips under a name that screen readers announce. */
 function ChipGroup({
   legend,
   children,
   sort,
+  row,
 }: {
   legend: string;
   children: ComponentChildren;
   sort?: boolean;
+  /** One row that scrolls sideways, faded at its end as the sign that it does; else it wraps. */
+  row?: boolean;
 }) {
+  let classes = 'bs-chips';
+  if (sort) classes += ' bs-chips--sort';
+  if (row) classes += ' bs-chips--row';
   return (
-    <fieldset class={sort ? 'bs-chips bs-chips--sort' : 'bs-chips'}>
+    <fieldset class={classes}>
       <legend class="visually-hidden">{legend}</legend>
       {sort && (
         <span class="bs-sort-label" aria-hidden="true">
@@ -171,12 +153,11 @@ function Result({
   t: Translate;
 }): VNode {
   const { bundle } = entry;
-  const [oc0] = operatorColours(opColor[entry.operator]);
   const validity = valueText(bundle.validity, t);
   const price = priceText(bundle.cost, t);
   const ac = bundle.ac;
   return (
-    <li class="bs-item" data-bundle={bundleId(catalogue, entry)} style={{ '--bs-oc0': css(oc0) }}>
+    <li class={`bs-item op-${entry.operator}`} data-bundle={bundleId(catalogue, entry)}>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
         <img class="bs-logo" src={`images/${entry.operator}.svg`} alt="" width={36} height={36} />
         <span class="bs-main">
@@ -191,18 +172,16 @@ function Result({
         </span>
       </button>
       {ac !== undefined && (
-        <button
-          type="button"
+        <ActionButton
           class="bs-activate"
+          label={t('activate')}
+          oc={opColor[entry.operator]}
+          launches={activationLink(bundle, ac) ?? ac}
           // The card's own dialer: the link handed over is exactly the one the card's button hands,
           // and the activation is kept among the recent ones as the card keeps it. A failed
           // hand-over is logged where it happens; the list stays as it is.
-          onClick={onePress(
-            () => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {}),
-          )}
-        >
-          {t('activate')}
-        </button>
+          onPress={() => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {})}
+        />
       )}
     </li>
   );
@@ -213,6 +192,14 @@ function sectionCount(catalogue: Catalogue): number {
   let count = 0;
   for (const name of pairNames) count += catalogue[`${name}Types`].length;
   return count;
+}
+
+/** True while any category's first read has not ended: more results may be on the way. */
+function stillArriving(catalogue: Catalogue): boolean {
+  return pairNames.some((name) => {
+    const status = categoryStatus(catalogue[`${name}Types`]);
+    return status === 'idle' || status === 'reading';
+  });
 }
 
 /** Keeps adding rows while the end of the list is in view. */
@@ -274,32 +261,50 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
 
   const dlc = frameColours();
   const [gc0] = generalColours();
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const filtersId = useId();
+  const folded = kinds.size + bands.size;
+  const anyFilter = operators.size > 0 || folded > 0 || query !== '';
+  const clearFilters = () => {
+    setQuery('');
+    setOperators(new Set());
+    setKinds(new Set());
+    setBands(new Set());
+    restart();
+  };
 
-  // The chips and the rows already drawn are kept between keystrokes, so typing only draws the
-  // rows that are new; Preact skips a subtree it is handed again unchanged.
-  const chips = useMemo(
+  // The chips are kept between keystrokes, so typing only draws the rows that are new; Preact
+  // skips a subtree it is handed again unchanged. Only the operators stay above the results: on a
+  // small phone every other row of chips would push the first result below the middle.
+  const operatorChips = useMemo(
     () => (
-      <>
-        <ChipGroup legend={T('search_operator')}>
-          {allOperators.map((key) => (
-            <Chip
-              key={key}
-              label={T(key)}
-              on={operators.has(key)}
-              onPress={() => {
-                setOperators(toggle(operators, key));
-                restart();
-              }}
-            />
-          ))}
-        </ChipGroup>
+      <ChipGroup legend={T('search_operator')} row>
+        {allOperators.map((key) => (
+          <Chip
+            key={key}
+            label={T(key)}
+            oc={opColor[key]}
+            selected={operators.has(key)}
+            onToggle={() => {
+              setOperators(toggle(operators, key));
+              restart();
+            }}
+          />
+        ))}
+      </ChipGroup>
+    ),
+    [t, operators],
+  );
+  const moreChips = useMemo(
+    () => (
+      <div id={filtersId} class="bs-filters" hidden={!filtersOpen}>
         <ChipGroup legend={T('search_kind')}>
           {KINDS.map((key) => (
             <Chip
               key={key}
               label={T(key)}
-              on={kinds.has(key)}
-              onPress={() => {
+              selected={kinds.has(key)}
+              onToggle={() => {
                 setKinds(toggle(kinds, key));
                 restart();
               }}
@@ -311,8 +316,8 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
             <Chip
               key={band}
               label={bandLabel(band)}
-              on={bands.has(band)}
-              onPress={() => {
+              selected={bands.has(band)}
+              onToggle={() => {
                 setBands(toggle(bands, band));
                 restart();
               }}
@@ -323,19 +328,20 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
           {SORTS.map((key) => (
             <Chip
               key={key}
-              radio={sortName}
+              kind="radio"
+              name={sortName}
               label={sortLabel(key)}
-              on={sort === key}
-              onPress={() => {
+              selected={sort === key}
+              onToggle={() => {
                 setSort(key);
                 restart();
               }}
             />
           ))}
         </ChipGroup>
-      </>
+      </div>
     ),
-    [t, operators, kinds, bands, sort, sortName],
+    [t, kinds, bands, sort, sortName, filtersOpen, filtersId],
   );
   const rows = useMemo(() => new Map<SearchEntry, VNode>(), [sort, t, catalogue, gc0, dlc[0]]);
   const row = (entry: SearchEntry): VNode => {
@@ -355,45 +361,67 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     return drawn;
   };
 
+  const arriving = stillArriving(catalogue);
+  let status: VNode;
+  if (results.length > 0)
+    status = (
+      <p class="bs-count">{`${results.length} ${T(results.length === 1 ? 'search_found_one' : 'search_found')}`}</p>
+    );
+  else if (arriving) status = <WaitingLine text={T('loading_offers')} />;
+  else
+    status = (
+      <EmptyState
+        icon={mdiMagnifyRemoveOutline}
+        text={T('search_none')}
+        action={anyFilter ? { label: T('clear_filters'), onPress: clearFilters } : undefined}
+      />
+    );
+
   return (
-    <RootView testId="BundleSearch" color={dlc[1]}>
-      <div class="bs" style={{ '--bs-tint': css(withOpacity(gc0, 0.12)) }}>
-        <header class="bs-bar">
-          <BackButton class="bs-back" color={css(gc0)} />
-          <h1 class="bar-title bs-title">
-            <MT text={T('search_bundles')} color={dlc[2]} size={20} weight={2} />
-          </h1>
-        </header>
-        <div class="bs-field">
-          <Icon path={mdiMagnify} color={css(dlc[4])} />
-          <input
-            class="bs-input"
-            type="search"
-            aria-label={T('search_bundles')}
-            placeholder={T('search_hint')}
-            autocomplete="off"
-            spellcheck={false}
-            enterKeyHint="search"
-            value={query}
-            onInput={(event) => {
-              setQuery(event.currentTarget.value);
-              restart();
-            }}
-          />
-        </div>
-        <div ref={listRef} class="bs-scroll">
-          {chips}
-          <p class="bs-count" aria-live="polite">
-            {results.length > 0
-              ? `${results.length} ${T(results.length === 1 ? 'search_found_one' : 'search_found')}`
-              : T('search_none')}
-          </p>
-          <ul class="bs-results" aria-label={T('search_bundles')}>
-            {results.slice(0, shown).map(row)}
-            {more && <li key="more" ref={sentinel} class="bs-more" aria-hidden="true" />}
-          </ul>
-        </div>
+    <Screen testId="BundleSearch" bar={<TopBar title={T('search_bundles')} />} scroll={false} class="bs">
+      <div class="bs-field">
+        <span class="bs-field__icon tone-faint">
+          <Icon path={mdiMagnify} />
+        </span>
+        <input
+          class="bs-input"
+          type="search"
+          aria-label={T('search_bundles')}
+          placeholder={T('search_hint')}
+          autocomplete="off"
+          spellcheck={false}
+          enterKeyHint="search"
+          value={query}
+          onInput={(event) => {
+            setQuery(event.currentTarget.value);
+            restart();
+          }}
+        />
       </div>
-    </RootView>
+      <div class="bs-filter-row">
+        {operatorChips}
+        <button
+          type="button"
+          class={folded > 0 ? 'bs-filters-toggle bs-filters-toggle--on' : 'bs-filters-toggle'}
+          aria-expanded={filtersOpen}
+          aria-controls={filtersId}
+          onClick={() => setFiltersOpen(!filtersOpen)}
+        >
+          <span class="bs-filters-toggle__face">
+            <Icon path={mdiTune} size={18} />
+            {folded > 0 ? `${T('filters')} (${folded})` : T('filters')}
+          </span>
+        </button>
+      </div>
+      <div ref={listRef} class="bs-scroll">
+        {moreChips}
+        <div aria-live="polite">{status}</div>
+        <ul class="bs-results" aria-label={T('search_bundles')}>
+          {results.slice(0, shown).map(row)}
+          {more && <li key="more" ref={sentinel} class="bs-more" aria-hidden="true" />}
+        </ul>
+        {results.length > 0 && arriving && <WaitingLine text={T('loading_offers')} />}
+      </div>
+    </Screen>
   );
 }

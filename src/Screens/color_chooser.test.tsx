@@ -80,9 +80,7 @@ describe('ColorChooser', () => {
       // The side bars paint the page's general pair, which the stylesheet reads from these.
       expect(bars(page)).toHaveLength(2);
       expect(['--gc0', '--gc1'].map((name) => page.style.getPropertyValue(name))).toEqual([c0, c1]);
-      expect(screen.getByRole('button', { name: 'Back' }).querySelector('svg')?.getAttribute('fill')).toBe(
-        c0,
-      );
+      expect(screen.getByRole('button', { name: 'Back' }).classList.contains('tone-general')).toBe(true);
       fireEvent.click(screen.getByRole('switch'));
       const track = screen.getByRole('switch').querySelector<HTMLElement>('.cupst__track');
       await waitFor(() => expect(track?.style.backgroundColor).toBe(normalised(c0 ?? '')));

@@ -5,11 +5,10 @@ import { T, txtAlign } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { useRebuild } from '../platform/rebuild';
 import { system } from '../platform/system';
-import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
-import { RootView } from '../Shared/root_view';
+import { Screen, TopBar } from '../Shared/screen';
 import { getSetting, loadSettings, setSetting, useSetting } from '../Shared/settings_store';
 import { colorsList, css, frameColours, generalColours } from '../Shared/theme';
 import './color_chooser.css';
@@ -77,29 +76,22 @@ export function ColorChooser(): VNode {
   const [gc0] = generalColours();
 
   return (
-    <RootView color={dlc[0]} testId="ColorChooser">
-      <div class="chooser">
-        <span class="chooser__bar chooser__bar--start" aria-hidden="true" />
-        <span class="chooser__bar chooser__bar--end" aria-hidden="true" />
-        <div class="chooser__switch">
-          <CupST
-            title={T('chang_ops_color')}
-            value={useSetting('coc')}
-            onChange={toggleCoc}
-            activeColor={gc0}
-            titleColor={dlc[3]}
-          />
-        </div>
-        <ul class="chooser__grid" aria-label={T('theme')}>
-          {Array.from({ length: offeredColors }, (_, i) => listTile(i))}
-        </ul>
-        <div class="chooser__top">
-          <BackButton class="chooser__back" color={css(gc0)} />
-          <h1 class="chooser__title">
-            <MT text={T('theme')} color={dlc[2]} size={25} weight={2} />
-          </h1>
-        </div>
+    <Screen testId="ColorChooser" background="page" scroll={false} underStatusBar class="chooser">
+      <span class="chooser__bar chooser__bar--start" aria-hidden="true" />
+      <span class="chooser__bar chooser__bar--end" aria-hidden="true" />
+      <div class="chooser__switch">
+        <CupST
+          title={T('chang_ops_color')}
+          value={useSetting('coc')}
+          onChange={toggleCoc}
+          activeColor={gc0}
+          titleColor={dlc[3]}
+        />
       </div>
-    </RootView>
+      <ul class="chooser__grid" aria-label={T('theme')}>
+        {Array.from({ length: offeredColors }, (_, i) => listTile(i))}
+      </ul>
+      <TopBar class="chooser__top" title={T('theme')} titleSize={25} backTone="general" />
+    </Screen>
   );
 }

@@ -182,6 +182,15 @@ describe('CountryCodes', () => {
     expect(rowsOf(page)[0]?.getAttribute('aria-setsize')).toBe('247');
   });
 
+  it('says so when no country matches, rather than showing a blank page', async () => {
+    const page = await openPage();
+    expect(within(page).queryByTestId('EmptyState')).toBeNull();
+    search(page, 'qqq');
+    expect(within(page).getByTestId('EmptyState').textContent).toBe(en.no_country_found);
+    search(page, 'afg');
+    expect(within(page).queryByTestId('EmptyState')).toBeNull();
+  });
+
   it('shows a plain frame for a code without a flag picture', async () => {
     const page = await openPage();
     search(page, 'ANTILLES');

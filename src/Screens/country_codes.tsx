@@ -1,4 +1,4 @@
-import { mdiMagnify } from '@mdi/js';
+import { mdiMagnify, mdiMapSearchOutline } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
@@ -6,12 +6,11 @@ import { type CountryModel, codes } from '../Model/country_model';
 import { latinDigits } from '../Model/digits';
 import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
-import { BackButton } from '../Shared/back_button';
+import { EmptyState } from '../Shared/empty_state';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
-import { RootView } from '../Shared/root_view';
+import { Screen, TopBar } from '../Shared/screen';
 import { fh } from '../Shared/size';
-import { css, frameColours, generalColours, withOpacity } from '../Shared/theme';
 import './country_codes.css';
 import { FLAG_HEIGHT, FLAG_WIDTH, flagUrl, useFlagSource } from './flag_queue';
 
@@ -150,63 +149,65 @@ export function CountryCodes(): VNode {
   const rows = searched(searchInput);
   const { listRef, onScroll, toTop, start, end } = useRowWindow(rows.length);
 
-  const dlc = frameColours();
-  const [gc0] = generalColours();
-
   return (
-    <RootView testId="CountryCodes" color={dlc[1]}>
-      <div
-        class="cc"
-        style={{ '--cc-tint': css(withOpacity(gc0, 0.1)), '--cc-row-tint': css(withOpacity(gc0, 0.08)) }}
-      >
-        <header class="cc-bar">
-          <BackButton class="cc-back" onPress={() => new Ads().onBack()} color={css(gc0)} />
-          <h1 class="bar-title cc-title">
-            <MT text={T('country_codes')} size={25} weight={2} />
-          </h1>
-        </header>
-        <label class="cc-label" for={inputId}>
-          <MT text={T('search')} size={22} weight={1} />
-        </label>
-        <div class="cc-field">
-          <Icon path={mdiMagnify} color={css(dlc[4])} />
-          <input
-            id={inputId}
-            class="cc-input"
-            type="text"
-            autocomplete="off"
-            spellcheck={false}
-            enterKeyHint="search"
-            value={searchInput}
-            onInput={(event) => {
-              setSearchInput(event.currentTarget.value);
-              // A new result starts at its first row, not somewhere below the old one's end.
-              toTop();
-            }}
-          />
-        </div>
-        <section
-          ref={listRef}
-          class="cc-list"
-          data-testid="country-list"
-          aria-label={T('country_codes')}
-          // The rows hold nothing focusable: keyboard and switch access scroll the list through itself.
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
-          tabIndex={0}
-          onScroll={onScroll}
-        >
-          <ul
-            aria-label={T('country_codes')}
-            class="cc-rows"
-            style={{ height: `${LIST_TOP + rows.length * ROW_PITCH + LIST_BOTTOM}px` }}
-          >
-            {rows.slice(start, end).map((row, i) => (
-              <Row key={`${row.code}${row.dialCode}`} row={row} index={start + i} count={rows.length} />
-            ))}
-          </ul>
-        </section>
-        <MyBanner />
+    <Screen
+      testId="CountryCodes"
+      bar={
+        <TopBar
+          class="cc-bar"
+          title={T('country_codes')}
+          titleSize={25}
+          backTone="general"
+          onBack={() => new Ads().onBack()}
+        />
+      }
+      scroll={false}
+      class="cc"
+    >
+      <label class="cc-label" for={inputId}>
+        <MT text={T('search')} size={22} weight={1} />
+      </label>
+      <div class="cc-field">
+        <span class="cc-field__icon tone-faint">
+          <Icon path={mdiMagnify} />
+        </span>
+        <input
+          id={inputId}
+          class="cc-input"
+          type="text"
+          autocomplete="off"
+          spellcheck={false}
+          enterKeyHint="search"
+          value={searchInput}
+          onInput={(event) => {
+            setSearchInput(event.currentTarget.value);
+            // A new result starts at its first row, not somewhere below the old one's end.
+            toTop();
+          }}
+        />
       </div>
-    </RootView>
+      <section
+        ref={listRef}
+        class="cc-list"
+        data-testid="country-list"
+        aria-label={T('country_codes')}
+        // The rows hold nothing focusable: keyboard and switch access scroll the list through itself.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+        tabIndex={0}
+        onScroll={onScroll}
+      >
+        <ul
+          aria-label={T('country_codes')}
+          class="cc-rows"
+          style={{ height: `${LIST_TOP + rows.length * ROW_PITCH + LIST_BOTTOM}px` }}
+        >
+          {rows.slice(start, end).map((row, i) => (
+            <Row key={`${row.code}${row.dialCode}`} row={row} index={start + i} count={rows.length} />
+          ))}
+        </ul>
+        {rows.length === 0 && <EmptyState icon={mdiMapSearchOutline} text={T('no_country_found')} />}
+      </section>
+      <MyBanner />
+    </Screen>
   );
 }

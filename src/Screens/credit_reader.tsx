@@ -18,14 +18,14 @@ import {
   textRecognizer,
 } from '../platform/text_recognizer';
 import { Ads, useInterstitial } from '../Shared/ads';
-import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { Icon } from '../Shared/icon';
+import { IconButton } from '../Shared/icon_button';
 import { MT } from '../Shared/mt';
 import { onePress } from '../Shared/one_tap';
-import { RootView } from '../Shared/root_view';
+import { Screen, TopBar } from '../Shared/screen';
 import { readSetting, setSetting } from '../Shared/settings_store';
-import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
+import { type Argb, frameColours, generalColours } from '../Shared/theme';
 import './credit_reader.css';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
@@ -126,7 +126,7 @@ function saveShowNote(): Promise<boolean> {
 
 const sizeKey = (size: PreviewSize): string => `${size.width}x${size.height}`;
 
-const RED: Argb = 0xfff44336;
+const _RED: Argb = 0xfff44336;
 
 /**
  * Reads a recharge card through the camera and dials the chosen operator's recharge code with
@@ -145,8 +145,8 @@ export function CreditReader(): VNode {
   const reading = useRef<AbortController | undefined>(undefined);
   const sizeId = useId();
   const operatorId = useId();
-  const dlc = frameColours();
-  const [gc0] = generalColours();
+  const _dlc = frameColours();
+  const [_gc0] = generalColours();
 
   useEffect(() => {
     shown.current = true;
@@ -283,7 +283,11 @@ export function CreditReader(): VNode {
         title={T('torch')}
         value={torchOn}
         onChange={setTorchOn}
-        icon={<Icon path={mdiFlash} color={css(gc0)} />}
+        icon={
+          <span class="tone-general">
+            <Icon path={mdiFlash} />
+          </span>
+        }
       />
       <div class="cr-read">
         <button type="button" class="cr-button" onClick={_read}>
@@ -304,13 +308,13 @@ export function CreditReader(): VNode {
             aria-label={T('close')}
             onClick={closeNote}
           >
-            <Icon path={mdiClose} color={css(dlc[2])} />
+            <Icon path={mdiClose} />
           </button>
           <p class="cr-note__text">
             <MT text={T('ocr_tut')} />
           </p>
           <p class="cr-note__text">
-            <MT text={T('ocr_not_working')} color={textShade(RED, dlc[0])} />
+            <MT text={T('ocr_not_working')} tone="danger" />
           </p>
         </section>
       )}
@@ -318,26 +322,27 @@ export function CreditReader(): VNode {
   );
 
   return (
-    <RootView testId="CreditReader" color={dlc[1]}>
+    <Screen testId="CreditReader" scroll={false} underStatusBar>
       <div class="cr">
-        <header class="cr__head">
-          <BackButton class="cr-icon-button" onPress={() => new Ads().onBack()} color={css(gc0)} />
-          <h1 class="bar-title cr__title">
-            <MT text={T('credit_reader')} size={24} weight={2} />
-          </h1>
-          {!noteVisible && (
-            <button
-              type="button"
-              class="icon-button cr-icon-button cr__info"
-              aria-label={T('ocr_help')}
-              onClick={() => setNoteVisible(true)}
-            >
-              <Icon path={mdiInformationOutline} color={css(gc0)} />
-            </button>
-          )}
-        </header>
+        <TopBar
+          class="cr__head"
+          title={T('credit_reader')}
+          backTone="general"
+          onBack={() => new Ads().onBack()}
+          end={
+            noteVisible ? undefined : (
+              <IconButton
+                class="cr-icon-button"
+                path={mdiInformationOutline}
+                tone="general"
+                label={T('ocr_help')}
+                onPress={() => setNoteVisible(true)}
+              />
+            )
+          }
+        />
         {_getOcrScreen()}
       </div>
-    </RootView>
+    </Screen>
   );
 }

@@ -90,7 +90,11 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
     system.exit();
   };
   return (
-    <div data-testid="ExitDialog" class="exit-dialog" style={{ background: css(background) }}>
+    <div
+      data-testid="ExitDialog"
+      class="exit-dialog"
+      style={{ background: css(background), color: css(frameColours()[2]) }}
+    >
       <div class="exit-dialog__title">
         <MT text={T('app_name')} size={18} weight={2} />
         <Icon path={mdiEmoticon} size={72} color={css(gc0)} />
@@ -134,7 +138,11 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
     nav.pop();
   };
   return (
-    <div data-testid="PromoDialog" class="promo-dialog" style={{ background: css(frameColours()[0]) }}>
+    <div
+      data-testid="PromoDialog"
+      class="promo-dialog"
+      style={{ background: css(frameColours()[0]), color: css(frameColours()[2]) }}
+    >
       <div class="promo-dialog__title">
         <MT text={promo.name} size={20} />
       </div>

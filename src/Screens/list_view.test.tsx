@@ -12,9 +12,10 @@ import type { CloudDb } from '../platform/cloud_db';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
-import { requestRebuild, useRebuild } from '../platform/rebuild';
+import { requestRebuild } from '../platform/rebuild';
 import type { ListViewProps } from '../Shared/opt';
 import { favourites, resetSavedForTests } from '../Shared/saved_bundles';
+import { heldDb, showRebuilding } from '../test_support';
 import { BUILD_ALL_UP_TO, finalTypes, PAGE_WINDOW } from './list_view';
 import { TVH } from './tvh';
 import { TVV } from './tvv';
@@ -420,19 +421,16 @@ describe.each(views)('%s of a category whose read failed', (name, View) => {
     );
     await load.readAll();
 
-    function Host() {
-      useRebuild();
-      return <NavigatorHost />;
-    }
-    setRoot(() => <p>home</p>);
-    render(<Host />);
-    void nav.push(() => (
+    showRebuilding(() => (
       <View bundles={catalogue.etSmsBundles} types={catalogue.etSmsTypes} title="sms" oc={opColor.et} />
     ));
     const view = await screen.findByTestId(name);
     const alert = within(view).getByRole('alert');
     expect(alert.textContent).toContain(en.offers_failed);
     expect(within(view).queryAllByRole('tab')).toHaveLength(0);
+    // The failure line alone: neither "no offers" nor a waiting line under it.
+    expect(view.textContent).not.toContain(en.empty_category);
+    expect(within(view).queryByTestId('WaitingLine')).toBeNull();
 
     online = true;
     fireEvent.click(within(alert).getByRole('button', { name: en.retry }));
@@ -440,5 +438,32 @@ describe.each(views)('%s of a category whose read failed', (name, View) => {
     expect(within(view).queryByRole('alert')).toBeNull();
     // Only the category shown was read again.
     expect(reads).toEqual(['et/internet', 'et/sms', 'et/sms']);
+  });
+});
+
+describe.each(views)('%s of a category still being read', (name, View) => {
+  it('shows the waiting line, not the empty line, until the sections arrive', async () => {
+    const { db, answers } = heldDb();
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(
+      db,
+      catalogue,
+      requestRebuild,
+      loaders.filter((l) => l.pair === 'etSms'),
+    );
+    const reading = load.readAll();
+
+    showRebuilding(() => (
+      <View bundles={catalogue.etSmsBundles} types={catalogue.etSmsTypes} title="sms" oc={opColor.et} />
+    ));
+    const view = await screen.findByTestId(name);
+    expect(within(view).getByTestId('WaitingLine').textContent).toBe(en.loading_offers);
+    expect(view.textContent).not.toContain(en.empty_category);
+
+    await waitFor(() => expect(answers.size).toBe(1));
+    answers.get('et/sms')?.({ '00_daily': [{ ac: '*5#', amount: '5gb', cost: '50' }] });
+    await reading;
+    await waitFor(() => expect(within(view).getAllByRole('tab')).toHaveLength(1));
+    expect(within(view).queryByTestId('WaitingLine')).toBeNull();
   });
 });

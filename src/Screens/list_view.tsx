@@ -4,20 +4,20 @@ import { useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import { opOfPair } from '../Model/catalogue';
-import { categoryStatus, readCategoryAgain } from '../Model/catalogue_load';
+import { categoryStatus, type LoadStatus, readCategoryAgain } from '../Model/catalogue_load';
 import { useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
-import { BackButton } from '../Shared/back_button';
 import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { getSize, getUnit } from '../Shared/my_widgets';
 import type { ListViewProps } from '../Shared/opt';
 import { usePager } from '../Shared/pager';
-import { RootView } from '../Shared/root_view';
 import type { BundleOrigin } from '../Shared/saved_bundles';
+import { Screen, TopBar } from '../Shared/screen';
 import { tabKeys } from '../Shared/tab_keys';
-import { css, frameColours, withOpacity } from '../Shared/theme';
+import { frameColours } from '../Shared/theme';
+import { WaitingLine } from '../Shared/waiting_line';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -75,6 +75,22 @@ function LoadFailed({ types }: { types: readonly string[] }): VNode {
   );
 }
 
+/**
+ * What an empty view says, by where its category's read stands: the waiting line while the read
+ * is on its way (or not yet started), nothing beyond the failure line and its retry after a
+ * failure, and only once the read has ended with nothing, that the category has no offers.
+ */
+function EmptyLine({ status }: { status: LoadStatus | undefined }): VNode | null {
+  if (status === 'idle' || status === 'reading') return <WaitingLine text={T('loading_offers')} />;
+  if (status === 'failed') return null;
+  // A category (or section) the catalogue holds no bundles for: say so, not a blank page.
+  return (
+    <p class="lv-empty">
+      <MT text={T('empty_category')} />
+    </p>
+  );
+}
+
 /** A position asked for from outside, or 0 when it is not one of `count`. */
 function within(position: number | undefined, count: number): number {
   return position !== undefined && Number.isInteger(position) && position >= 0 && position < count
@@ -113,7 +129,7 @@ export function ListView({
   });
   const { index } = pager;
 
-  const dlc = frameColours();
+  const _dlc = frameColours();
   const titleId = `${uid}-title`;
   const titles = finalTypes(types);
 
@@ -189,52 +205,48 @@ export function ListView({
   );
 
   return (
-    <RootView testId={layout.testId} color={dlc[1]} oc={oc}>
-      <div class={`lv lv--${layout.axis}`} style={{ '--lv-dlc2-faint': css(withOpacity(dlc[2], 0.1)) }}>
-        <header class="lv-bar">
-          <div class="lv-bar__row">
-            <BackButton
-              class="lv-back"
-              path={mdiChevronLeft}
-              onPress={() => new Ads().onBack()}
-              color={css(dlc[2])}
-            />
-            <h1 id={titleId} class="lv-title" style={{ textAlign: txtAlign() }}>
-              <MT text={T(title)} color={dlc[2]} size={18} weight={2} />
-            </h1>
-            {types.length >= 2 && (
-              <span class="lv-select" style={{ '--lv-select-pad': `${layout.selectPadding}px` }}>
-                <select
-                  class="lv-select__native"
-                  aria-labelledby={titleId}
-                  value={String(selected)}
-                  onPointerDown={pager.rewind}
-                  onKeyDown={onSelectKey}
-                  onChange={(event) => choose(event.currentTarget.value)}
-                >
-                  {titles.map((text, i) => (
-                    // The value is the position: titles may repeat, and there may be ten or more.
-                    <option key={i} value={String(i)} style={{ textAlign: txtAlign() }}>
-                      {text}
-                    </option>
-                  ))}
-                </select>
-                <span class="lv-select__arrow" aria-hidden="true">
-                  <Icon path={mdiMenuDown} size={12} color={css(dlc[2])} />
+    <Screen testId={layout.testId} oc={oc} scroll={false} underStatusBar>
+      <div class={`lv lv--${layout.axis}`}>
+        <div class="lv-bar">
+          <TopBar
+            class="lv-bar__row"
+            title={T(title)}
+            titleId={titleId}
+            titleSize={18}
+            titleAlign={txtAlign()}
+            backIcon={mdiChevronLeft}
+            backTone="text"
+            onBack={() => new Ads().onBack()}
+            end={
+              types.length >= 2 ? (
+                <span class="lv-select" style={{ '--lv-select-pad': `${layout.selectPadding}px` }}>
+                  <select
+                    class="lv-select__native"
+                    aria-labelledby={titleId}
+                    value={String(selected)}
+                    onPointerDown={pager.rewind}
+                    onKeyDown={onSelectKey}
+                    onChange={(event) => choose(event.currentTarget.value)}
+                  >
+                    {titles.map((text, i) => (
+                      // The value is the position: titles may repeat, and there may be ten or more.
+                      <option key={i} value={String(i)} style={{ textAlign: txtAlign() }}>
+                        {text}
+                      </option>
+                    ))}
+                  </select>
+                  <span class="lv-select__arrow" aria-hidden="true">
+                    <Icon path={mdiMenuDown} size={12} />
+                  </span>
                 </span>
-              </span>
-            )}
-          </div>
+              ) : undefined
+            }
+          />
           {categoryStatus(types) === 'failed' && <LoadFailed types={types} />}
           {!vertical && tabs}
-        </header>
+        </div>
         <div class="lv-body">
-          {section.length === 0 && (
-            // A category (or section) the catalogue holds no bundles for: say so, not a blank page.
-            <p class="lv-empty">
-              <MT text={T('empty_category')} color={dlc[2]} />
-            </p>
-          )}
+          {section.length === 0 && <EmptyLine status={categoryStatus(types)} />}
           {vertical && <div class="lv-strip">{tabs}</div>}
           <div
             ref={pager.pagerRef}
@@ -265,6 +277,6 @@ export function ListView({
         </div>
         <MyBanner />
       </div>
-    </RootView>
+    </Screen>
   );
 }

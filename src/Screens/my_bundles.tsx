@@ -1,4 +1,4 @@
-import { mdiClose, mdiStar } from '@mdi/js';
+import { mdiClose, mdiHistory, mdiStarOutline } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { T } from '../lang/utils';
@@ -8,15 +8,15 @@ import type { Catalogue } from '../Model/catalogue';
 import { latinDigits } from '../Model/digits';
 import { opColor, operators } from '../Model/operators';
 import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
+import { activationLink } from '../platform/links';
 import { useRebuild } from '../platform/rebuild';
-import { BackButton } from '../Shared/back_button';
+import { ActionButton } from '../Shared/action_button';
 import { dialer, headlineOf } from '../Shared/bc_card';
+import { EmptyState } from '../Shared/empty_state';
 import { endState, useMinuteClock } from '../Shared/end_texts';
-import { Icon } from '../Shared/icon';
+import { IconButton } from '../Shared/icon_button';
 import { MT } from '../Shared/mt';
 import { getSize, getUnit } from '../Shared/my_widgets';
-import { onePress } from '../Shared/one_tap';
-import { RootView } from '../Shared/root_view';
 import {
   favourites,
   loadSaved,
@@ -29,7 +29,7 @@ import {
   type SavedBundle,
   savedLoaded,
 } from '../Shared/saved_bundles';
-import { css, frameColours, operatorColours, withOpacity } from '../Shared/theme';
+import { Screen, TopBar } from '../Shared/screen';
 import './my_bundles.css';
 
 // Afghan locales: the solar calendar with its Afghan month names, written in Persian digits.
@@ -97,13 +97,12 @@ function details(bundle: BundleModel): [string, string][] {
   return parts;
 }
 
-function activate(entry: SavedBundle, bundle: BundleModel): void {
-  if (bundle.ac === undefined) return;
+function activate(entry: SavedBundle, bundle: BundleModel): false | undefined {
+  if (bundle.ac === undefined) return false;
   const { op, pair, title, sec } = entry;
   // The card's own hand-over: the same link, and the activation is kept like one from a card.
-  dialer({ ...bundle, origin: { op, pair, title, sec } }, bundle.ac).catch(() => {
-    // No dialler or SMS app: nothing to show, as on the card.
-  });
+  void dialer({ ...bundle, origin: { op, pair, title, sec } }, bundle.ac);
+  return undefined;
 }
 
 interface RowProps {
@@ -138,39 +137,35 @@ function endsLine(entry: RecentBundle, live: ReadonlySet<RecentBundle>, now: num
 }
 
 function Row({ entry, catalogue, meta, removeLabel, onRemove, ends }: RowProps): VNode {
-  const dlc = frameColours();
-  const [oc0, oc1] = operatorColours(opColor[entry.op]);
   const resolved = resolve(entry, catalogue);
   const { bundle } = resolved;
   const gone = resolved.state === 'gone';
   const canActivate = !gone && bundle.ac !== undefined;
   return (
-    <li
-      class={gone ? 'mb-row mb-row--gone' : 'mb-row'}
-      // Each row wears its own operator's colours.
-      style={{ '--mb-oc0': css(oc0), '--mb-oc1': css(oc1) }}
-    >
+    // Each row wears its own operator's colour (its class names the operator).
+    <li class={`mb-row op-${entry.op}${gone ? ' mb-row--gone' : ''}`}>
       <div class="mb-row__text">
         <span class="mb-row__headline">
-          <MT text={headlineOf(bundle)} color={dlc[2]} size={17} weight={2} />
+          <MT text={headlineOf(bundle)} size={17} weight={2} />
         </span>
         <span class="mb-row__details">
           {details(bundle).map(([value, unit], i) => (
-            // Value and unit as the card lays them out, so a code or a number reads the same here.
-            <span key={i} class="mb-row__value" dir="ltr">
+            // Number then unit in the language's reading order; each piece isolated, so a
+            // number's digits keep their own order whatever the direction around them.
+            <span key={i} class="mb-row__value">
               <span class="mb-row__piece">
-                <MT text={value} color={dlc[3]} size={13.5} />
+                <MT text={value} size={13.5} />
               </span>
               {unit && (
                 <span class="mb-row__piece mb-row__unit">
-                  <MT text={unit} color={dlc[3]} size={13.5} />
+                  <MT text={unit} size={13.5} />
                 </span>
               )}
             </span>
           ))}
         </span>
         <span class="mb-row__meta">
-          <MT text={meta} color={withOpacity(dlc[3], 0.8)} size={12.5} />
+          <MT text={meta} size={12.5} />
         </span>
         {ends && (
           <span class={ends.soon ? 'mb-row__ends mb-row__ends--soon tone-text' : 'mb-row__ends tone-muted'}>
@@ -184,36 +179,25 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove, ends }: RowProps):
         )}
         {gone && (
           <span class="mb-row__gone">
-            <MT text={T('no_longer_offered')} color={0xfff44336} size={13} weight={2} />
+            <MT text={T('no_longer_offered')} size={13} weight={2} />
           </span>
         )}
       </div>
       <div class="mb-row__actions">
         {bundle.ac !== undefined && (
-          <button
-            type="button"
+          <ActionButton
             class="mb-row__activate"
+            label={T('activate')}
+            oc={opColor[entry.op]}
             disabled={!canActivate}
-            onClick={onePress(() => activate(entry, bundle))}
-          >
-            {T('activate')}
-          </button>
+            // Keyed by the link: the row is drawn again, with a new key, once the activation is kept.
+            launches={activationLink(bundle, bundle.ac) ?? bundle.ac}
+            onPress={() => activate(entry, bundle)}
+          />
         )}
-        <button type="button" class="icon-button mb-row__remove" aria-label={removeLabel} onClick={onRemove}>
-          <Icon path={mdiClose} size={20} color={css(withOpacity(dlc[3], 0.7))} />
-        </button>
+        <IconButton path={mdiClose} size={20} tone="muted" label={removeLabel} onPress={onRemove} />
       </div>
     </li>
-  );
-}
-
-function Empty({ text }: { text: string }): VNode {
-  const dlc = frameColours();
-  return (
-    <p class="mb-empty">
-      <Icon path={mdiStar} size={20} color={css(withOpacity(dlc[3], 0.5))} />
-      <MT text={text} color={dlc[3]} size={14} />
-    </p>
   );
 }
 
@@ -224,7 +208,6 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
   useEffect(() => void loadSaved(), []);
   const now = useMinuteClock();
   const dot = ' · ';
-  const dlc = frameColours();
   const ready = savedLoaded();
   const live = endings(recent);
   const liveSet = new Set(live.map(({ entry }) => entry));
@@ -245,64 +228,54 @@ export function MyBundles({ catalogue }: { catalogue: Catalogue }): VNode {
     .map((op) => ({ op, entries: favourites.filter((f) => f.op === op) }))
     .filter((group) => group.entries.length > 0);
   return (
-    <RootView testId="MyBundles" color={dlc[1]}>
-      <div class="mb">
-        <header class="mb-bar">
-          <BackButton color={css(dlc[2])} />
-          <h1 class="mb-bar__title">
-            <MT text={T('my_bundles')} color={dlc[2]} size={18} weight={2} />
-          </h1>
-        </header>
-        <div class="mb-list">
-          {soon.length > 0 && (
-            <section class="mb-section" aria-labelledby="mb-ending">
-              <h2 id="mb-ending" class="mb-section__title">
-                <MT text={T('ending_soon')} color={dlc[2]} size={15} weight={2} />
-              </h2>
-              <ul class="mb-rows" aria-labelledby="mb-ending">
-                {soon.map(({ entry }) => recentRow(entry, `soon|${rowKey(entry)}`))}
-              </ul>
-            </section>
-          )}
-          <section class="mb-section" aria-labelledby="mb-starred">
-            <h2 id="mb-starred" class="mb-section__title">
-              <MT text={T('starred')} color={dlc[2]} size={15} weight={2} />
-            </h2>
-            {ready && groups.length === 0 && <Empty text={T('no_favourites')} />}
-            {groups.map(({ op, entries }) => (
-              <div key={op} class="mb-group">
-                <h3 class="mb-group__title">
-                  <img class="mb-group__logo" src={`images/${op}.svg`} alt="" width={22} height={22} />
-                  <MT text={T(op)} color={dlc[3]} size={14} weight={2} />
-                </h3>
-                <ul class="mb-rows" aria-label={T(op)}>
-                  {entries.map((entry) => (
-                    <Row
-                      key={`${entry.pair}|${entry.sec}|${entry.b.ac ?? ''}`}
-                      entry={entry}
-                      catalogue={catalogue}
-                      meta={[T(entry.title), sectionTitle(entry.sec)].join(dot)}
-                      removeLabel={T('remove_favourite')}
-                      onRemove={() => void removeFavourite(entry)}
-                    />
-                  ))}
-                </ul>
-              </div>
-            ))}
-          </section>
-          <section class="mb-section" aria-labelledby="mb-recent">
-            <h2 id="mb-recent" class="mb-section__title">
-              <MT text={T('recent_activations')} color={dlc[2]} size={15} weight={2} />
-            </h2>
-            {ready && recent.length === 0 && <Empty text={T('no_recent')} />}
-            {recent.length > 0 && (
-              <ul class="mb-rows" aria-labelledby="mb-recent">
-                {recent.map((entry) => recentRow(entry, rowKey(entry)))}
-              </ul>
-            )}
-          </section>
-        </div>
-      </div>
-    </RootView>
+    <Screen testId="MyBundles" bar={<TopBar title={T('my_bundles')} />} class="mb-list">
+      {soon.length > 0 && (
+        <section class="mb-section" aria-labelledby="mb-ending">
+          <h2 id="mb-ending" class="mb-section__title">
+            <MT text={T('ending_soon')} size={15} weight={2} />
+          </h2>
+          <ul class="mb-rows" aria-labelledby="mb-ending">
+            {soon.map(({ entry }) => recentRow(entry, `soon|${rowKey(entry)}`))}
+          </ul>
+        </section>
+      )}
+      <section class="mb-section" aria-labelledby="mb-starred">
+        <h2 id="mb-starred" class="mb-section__title">
+          <MT text={T('starred')} size={15} weight={2} />
+        </h2>
+        {ready && groups.length === 0 && <EmptyState icon={mdiStarOutline} text={T('no_favourites')} />}
+        {groups.map(({ op, entries }) => (
+          <div key={op} class="mb-group">
+            <h3 class="mb-group__title">
+              <img class="mb-group__logo" src={`images/${op}.svg`} alt="" width={22} height={22} />
+              <MT text={T(op)} size={14} weight={2} />
+            </h3>
+            <ul class="mb-rows" aria-label={T(op)}>
+              {entries.map((entry) => (
+                <Row
+                  key={`${entry.pair}|${entry.sec}|${entry.b.ac ?? ''}`}
+                  entry={entry}
+                  catalogue={catalogue}
+                  meta={[T(entry.title), sectionTitle(entry.sec)].join(dot)}
+                  removeLabel={T('remove_favourite')}
+                  onRemove={() => void removeFavourite(entry)}
+                />
+              ))}
+            </ul>
+          </div>
+        ))}
+      </section>
+      <section class="mb-section" aria-labelledby="mb-recent">
+        <h2 id="mb-recent" class="mb-section__title">
+          <MT text={T('recent_activations')} size={15} weight={2} />
+        </h2>
+        {ready && recent.length === 0 && <EmptyState icon={mdiHistory} text={T('no_recent')} />}
+        {recent.length > 0 && (
+          <ul class="mb-rows" aria-labelledby="mb-recent">
+            {recent.map((entry) => recentRow(entry, rowKey(entry)))}
+          </ul>
+        )}
+      </section>
+    </Screen>
   );
 }

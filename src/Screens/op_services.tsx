@@ -6,12 +6,11 @@ import { operators } from '../Model/operators';
 import { type OpsModel, opsTable } from '../Model/ops_model';
 import { useRebuild } from '../platform/rebuild';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
-import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/mt';
 import { usePager } from '../Shared/pager';
-import { RootView } from '../Shared/root_view';
+import { Screen, TopBar } from '../Shared/screen';
 import { tabKeys } from '../Shared/tab_keys';
-import { css, frameColours, generalColours } from '../Shared/theme';
+import { frameColours, generalColours } from '../Shared/theme';
 import { accentText, button, dial, Face, OpsTile, Pill, sms, Tinted, txtF } from './op_parts';
 import './op_services.css';
 import { checkTransfer, type TransferErrors, type TransferInputs } from './transfer_checks';
@@ -196,8 +195,8 @@ export function OpServices(): VNode {
   const { index } = pager;
   const onTabKey = tabKeys('x', operators.length, pager.current, pager.goTo);
 
-  const dlc = frameColours();
-  const [gc0] = generalColours();
+  const _dlc = frameColours();
+  const [_gc0] = generalColours();
   // Typing again in a refused field takes its message away until the next Send.
   const inputs: TransferInputs = {
     receiver,
@@ -215,15 +214,15 @@ export function OpServices(): VNode {
   };
 
   return (
-    <RootView testId="OpServices" color={dlc[1]}>
+    <Screen testId="OpServices" scroll={false} underStatusBar>
       <div class="ops">
-        <header class="ops__head">
-          <div class="ops__bar">
-            <BackButton class="ops__back" onPress={() => new Ads().onBack()} color={css(gc0)} />
-            <h1 class="ops__title">
-              <MT text={T('op_services')} size={24} weight={2} />
-            </h1>
-          </div>
+        <div class="ops__head">
+          <TopBar
+            class="ops__bar"
+            title={T('op_services')}
+            backTone="general"
+            onBack={() => new Ads().onBack()}
+          />
           <div class="ops__tabs" role="tablist" aria-label={T('op_services')} onKeyDown={onTabKey}>
             {state.operators.map((key, i) => {
               const selected = i === index;
@@ -245,7 +244,7 @@ export function OpServices(): VNode {
               );
             })}
           </div>
-        </header>
+        </div>
         <div class="ops__pages" ref={pager.pagerRef}>
           {state.models.map((model, i) => {
             const key = state.operators[i] ?? String(i);
@@ -270,6 +269,6 @@ export function OpServices(): VNode {
         </div>
         <MyBanner />
       </div>
-    </RootView>
+    </Screen>
   );
 }

@@ -5,10 +5,9 @@ import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { openLink, webLink } from '../platform/links';
 import { nav } from '../platform/navigator';
-import { BackButton } from '../Shared/back_button';
 import { MT } from '../Shared/mt';
-import { RootView } from '../Shared/root_view';
-import { type Argb, css, frameColours, generalColours, withOpacity } from '../Shared/theme';
+import { Screen, TopBar } from '../Shared/screen';
+import { type Argb, css, frameColours, withOpacity } from '../Shared/theme';
 import './other_apps.css';
 
 /** Height of a row whose configuration gives none. */
@@ -36,7 +35,6 @@ function openStore(url: string): Promise<boolean> {
 
 /** One product: its icon standing out of the top of a card, title beside it, description below. */
 function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: OtherApp): VNode {
-  const colors = frameColours();
   return (
     <li class="other-apps__row" key={`${name} ${url}`}>
       <button
@@ -61,11 +59,9 @@ function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: Ot
             />
           )}
         </span>
-        <span class="other-apps__name" style={{ color: css(withOpacity(colors[3], 0.7)) }}>
-          {name}
-        </span>
+        <span class="other-apps__name">{name}</span>
         <span class="other-apps__desc">
-          <MT text={T(description)} color={colors[3]} />
+          <MT text={T(description)} tone="muted" />
         </span>
       </button>
     </li>
@@ -77,24 +73,23 @@ export function OtherApps(): VNode {
   useLanguage();
   const colors = frameColours();
   return (
-    <RootView testId="OtherApps">
+    <Screen testId="OtherApps" scroll={false} underStatusBar>
       <div class="other-apps">
-        <header class="other-apps__header" style={decor(colors[0], HEADER_SHADOW)}>
-          <BackButton
-            class="other-apps__back"
-            onPress={() => nav.pop()}
-            path={mdiChevronLeft}
-            size={30}
-            color={css(generalColours()[0])}
+        <div class="other-apps__header" style={decor(colors[0], HEADER_SHADOW)}>
+          <TopBar
+            class="other-apps__bar"
+            title={T('other_apps')}
+            titleSize={25}
+            backIcon={mdiChevronLeft}
+            backSize={30}
+            backTone="general"
+            onBack={() => nav.pop()}
           />
-          <h1 class="other-apps__title">
-            <MT text={T('other_apps')} size={25} weight={2} />
-          </h1>
-        </header>
+        </div>
         <ul class="other-apps__list" aria-label={T('other_apps')}>
           {otherApps.map(tile)}
         </ul>
       </div>
-    </RootView>
+    </Screen>
   );
 }

@@ -218,8 +218,9 @@ describe('SettingPage', () => {
     setSettingsForTests({ awOpened: true });
     await openSettings();
     const [gc0] = colorsList[8] ?? [];
-    const fill = screen.getByRole('button', { name: 'Back' }).querySelector('svg')?.getAttribute('fill');
-    expect(fill).toBe(css(gc0 ?? 0));
+    // The arrow paints the general colour, which the frame hands down as --gc0.
+    expect(screen.getByRole('button', { name: 'Back' }).classList.contains('tone-general')).toBe(true);
+    expect(screen.getByTestId('SettingPage').style.getPropertyValue('--gc0')).toBe(css(gc0 ?? 0));
     const track = screen.getByRole('switch', { name: 'AWCC' }).querySelector<HTMLElement>('.cupst__track');
     expect(track?.style.backgroundColor).toBe(normalised(css(gc0 ?? 0)));
   });

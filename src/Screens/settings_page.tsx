@@ -4,13 +4,12 @@ import { type OpenedKey, operators, operatorTable } from '../Model/operators';
 import { useLanguage } from '../platform/i18n';
 import { useRebuild } from '../platform/rebuild';
 import { reminders } from '../platform/reminders';
-import { BackButton } from '../Shared/back_button';
 import { CupST } from '../Shared/cup_st';
 import { MT } from '../Shared/mt';
 import { remindersRefused, setRenewReminders } from '../Shared/renew_reminders';
-import { RootView } from '../Shared/root_view';
+import { Screen, TopBar } from '../Shared/screen';
 import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
-import { type Argb, css, frameColours, generalColours, textShade } from '../Shared/theme';
+import { type Argb, frameColours, generalColours, textShade } from '../Shared/theme';
 import './settings_page.css';
 
 /** The warning under the vertical layout: the toolkit's plain red. */
@@ -44,7 +43,7 @@ function Line(): VNode {
 function SectionTitle({ id, text }: { id: string; text: string }): VNode {
   return (
     <h2 id={id} class="settings__section">
-      <MT text={text} color={frameColours()[3]} size={13} />
+      <MT text={text} tone="muted" size={13} />
     </h2>
   );
 }
@@ -67,7 +66,7 @@ function RadioOption({
       {/* A click, not a change: tapping the option already checked must still store the choice. */}
       <input type="radio" name={name} checked={checked} onClick={onPick} />
       <span lang={lang}>
-        <MT text={text} color={frameColours()[3]} size={15} />
+        <MT text={text} tone="muted" size={15} />
       </span>
     </label>
   );
@@ -136,61 +135,59 @@ export function SettingPage(): VNode {
   const selectedLanguage = shownLanguage();
 
   return (
-    <RootView color={dlc[0]} testId="SettingPage">
-      <div class="settings">
-        <div class="settings__bar">
-          <BackButton class="settings__back" color={css(gc0)} />
-          <h1 class="settings__title">
-            <MT text={T('setting')} color={dlc[2]} size={24} weight={2} />
-          </h1>
-        </div>
-        <div class="settings__list">
-          <Line />
-          <SectionTitle id="settings-language" text={T('se_language')} />
-          <div role="radiogroup" aria-labelledby="settings-language">
-            {languageChoices.map(({ value, title }) => (
-              <RadioOption
-                key={value}
-                name="settings-language"
-                checked={selectedLanguage === value}
-                text={title}
-                lang={langTag[value]}
-                onPick={() => void changeLang(value)}
-              />
-            ))}
-          </div>
-          <Line />
-          <SectionTitle id="settings-layout" text={T('vt_ht')} />
-          <div role="radiogroup" aria-labelledby="settings-layout">
+    <Screen
+      testId="SettingPage"
+      background="page"
+      bar={<TopBar class="settings__bar" title={T('setting')} backTone="general" />}
+      scroll={false}
+      class="settings"
+    >
+      <div class="settings__list">
+        <Line />
+        <SectionTitle id="settings-language" text={T('se_language')} />
+        <div role="radiogroup" aria-labelledby="settings-language">
+          {languageChoices.map(({ value, title }) => (
             <RadioOption
-              name="settings-layout"
-              checked={vtht === 1}
-              text={T('horizontal')}
-              onPick={() => chooseLayout(1)}
+              key={value}
+              name="settings-language"
+              checked={selectedLanguage === value}
+              text={title}
+              lang={langTag[value]}
+              onPick={() => void changeLang(value)}
             />
-            <RadioOption
-              name="settings-layout"
-              checked={vtht === 2}
-              text={T('vertical')}
-              onPick={() => chooseLayout(2)}
-            />
-          </div>
-          {vtht === 2 && (
-            <p class="settings__warning" role="note">
-              <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
-            </p>
-          )}
-          <Line />
-          <SectionTitle id="settings-open" text={T('open_op')} />
-          <fieldset class="settings__group" aria-labelledby="settings-open">
-            {startOpenRows.map(({ title, key }) => (
-              <StartOpenRow key={key} title={title} openedKey={key} activeColor={gc0} titleColor={dlc[3]} />
-            ))}
-          </fieldset>
-          <Line />
-          <RemindersRow />
+          ))}
         </div>
+        <Line />
+        <SectionTitle id="settings-layout" text={T('vt_ht')} />
+        <div role="radiogroup" aria-labelledby="settings-layout">
+          <RadioOption
+            name="settings-layout"
+            checked={vtht === 1}
+            text={T('horizontal')}
+            onPick={() => chooseLayout(1)}
+          />
+          <RadioOption
+            name="settings-layout"
+            checked={vtht === 2}
+            text={T('vertical')}
+            onPick={() => chooseLayout(2)}
+          />
+        </div>
+        {vtht === 2 && (
+          <p class="settings__warning" role="note">
+            <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
+          </p>
+        )}
+        <Line />
+        <SectionTitle id="settings-open" text={T('open_op')} />
+        <fieldset class="settings__group" aria-labelledby="settings-open">
+          {startOpenRows.map(({ title, key }) => (
+            <StartOpenRow key={key} title={title} openedKey={key} activeColor={gc0} titleColor={dlc[3]} />
+          ))}
+        </fieldset>
+        <Line />
+        <RemindersRow />
       </div>
-    </RootView>
+    </Screen>
   );
 }

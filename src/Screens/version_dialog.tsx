@@ -23,7 +23,7 @@ function VersionDialog({ published }: { published: number }): VNode {
     <div
       data-testid="VersionDialog"
       class="version-dialog"
-      style={{ background: css(colors[0]), borderRadius: 40 }}
+      style={{ background: css(colors[0]), color: css(colors[2]), borderRadius: 40 }}
     >
       <div class="version-dialog-title" style={{ width, minHeight: 44 }}>
         <MT text={T('update')} />

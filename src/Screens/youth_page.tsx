@@ -48,7 +48,7 @@ export function YouthPage(): VNode {
         </h1>
         <div class="youth-page__offer">
           <p class="youth-page__desc">
-            <MT text={T('youth_desc')} color={frameColours()[2]} />
+            <MT text={T('youth_desc')} />
           </p>
           <button
             type="button"
@@ -65,7 +65,7 @@ export function YouthPage(): VNode {
           class="youth-page__back"
           onPress={() => new Ads().onBack()}
           path={mdiChevronLeft}
-          color="#fff"
+          tone="light"
         />
         <MyBanner />
       </div>

@@ -1,35 +1,37 @@
 import { mdiArrowLeft } from '@mdi/js';
-import type { ButtonHTMLAttributes, VNode } from 'preact';
+import type { VNode } from 'preact';
 import { T } from '../lang/utils';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import { onBack } from './my_widgets';
+import type { Tone } from './tone';
 
-/** The back arrow of a page's top bar: it turns in right-to-left, and closes the page by default. */
+/**
+ * The back arrow: it turns in right-to-left, and closes the page by default. TopBar draws one;
+ * a page without a bar (its arrow floats over the page's art) draws it itself.
+ */
 export function BackButton({
   onPress = onBack,
-  color,
+  tone,
   path = mdiArrowLeft,
   size = 24,
   class: extra,
-  style,
 }: {
   onPress?: () => void;
-  color?: string;
+  tone?: Tone;
   path?: string;
   size?: number;
   /** The page's own placement class. */
   class?: string;
-  style?: ButtonHTMLAttributes<HTMLButtonElement>['style'];
 }): VNode {
   return (
-    <button
-      type="button"
-      class={extra ? `icon-button ${extra}` : 'icon-button'}
-      style={style}
-      aria-label={T('back')}
-      onClick={() => onPress()}
-    >
-      <Icon path={path} size={size} color={color} flipInRtl />
-    </button>
+    <IconButton
+      path={path}
+      size={size}
+      tone={tone}
+      label={T('back')}
+      onPress={onPress}
+      flipInRtl
+      class={extra}
+    />
   );
 }

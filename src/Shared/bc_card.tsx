@@ -256,8 +256,9 @@ export function BC(props: BCProps): VNode {
   const { amount, cost, bc } = props;
   const dlc = frameColours();
   const [oc0, oc1] = operatorColours(props.oc);
+  // The operator's gradient, each end deepened where the white headline on it would not read.
   const frame = {
-    background: `linear-gradient(to right, ${css(oc0)}, ${css(oc1)})`,
+    background: `linear-gradient(to right, ${css(faceShade(oc0))}, ${css(faceShade(oc1))})`,
   };
   const panel = { backgroundColor: css(dlc[0]), borderColor: css(oc0) };
   const headline = headlineOf(props);

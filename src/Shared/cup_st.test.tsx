@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normalised } from '../test_support';
 import { CupST } from './cup_st';
 import { resetSettingsForTests, setSettingsForTests } from './settings_store';
-import { css, frameColours, generalColours } from './theme';
+import { css, generalColours } from './theme';
 
 afterEach(() => {
   resetSettingsForTests();
@@ -14,7 +14,8 @@ describe('CupST', () => {
   it('draws its title in the default text style, or in the colour and size it is given', () => {
     const { rerender } = render(<CupST title="Etisalat" value={false} onChange={() => {}} />);
     const title = () => screen.getByText('Etisalat') as HTMLElement;
-    expect([title().style.color, title().style.fontSize]).toEqual([css(frameColours()[2]), '14px']);
+    // The default text style: the surrounding colour (the frame's big-text colour).
+    expect([title().style.color, title().style.fontSize]).toEqual(['', '14px']);
     rerender(
       <CupST title="Etisalat" value={false} onChange={() => {}} titleColor={0xff424242} titleSize={15} />,
     );

@@ -2,30 +2,42 @@ import { render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { normalised } from '../test_support';
 import { MT } from './mt';
+import { RootView } from './root_view';
 import { resetSettingsForTests, setSettingsForTests } from './settings_store';
-import { css, darkBigText, frameColours, lightBigText } from './theme';
+import { css, darkBigText } from './theme';
 
 afterEach(() => {
   resetSettingsForTests();
 });
 
 describe('MT', () => {
-  it('defaults to size 14, regular weight, the big-text colour, inherited direction', () => {
+  it('defaults to size 14, regular weight, the surrounding colour, inherited direction', () => {
     render(<MT text="Bundles" />);
     const el = screen.getByText('Bundles');
     expect(el.tagName).toBe('SPAN');
     expect(el.style.fontSize).toBe('14px');
     expect(el.style.fontWeight).toBe('400');
-    expect(el.style.color).toBe(normalised(css(frameColours()[2])));
+    expect(el.style.color).toBe('');
+    expect(el.className).toBe('mt');
     expect(el.hasAttribute('dir')).toBe(false);
   });
 
-  it('follows dark mode at the next render', () => {
-    const { rerender } = render(<MT text="Bundles" />);
-    expect(screen.getByText('Bundles').style.color).toBe(normalised(css(lightBigText)));
+  it('takes a tone from the theme instead of a colour of its own', () => {
+    render(<MT text="Bundles" tone="muted" />);
+    const el = screen.getByText('Bundles');
+    expect(el.classList.contains('tone-muted')).toBe(true);
+    expect(el.style.color).toBe('');
+  });
+
+  it('inherits the big-text colour the frame sets, which follows dark mode', () => {
     setSettingsForTests({ isDark: true });
-    rerender(<MT text="Bundles" />);
-    expect(screen.getByText('Bundles').style.color).toBe(normalised(css(darkBigText)));
+    render(
+      <RootView testId="P">
+        <MT text="Bundles" />
+      </RootView>,
+    );
+    expect(screen.getByTestId('P').style.getPropertyValue('--dlc2')).toBe(css(darkBigText));
+    expect(screen.getByText('Bundles').style.color).toBe('');
   });
 
   it('uses a given colour and size', () => {

@@ -1,7 +1,6 @@
 import { mdiArrowLeft } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
-import { T } from '../lang/utils';
-import { IconButton } from './icon_button';
+import { BackButton } from './back_button';
 import { onBack } from './my_widgets';
 import { RootView } from './root_view';
 import { frameColours } from './theme';
@@ -19,6 +18,10 @@ export interface TopBarProps {
   backTone?: Tone;
   /** Title size in CSS pixels. */
   titleSize?: number;
+  /** The title's id, for what the title names (a tab list, a drop-down). */
+  titleId?: string;
+  /** Where the title's text stands when the page's design puts it at the end edge. */
+  titleAlign?: 'start' | 'end';
   titleBold?: boolean;
   titleTone?: Tone;
   /** A shadow under the bar, for a bar that lies over scrolling content. */
@@ -43,6 +46,8 @@ export function TopBar({
   backSize = 24,
   backTone = 'accent',
   titleSize = 24,
+  titleId,
+  titleAlign,
   titleBold = true,
   titleTone = 'text',
   shadow = false,
@@ -55,19 +60,11 @@ export function TopBar({
   if (extra) classes += ` ${extra}`;
   return (
     <header class={classes} data-testid="TopBar">
-      {!noBack && (
-        <IconButton
-          path={backIcon}
-          size={backSize}
-          tone={backTone}
-          label={T('back')}
-          onPress={back}
-          flipInRtl
-        />
-      )}
+      {!noBack && <BackButton path={backIcon} size={backSize} tone={backTone} onPress={back} />}
       <h1
+        id={titleId}
         class={`bar-title top-bar__title${toneClass(titleTone)}`}
-        style={{ fontSize: `${titleSize}px`, fontWeight: titleBold ? 700 : 400 }}
+        style={{ fontSize: `${titleSize}px`, fontWeight: titleBold ? 700 : 400, textAlign: titleAlign }}
       >
         {title}
       </h1>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { opColor } from '../Model/operators';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { getSetting, loadSettings, setSettingsForTests } from './settings_store';
 import {
@@ -17,6 +18,7 @@ import {
   luminance,
   operatorColours,
   textShade,
+  themeVars,
   toHsl,
   withOpacity,
 } from './theme';
@@ -180,5 +182,30 @@ describe('textShade', () => {
     expect(contrastRatio(shade, grey)).toBe(
       Math.max(contrastRatio(0xff000000, grey), contrastRatio(0xffffffff, grey)),
     );
+  });
+});
+
+/** "#rrggbb" (or "#rrggbbaa") back to opaque ARGB. */
+const argb = (hex: string) => (0xff000000 | Number.parseInt(hex.slice(1, 7), 16)) >>> 0;
+
+describe('theme variables for pages that mix operators', () => {
+  it.each([false, true])(
+    'in dark mode %s, each operator colour and the failure red read as text on the page',
+    (dark) => {
+      setSettingsForTests({ isDark: dark, coc: false });
+      const vars = themeVars();
+      const page = frameColours()[0];
+      for (const [key, index] of Object.entries(opColor)) {
+        expect(vars[`--op-${key}`]).toBe(css(operatorColours(index)[0]));
+        expect(contrastRatio(argb(vars[`--op-${key}-text`] as string), page)).toBeGreaterThanOrEqual(AA_TEXT);
+      }
+      expect(contrastRatio(argb(vars['--danger-text'] as string), page)).toBeGreaterThanOrEqual(AA_TEXT);
+    },
+  );
+
+  it('paints every operator in the general colour when the user asked for that', () => {
+    setSettingsForTests({ colorIndex: 2, coc: true });
+    const vars = themeVars();
+    for (const key of Object.keys(opColor)) expect(vars[`--op-${key}`]).toBe(css(generalColours()[0]));
   });
 });

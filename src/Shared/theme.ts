@@ -1,3 +1,4 @@
+import { opColor } from '../Model/operators';
 import { getSetting } from './settings_store';
 
 /** A colour as 32-bit ARGB, the way the palette is written down. */
@@ -148,6 +149,9 @@ export function textShade(color: Argb, other: Argb, ratio: number = AA_TEXT): Ar
   return at(far);
 }
 
+/** The colour that says something went wrong or is gone, before it is shaded to read. */
+export const dangerColour: Argb = 0xfff44336;
+
 /** The text drawn on every button face and selected chip; `faceShade` deepens the face for it. */
 export const onFace: Argb = 0xffffffff;
 
@@ -161,7 +165,8 @@ export function faceShade(face: Argb, ratio: number = AA_TEXT): Argb {
  * `var(--…)`: the light/dark set (`--dlc0`…`--dlc4`), the general pair (`--gc0`, `--gc1`), the
  * operator pair (`--oc0`, `--oc1`: the general one when no operator is given), the faces those
  * pairs take under white text (`--gc0-face`…), and the accents as text on the page (`--gc0-text`,
- * `--oc0-text`).
+ * `--oc0-text`), each operator's own colour and its text shade (`--op-mtn`, `--op-mtn-text`…),
+ * and the failure red as text (`--danger-text`).
  */
 export function themeVars(oc?: number): Record<string, string> {
   const dlc = frameColours();
@@ -184,5 +189,20 @@ export function themeVars(oc?: number): Record<string, string> {
     '--gc0-text': css(textShade(gc0, dlc[0])),
     '--oc0-text': css(textShade(oc0, dlc[0])),
     '--on-face': css(onFace),
+    // A wash of the accent behind fields and pressed rows.
+    '--gc0-tint': css(withOpacity(gc0, 0.12)),
+    '--gc0-tint-faint': css(withOpacity(gc0, 0.08)),
+    '--dlc2-faint': css(withOpacity(dlc[2], 0.1)),
+    '--danger-text': css(textShade(dangerColour, dlc[0])),
+    // Each operator's own colour, for pages that show several operators side by side.
+    ...Object.fromEntries(
+      Object.entries(opColor).flatMap(([key, index]) => {
+        const own = operatorColours(index)[0];
+        return [
+          [`--op-${key}`, css(own)],
+          [`--op-${key}-text`, css(textShade(own, dlc[0]))],
+        ];
+      }),
+    ),
   };
 }
