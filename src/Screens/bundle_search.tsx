@@ -24,6 +24,7 @@ import { onePress } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { type BundleOrigin, opOfPair } from '../Shared/saved_bundles';
+import { ShareBundleButton } from '../Shared/share_bundle';
 import { css, frameColours, generalColours, opColor, operatorColours, withOpacity } from '../Shared/theme';
 import type { BundleKind, ValidityBand } from '../Shared/value_amounts';
 import { operatorGroups } from './home_page';
@@ -175,6 +176,7 @@ function Result({
   const validity = valueText(bundle.validity, t);
   const price = priceText(bundle.cost, t);
   const ac = bundle.ac;
+  const sec = catalogue[`${entry.pair}Types`][entry.section];
   return (
     <li class="bs-item" data-bundle={bundleId(catalogue, entry)} style={{ '--bs-oc0': css(oc0) }}>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
@@ -203,6 +205,13 @@ function Result({
         >
           {t('activate')}
         </button>
+      )}
+      {sec !== undefined && (
+        <ShareBundleButton
+          class="bs-share"
+          color={css(frameColours()[3])}
+          shared={{ op: entry.operator, category: entry.category, sec, bundle }}
+        />
       )}
     </li>
   );

@@ -95,6 +95,7 @@ export function ListView({
   pair,
   initialSection,
   initialBundle,
+  bundleGone,
 }: ListViewComponentProps): VNode {
   useLanguage();
   // An interstitial is prepared when the view opens; both back controls leave through the ads.
@@ -225,6 +226,11 @@ export function ListView({
             )}
           </div>
           {categoryStatus(types) === 'failed' && <LoadFailed types={types} />}
+          {bundleGone && (
+            <p class="lv-gone" role="status">
+              <MT text={T('bundle_gone')} color={dlc[2]} size={13.5} />
+            </p>
+          )}
           {!vertical && tabs}
         </header>
         <div class="lv-body">

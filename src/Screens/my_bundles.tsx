@@ -25,6 +25,7 @@ import {
   type SavedBundle,
   savedLoaded,
 } from '../Shared/saved_bundles';
+import { ShareBundleButton } from '../Shared/share_bundle';
 import { css, frameColours, opColor, operatorColours, withOpacity } from '../Shared/theme';
 import './my_bundles.css';
 
@@ -161,6 +162,14 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
           >
             {T('activate')}
           </button>
+        )}
+        {!gone && (
+          <ShareBundleButton
+            class="mb-row__share"
+            size={20}
+            color={css(withOpacity(dlc[3], 0.7))}
+            shared={{ op: entry.op, category: entry.title, sec: entry.sec, bundle }}
+          />
         )}
         <button type="button" class="icon-button mb-row__remove" aria-label={removeLabel} onClick={onRemove}>
           <Icon path={mdiClose} size={20} color={css(withOpacity(dlc[3], 0.7))} />
