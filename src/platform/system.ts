@@ -28,6 +28,8 @@ export interface System {
  * the page's relative addresses (images/...) resolve where they live.
  */
 function webLaunchPath(): string | undefined {
+  // Node, for the tools and their tests, has no page.
+  if (typeof location === 'undefined') return undefined;
   const base = `${location.origin}${import.meta.env.BASE_URL}`;
   const path = pathBelow(location.href, base);
   if (path === undefined || path === '' || path === 'index.html') return undefined;
