@@ -180,9 +180,12 @@ export function textShade(color: Argb, other: Argb, ratio: number = AA_TEXT): Ar
   return at(far);
 }
 
+/** The text drawn on every button face and selected chip; `faceShade` deepens the face for it. */
+export const onFace: Argb = 0xffffffff;
+
 /** A button face of this colour, deepened where needed so the white text on it reads. */
 export function faceShade(face: Argb, ratio: number = AA_TEXT): Argb {
-  return textShade(face, 0xffffffff, ratio);
+  return textShade(face, onFace, ratio);
 }
 
 /**
@@ -212,6 +215,7 @@ export function themeVars(oc?: number): Record<string, string> {
     '--oc1-face': css(faceShade(oc1)),
     '--gc0-text': css(textShade(gc0, dlc[0])),
     '--oc0-text': css(textShade(oc0, dlc[0])),
+    '--on-face': css(onFace),
   };
 }
 
