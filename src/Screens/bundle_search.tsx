@@ -209,7 +209,7 @@ function Result({
       {sec !== undefined && (
         <ShareBundleButton
           class="bs-share"
-          color={css(frameColours()[3])}
+          tone="muted"
           shared={{ op: entry.operator, category: entry.category, sec, bundle }}
         />
       )}

@@ -167,7 +167,7 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove }: RowProps): VNode
           <ShareBundleButton
             class="mb-row__share"
             size={20}
-            color={css(withOpacity(dlc[3], 0.7))}
+            tone="faint"
             shared={{ op: entry.op, category: entry.title, sec: entry.sec, bundle }}
           />
         )}

@@ -284,7 +284,7 @@ export function BC(props: BCProps): VNode {
             {origin && (
               <ShareBundleButton
                 class="bc__share"
-                color="#ffffff"
+                tone="light"
                 shared={{ op: origin.op, category: origin.title, sec: origin.sec, bundle: props }}
               />
             )}

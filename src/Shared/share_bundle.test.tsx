@@ -82,39 +82,35 @@ describe('bundleShareText', () => {
 });
 
 describe('ShareBundleButton', () => {
-  it('hands the text to the share sheet', async () => {
+  it('hands the text to the share sheet, once for a double tap', async () => {
     await changeLanguage('en');
     const launcher = fakeLauncher();
     setLauncherForTests(launcher);
-    render(<ShareBundleButton shared={dialled} color="#000" />);
-    fireEvent.click(screen.getByRole('button', { name: en.share_bundle }));
-    expect(launcher.share).toHaveBeenCalledWith(bundleShareText(dialled));
+    render(<ShareBundleButton shared={dialled} tone="text" />);
+    const button = screen.getByRole('button', { name: en.share_bundle });
+    fireEvent.click(button);
+    // An impatient second tap while the sheet comes up opens it once.
+    fireEvent.click(button);
+    expect(launcher.share.mock.calls).toEqual([[bundleShareText(dialled)]]);
   });
 
-  it('says the text was copied where there is no share sheet, and nothing when the sheet was closed', async () => {
+  it.each([
+    ['copied to the clipboard, where there is no share sheet', 'copied', [en.copied]],
+    ['shared through the sheet', 'shared', []],
+    ['given up when the sheet was closed', 'failed', []],
+  ] as const)('says "copied" only when the text was %s', async (_case, result, notices) => {
     await changeLanguage('en');
-    setLauncherForTests(fakeLauncher(true, { shared: 'copied' }));
-    const { unmount } = render(
-      <>
-        <ShareBundleButton shared={dialled} color="#000" />
-        <NoticeHost />
-      </>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: en.share_bundle }));
-    expect(await screen.findByText(en.copied)).toBeTruthy();
-    unmount();
-    resetNoticeForTests();
-
-    const launcher = fakeLauncher(true, { shared: 'failed' });
+    const launcher = fakeLauncher(true, { shared: result });
     setLauncherForTests(launcher);
     render(
       <>
-        <ShareBundleButton shared={dialled} color="#000" />
+        <ShareBundleButton shared={dialled} tone="text" />
         <NoticeHost />
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: en.share_bundle }));
     await expect.poll(() => launcher.share.mock.calls.length).toBe(1);
-    expect(screen.queryByText(en.copied)).toBeNull();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(screen.getByRole('status').textContent).toBe(notices.join(''));
   });
 });

@@ -9,9 +9,9 @@ import { isRtl } from '../platform/i18n';
 import { launcher } from '../platform/launcher';
 import { activationLink } from '../platform/links';
 import { notify } from '../platform/notice';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import { getSize, getUnit } from './my_widgets';
-import { onePress } from './one_tap';
+import type { Tone } from './tone';
 
 /** A bundle as the share button knows it: where it stands and what it holds. */
 export interface SharedBundle {
@@ -83,30 +83,33 @@ export function bundleShareText(shared: SharedBundle, site = siteUrl): string {
  * Hands the bundle's text to the share sheet. Without one (a desktop browser) the text went to
  * the clipboard, which nobody sees happen, so a notice says so; a closed sheet says nothing.
  */
-export async function shareBundle(shared: SharedBundle): Promise<void> {
-  if ((await launcher.share(bundleShareText(shared))) === 'copied') notify(T('copied'));
+export async function shareBundle(text: string): Promise<void> {
+  if ((await launcher.share(text)) === 'copied') notify(T('copied'));
 }
 
 /** The share button of a card, a search result or a My bundles row. */
 export function ShareBundleButton({
   shared,
-  color,
+  tone,
   size = 22,
   class: extra,
 }: {
   shared: SharedBundle;
-  color: string;
+  tone: Tone;
   size?: number;
   class?: string;
 }): VNode {
+  const text = bundleShareText(shared);
   return (
-    <button
-      type="button"
-      class={extra ? `icon-button ${extra}` : 'icon-button'}
-      aria-label={T('share_bundle')}
-      onClick={onePress(() => void shareBundle(shared))}
-    >
-      <Icon path={mdiShareVariant} size={size} color={color} />
-    </button>
+    <IconButton
+      path={mdiShareVariant}
+      label={T('share_bundle')}
+      size={size}
+      tone={tone}
+      class={extra}
+      // A second tap while the share sheet comes up would open it twice.
+      launches={text}
+      onPress={() => void shareBundle(text)}
+    />
   );
 }
