@@ -40,7 +40,7 @@ export function fakeLauncher(
 }
 
 /** A system with a back button the test presses; every other call is only recorded. */
-export function fakeSystem({ launch }: { launch?: string } = {}) {
+export function fakeSystem() {
   const backs = new Set<() => void>();
   const links = new Set<(path: string) => void>();
   const fake = {
@@ -52,7 +52,7 @@ export function fakeSystem({ launch }: { launch?: string } = {}) {
     setDepth: vi.fn((_depth: number) => {}),
     setStatusBar: vi.fn((_icons: 'light' | 'dark', _color?: string) => {}),
     lockPortrait: vi.fn(),
-    launchPath: async () => launch,
+    launchPath: async (): Promise<string | undefined> => undefined,
     onLinkOpen(handler: (path: string) => void) {
       links.add(handler);
       return () => links.delete(handler);
