@@ -52,6 +52,13 @@ describe('bundleShareText', () => {
     expect(lines[3]).toMatch(/^https:\/\/example\.org\/b\/rn\/internet\/[\w-]+$/);
   });
 
+  it('isolates no word of the language itself', async () => {
+    await changeLanguage('fa');
+    const shared = { ...dialled, bundle: { ac: '*1#', amount: 'ulgb', cost: '99' } };
+    const facts = bundleShareText(shared, '').split('\n')[1];
+    expect(facts).toBe(`${fa.unlimited} ${fa.gb} · ${iso('99')} ${fa.afn}`);
+  });
+
   it("tells an SMS bundle what to send and where, in the card's own reading of the first note", async () => {
     await changeLanguage('en');
     const text = bundleShareText(

@@ -35,7 +35,8 @@ export function bundleAddress(
  * would draw *555*3# as #3*555*. English needs no marks, and gets none to copy along.
  */
 function ltr(text: string): string {
-  return isRtl() ? `\u2066${text}\u2069` : text;
+  // A word the language itself wrote ("unlimited" in Dari) stays as it is.
+  return isRtl() && /^[\x21-\x7e]+$/.test(text) ? `\u2066${text}\u2069` : text;
 }
 
 /**
