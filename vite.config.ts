@@ -1,7 +1,7 @@
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { CONFIGURED_BASE, CONFIGURED_MODE, e2eSettings } from './e2e/build_settings.ts';
 import { firstPaint } from './tools/vite_first_paint.ts';
 import { fontCutsPlugin } from './tools/vite_fonts.ts';
@@ -9,6 +9,21 @@ import { ocrAssets } from './tools/vite_ocr_assets.ts';
 import { viretoPwa } from './tools/vite_pwa.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The preview server answers every unknown address with the plain build's page; a shared
+ * bundle's link into the configured build must get that build's own page, as a host serving it
+ * alone would answer (see firebase.json).
+ */
+const configuredLinkPages: Plugin = {
+  name: 'vireto:configured-link-pages',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      if (req.url?.startsWith(`${CONFIGURED_BASE}b/`)) req.url = `${CONFIGURED_BASE}index.html`;
+      next();
+    });
+  },
+};
 
 export default defineConfig(({ mode }) => {
   // The browser suite's builds bring their own settings and read no .env file.
@@ -24,6 +39,7 @@ export default defineConfig(({ mode }) => {
       viretoPwa({ root, mode, catalogue, env }),
       ocrAssets(),
       firstPaint({ root }),
+      configuredLinkPages,
     ],
     resolve: { alias: { '@catalogue': catalogue } },
     ...(e2e && {

@@ -27,6 +27,7 @@ export const CONFIGURED = {
   VITE_PROMO_NAME: 'Example Notes',
   VITE_PROMO_URL: 'https://example.org/store/notes',
   VITE_PROMO_IMAGE: 'images/header.svg',
+  VITE_SITE_URL: 'https://example.org',
 } as const;
 
 /** Every setting .env.example documents, and any the shell passes in. */

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import etInternet from '../catalogue/et/internet.json' with { type: 'json' };
 import en from '../src/lang/en.json' with { type: 'json' };
+import { bundlePath } from '../src/Model/bundle_link';
 import { expect, openCategory, seedPrefs, test } from './fixtures';
 
 /** The screens the source hands to lazyScreen(() => import('./x')), by module name. */
@@ -49,7 +50,9 @@ async function openEtInternet(page: Page): Promise<void> {
 }
 
 /** The activation code of the first bundle the internet page shows: its first section's first. */
-const firstCode = Object.entries(etInternet).sort(([a], [b]) => (a < b ? -1 : 1))[0]?.[1][0]?.ac ?? '';
+const [firstSection = '', firstBundles] =
+  Object.entries(etInternet).sort(([a], [b]) => (a < b ? -1 : 1))[0] ?? [];
+const firstCode = firstBundles?.[0]?.ac ?? '';
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -85,6 +88,21 @@ test.describe('offline', () => {
     const card = view.getByRole('tabpanel').first().getByTestId('BC');
     await expect(card).toBeVisible();
     expect(firstCode).not.toBe('');
+    await expect(card.getByText(firstCode, { exact: true })).toBeVisible();
+  });
+
+  test('a shared bundle link opens offline: the worker answers it with the app', async ({
+    page,
+    context,
+  }) => {
+    await seedPrefs(page, { fs: true });
+    await openHome(page);
+    await workerReady(page);
+
+    await context.setOffline(true);
+    const response = await page.goto(`/${bundlePath('et', 'internet', firstSection, firstCode)}`);
+    expect(response?.fromServiceWorker()).toBe(true);
+    const card = page.getByTestId('TVH').getByRole('tabpanel').first().getByTestId('BC');
     await expect(card.getByText(firstCode, { exact: true })).toBeVisible();
   });
 

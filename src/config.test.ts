@@ -18,6 +18,7 @@ describe('build settings', () => {
       apn: config.mtnApn,
       otherApps: config.otherApps,
       admob: config.admob,
+      site: config.siteUrl,
     }).toEqual({
       firebase: undefined,
       emulator: '',
@@ -31,6 +32,7 @@ describe('build settings', () => {
         android: { appId: '', banner: '', interstitial: '' },
         ios: { appId: '', banner: '', interstitial: '' },
       },
+      site: '',
     });
     const settings = Object.keys(import.meta.env).filter((key) => key.startsWith('VITE_'));
     expect(settings).toEqual([]);
@@ -42,5 +44,18 @@ describe('build settings', () => {
     const config = await import('./config');
     expect(config.socialUrl).toBe('https://example.org/maker');
     expect(config.mtnApn).toBe('apn.example');
+  });
+
+  it.each([
+    ['https://example.org', 'https://example.org'],
+    [' https://example.org/vireto/ ', 'https://example.org/vireto'],
+    ['http://example.org', ''],
+    ['example.org', ''],
+    ['https://example.org?x=1', ''],
+    ['https://exa mple.org', ''],
+  ])('takes the site %j for bundle links as %j', async (value, site) => {
+    vi.stubEnv('VITE_SITE_URL', value);
+    const config = await import('./config');
+    expect(config.siteUrl).toBe(site);
   });
 });

@@ -27,6 +27,15 @@ export const firestoreEmulator: string = text(env.VITE_FIRESTORE_EMULATOR);
 /** This app's store page: the update prompt and the shared text point to it. */
 export const vrtUrl: string = text(env.VITE_STORE_URL);
 
+/**
+ * The site a shared bundle's link points to (https, no trailing slash): <site>/b/<operator>/
+ * <category>/<id> opens that bundle's card, in the web app served there and in the phone apps,
+ * which claim <site>/b/ for themselves. Empty, or not https: shared texts carry no link.
+ */
+export const siteUrl: string = /^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(text(env.VITE_SITE_URL))
+  ? text(env.VITE_SITE_URL).replace(/\/+$/, '')
+  : '';
+
 /** The maker's social page, opened from the drawer and the about page. */
 export const socialUrl: string = text(env.VITE_SOCIAL_URL);
 

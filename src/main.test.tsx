@@ -1,12 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import en from './lang/en.json';
+import { bundlePath } from './Model/bundle_link';
 import { MyApp } from './main';
 import { type CloudDb, type DocumentData, setCloudDbForTests } from './platform/cloud_db';
 import { initI18n } from './platform/i18n';
 import { setLogSinkForTests } from './platform/log';
 import { NavigatorHost, setRoot } from './platform/navigator';
 import { useRebuild } from './platform/rebuild';
+import { receiveLinkPath } from './Screens/bundle_links';
+import { type ListViewProps, setListViews } from './Shared/opt';
 
 beforeAll(async () => {
   await initI18n();
@@ -87,5 +90,38 @@ describe('MyApp', () => {
     setRoot(() => <MyApp />);
     render(<Root />);
     await screen.findByTestId('HomePage');
+  });
+
+  it('opens a shared bundle link over the home page once its category has arrived, at its card', async () => {
+    setLogSinkForTests(() => {});
+    const { db, answer, heal } = heldDb();
+    heal();
+    setCloudDbForTests(db);
+    const given: ListViewProps[] = [];
+    const View = (props: ListViewProps) => {
+      given.push(props);
+      return <p data-testid="list view" />;
+    };
+    setListViews({ TVH: View, TVV: View });
+    receiveLinkPath(bundlePath('et', 'internet', '00_daily', '*1#'));
+    setRoot(() => <MyApp />);
+    render(<Root />);
+    // The other categories open the home page; the linked one is still on its way.
+    await screen.findByTestId('HomePage');
+    expect(screen.queryByTestId('list view')).toBeNull();
+    answer('et/internet', {
+      '00_daily': [
+        { ac: '*2#', cost: '10', validity: '1ds' },
+        { ac: '*1#', cost: '20', validity: '1ds' },
+      ],
+    });
+    await screen.findByTestId('list view');
+    expect(given.at(-1)).toMatchObject({
+      pair: 'etIn',
+      initialSection: 0,
+      initialBundle: 1,
+      bundleGone: false,
+    });
+    setListViews(null);
   });
 });

@@ -10,6 +10,7 @@ import { NavigatorHost, setRoot } from './platform/navigator';
 import { NoticeHost } from './platform/notice';
 import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
+import { openPendingLink, receiveLinkPath } from './Screens/bundle_links';
 import { FirstRun } from './Screens/first_run';
 import { HomePage } from './Screens/home_page';
 import { dropPageSplash, Splash } from './Screens/splash';
@@ -93,6 +94,11 @@ export function MyApp(): VNode {
     return () => window.removeEventListener('online', online);
   }, [load]);
 
+  // A shared bundle's link opens over the home page, once its category has been read.
+  useEffect(() => {
+    if (arrived) openPendingLink(catalogue, load);
+  });
+
   const retry = () => {
     setPatienceOver(false);
     void load.readMissing();
@@ -119,6 +125,9 @@ export async function main(target: HTMLElement): Promise<void> {
   // page has already painted in the stored colour and dark mode, and the root sees the first-run
   // flag as stored (a failed read leaves the defaults).
   const reading = loadSettings();
+  // The link the app was opened at waits for the home page; so does one opened while it runs.
+  void system.launchPath().then(receiveLinkPath);
+  system.onLinkOpen(receiveLinkPath);
   startAds();
   // Neither may keep the app from starting: without translations it shows keys, and a database
   // client that did not come up is brought up again by the first read.

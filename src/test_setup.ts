@@ -14,6 +14,6 @@ afterEach(() => {
   cleanup();
   resetSettingsForTests();
   resetNavigatorForTests();
-  // A link handed over in one test must not hold back the same link in the next.
+  // A guarded launch is keyed by what it hands over: one test's tap must not swallow the next one's.
   resetLaunchGuardForTests();
 });

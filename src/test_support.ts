@@ -46,6 +46,7 @@ export function fakeLauncher(
 /** A system with a back button the test presses; every other call is only recorded. */
 export function fakeSystem() {
   const backs = new Set<() => void>();
+  const links = new Set<(path: string) => void>();
   const fake = {
     exit: vi.fn(),
     onBack(handler: () => void) {
@@ -55,6 +56,15 @@ export function fakeSystem() {
     setDepth: vi.fn((_depth: number) => {}),
     setStatusBar: vi.fn((_icons: 'light' | 'dark', _color?: string) => {}),
     lockPortrait: vi.fn(),
+    launchPath: async (): Promise<string | undefined> => undefined,
+    onLinkOpen(handler: (path: string) => void) {
+      links.add(handler);
+      return () => links.delete(handler);
+    },
+    /** A link to the app's address opened while it runs, as a phone's app link arrives. */
+    openLink(path: string) {
+      for (const handler of links) handler(path);
+    },
     /** Every depth set so far, in order. */
     get depths(): number[] {
       return fake.setDepth.mock.calls.map(([depth]) => depth);

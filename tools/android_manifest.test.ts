@@ -79,3 +79,35 @@ describe('AndroidManifest.xml', () => {
     expect(permissions(manifest)).toContain(permission);
   });
 });
+
+describe('the app link of a shared bundle', () => {
+  const live = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  const filters = [...live.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map((m) => ({
+    head: m[1] as string,
+    body: m[2] as string,
+  }));
+  const appLinks = filters.filter((f) => attributes(f.body, 'data', 'scheme').includes('https'));
+
+  // Manifest placeholders, which the Gradle build fills in.
+  const placeholder = (name: string) => `\${${name}}`;
+
+  it('is one verified filter that browsers hand <site>/b/ addresses to', () => {
+    expect(appLinks).toHaveLength(1);
+    const [link] = appLinks;
+    expect(link?.head).toContain('android:autoVerify="true"');
+    expect(attributes(link?.body ?? '', 'action', 'name')).toEqual([VIEW]);
+    expect(attributes(link?.body ?? '', 'category', 'name').sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(attributes(link?.body ?? '', 'data', 'host')).toEqual([placeholder('siteHost')]);
+    expect(attributes(link?.body ?? '', 'data', 'pathPrefix')).toEqual([`${placeholder('sitePath')}/b/`]);
+  });
+
+  it('has its host and path filled in by the Gradle build', () => {
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/manifestPlaceholders = \[[^\]]*siteHost: siteHost[^\]]*\]/);
+    expect(gradle).toMatch(/manifestPlaceholders = \[[^\]]*sitePath: sitePath[^\]]*\]/);
+    expect(gradle).toContain("webSetting('VITE_SITE_URL')");
+  });
+});

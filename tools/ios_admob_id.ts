@@ -3,32 +3,10 @@
 // after every sync (the capacitor:sync:after script); it can also be run by hand.
 // The id is VITE_ADMOB_IOS_APP_ID from the environment, else from .env.local or .env. Without one
 // the local file is removed and ios/admob.xcconfig's default applies.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { projectRoot as root, webSetting } from './web_setting';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const NAME = 'VITE_ADMOB_IOS_APP_ID';
-
-/** A setting as Vite would see it: the environment first, then .env.local, then .env. */
-function webSetting(name: string): string | undefined {
-  const direct = process.env[name]?.trim();
-  if (direct) return direct;
-  for (const file of ['.env.local', '.env']) {
-    let text: string;
-    try {
-      text = readFileSync(`${root}${file}`, 'utf8');
-    } catch {
-      continue;
-    }
-    for (const line of text.split(/\r?\n/)) {
-      const match = /^\s*([A-Za-z_][\w]*)\s*=(.*)$/.exec(line);
-      if (!match || match[1] !== name) continue;
-      const value = (match[2] ?? '').trim().replace(/^(['"])(.*)\1$/, '$2');
-      if (value) return value;
-    }
-  }
-  return undefined;
-}
 
 // An application id looks like ca-app-pub-<publisher>~<app>; anything else would end up as
 // build-setting text, so it is refused rather than written.

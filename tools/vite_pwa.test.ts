@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ChunkLinks, chunksOnlyReachedThrough } from './vite_pwa';
+import { appPages, type ChunkLinks, chunksOnlyReachedThrough } from './vite_pwa';
 
 const CLIENT = 'src/platform/firestore_db.ts';
 
@@ -44,5 +44,23 @@ describe('chunksOnlyReachedThrough', () => {
       new Set(['firestore_db.js', 'index.esm.js']),
     );
     expect(chunksOnlyReachedThrough([main, chunk('about.js')], CLIENT)).toBeUndefined();
+  });
+});
+
+describe('appPages', () => {
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/?utm=x', true],
+    ['/b/rn/internet/MDBfZGFpbHkfKjU1NSozIw', true],
+    ['/configured/b/slm/unlimited/MDBf-_x/', true],
+    ['/b/rn/internet/MDBf?from=chat', true],
+    ['/b/rn/internet/', false],
+    ['/b/rn/internet/abc.json', false],
+    ['/images/et.svg', false],
+    ['/privacy', false],
+    ['/.well-known/assetlinks.json', false],
+  ])('%s is answered with the app: %s', (address, answered) => {
+    expect(appPages.some((page) => page.test(address))).toBe(answered);
   });
 });

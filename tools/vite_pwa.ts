@@ -21,6 +21,16 @@ const NATIVE_RECOGNIZER_MODULE = 'src/platform/mlkit_recognizer.ts';
  */
 const OCR_FILES = 2 * 4;
 
+/**
+ * The addresses the worker answers with the app's page when offline: its start page and a shared
+ * bundle's link (b/<operator>/<category>/<id>), which the page itself reads. Other documents on
+ * the host stay pages of their own.
+ */
+export const appPages: readonly RegExp[] = [
+  /^\/(index\.html)?(\?.*)?$/,
+  /\/b\/[a-z]+\/[a-z]+\/[A-Za-z0-9_-]+\/?(\?.*)?$/,
+];
+
 interface PwaSettings {
   /** Project folder. */
   root: string;
@@ -155,8 +165,7 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
-        // Only the app's own start page falls back to the shell; other documents on the host stay pages.
-        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+        navigateFallbackAllowlist: [...appPages],
         runtimeCaching: [
           {
             // Catalogue documents carry a content hash in their names, so a cached copy is never

@@ -14,6 +14,7 @@ import { requestRebuild } from '../platform/rebuild';
 import { BC } from '../Shared/bc_card';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { recent, resetSavedForTests } from '../Shared/saved_bundles';
+import { bundleShareText } from '../Shared/share_bundle';
 import { fakeLauncher, heldDb, showRebuilding } from '../test_support';
 import { BundleSearch, perGbNumber, RESULTS_STEP } from './bundle_search';
 import { HomePage } from './home_page';
@@ -210,6 +211,21 @@ describe('BundleSearch', () => {
     fireEvent.click(within(results()[0] as HTMLElement).getByRole('button', { name: en.activate }));
     await waitFor(() => expect(launcher.opened).toHaveLength(2));
     expect(launcher.opened[1]).toBe(cardLink);
+  });
+
+  it("a result's share button shares the text its card's button would", async () => {
+    const catalogue = sampleCatalogue();
+    await openSearch(catalogue);
+    type('10 gb');
+    fireEvent.click(within(results()[0] as HTMLElement).getByRole('button', { name: en.share_bundle }));
+    expect(launcher.share).toHaveBeenCalledWith(
+      bundleShareText({
+        op: 'aw',
+        category: 'internet',
+        sec: '03_nightly',
+        bundle: BundleModel.fromMap(nightly),
+      }),
+    );
   });
 
   it("a result's Activate is kept first among the recent activations, with its place", async () => {

@@ -29,6 +29,7 @@ import { Icon } from '../Shared/icon';
 import { getTab } from '../Shared/opt';
 import type { BundleOrigin } from '../Shared/saved_bundles';
 import { Screen, TopBar } from '../Shared/screen';
+import { ShareBundleButton } from '../Shared/share_bundle';
 import { frameColours, generalColours } from '../Shared/theme';
 import { WaitingLine } from '../Shared/waiting_line';
 import './bundle_search.css';
@@ -156,6 +157,7 @@ function Result({
   const validity = valueText(bundle.validity, t);
   const price = priceText(bundle.cost, t);
   const ac = bundle.ac;
+  const sec = catalogue[`${entry.pair}Types`][entry.section];
   return (
     <li class={`bs-item op-${entry.operator}`} data-bundle={bundleId(catalogue, entry)}>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
@@ -181,6 +183,13 @@ function Result({
           // and the activation is kept among the recent ones as the card keeps it. A failed
           // hand-over is logged where it happens; the list stays as it is.
           onPress={() => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {})}
+        />
+      )}
+      {sec !== undefined && (
+        <ShareBundleButton
+          class="bs-share"
+          tone="muted"
+          shared={{ op: entry.operator, category: entry.category, sec, bundle }}
         />
       )}
     </li>

@@ -10,12 +10,14 @@ import { CatalogueLoad } from '../Model/catalogue_load';
 import { opColor } from '../Model/operators';
 import type { CloudDb } from '../platform/cloud_db';
 import { changeLanguage, initI18n } from '../platform/i18n';
+import { setLauncherForTests } from '../platform/launcher';
 import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
 import type { ListViewProps } from '../Shared/opt';
 import { favourites, resetSavedForTests } from '../Shared/saved_bundles';
-import { heldDb, showRebuilding } from '../test_support';
+import { bundleShareText } from '../Shared/share_bundle';
+import { fakeLauncher, heldDb, showRebuilding } from '../test_support';
 import { BUILD_ALL_UP_TO, finalTypes, PAGE_WINDOW } from './list_view';
 import { TVH } from './tvh';
 import { TVV } from './tvv';
@@ -323,6 +325,31 @@ describe.each(views)('%s', (name, View) => {
     expect(selectedTab()).toBe(tab);
     const cards = screen.getAllByRole('tabpanel')[tab] as HTMLElement;
     expect(within(cards).getByTestId('BC')).toBeTruthy();
+  });
+
+  it.each([
+    [true, [en.bundle_gone]],
+    [undefined, []],
+  ])('opened with bundleGone %s says the shared bundle is gone under the title', async (gone, lines) => {
+    await open(View, { bundleGone: gone });
+    expect(screen.queryAllByRole('status').map((line) => line.textContent)).toEqual(lines);
+  });
+
+  it("each card's share button shares its own bundle, with its section", async () => {
+    const launcher = fakeLauncher();
+    setLauncherForTests(launcher);
+    await open(View, { bundles: [numbered(2)], types: ['00_daily'], pair: 'rnIn', title: 'internet' });
+    fireEvent.click(screen.getAllByRole('button', { name: en.share_bundle })[1] as HTMLElement);
+    expect(launcher.share).toHaveBeenCalledWith(
+      bundleShareText({
+        op: 'rn',
+        category: 'internet',
+        sec: '00_daily',
+        bundle: numbered(2)[1] as BundleModel,
+      }),
+    );
+    expect(launcher.share.mock.calls[0]?.[0]).toContain('Dial *1*2#');
+    setLauncherForTests(null);
   });
 });
 

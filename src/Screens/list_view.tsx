@@ -16,7 +16,6 @@ import { usePager } from '../Shared/pager';
 import type { BundleOrigin } from '../Shared/saved_bundles';
 import { Screen, TopBar } from '../Shared/screen';
 import { tabKeys } from '../Shared/tab_keys';
-import { frameColours } from '../Shared/theme';
 import { WaitingLine } from '../Shared/waiting_line';
 import './list_view.css';
 
@@ -112,6 +111,7 @@ export function ListView({
   pair,
   initialSection,
   initialBundle,
+  bundleGone,
 }: ListViewComponentProps): VNode {
   useLanguage();
   // An interstitial is prepared when the view opens; both back controls leave through the ads.
@@ -129,7 +129,6 @@ export function ListView({
   });
   const { index } = pager;
 
-  const _dlc = frameColours();
   const titleId = `${uid}-title`;
   const titles = finalTypes(types);
 
@@ -243,6 +242,11 @@ export function ListView({
             }
           />
           {categoryStatus(types) === 'failed' && <LoadFailed types={types} />}
+          {bundleGone && (
+            <p class="lv-gone" role="status">
+              <MT text={T('bundle_gone')} size={13.5} />
+            </p>
+          )}
           {!vertical && tabs}
         </div>
         <div class="lv-body">

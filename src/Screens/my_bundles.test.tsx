@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import en from '../lang/en.json';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue, type PairName } from '../Model/catalogue';
 import type { OperatorKey } from '../Model/operators';
@@ -8,6 +9,7 @@ import { setLauncherForTests } from '../platform/launcher';
 import { activationLink } from '../platform/links';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
 import { parseFavourites, parseRecent, resetSavedForTests, savedLoaded } from '../Shared/saved_bundles';
+import { bundleShareText } from '../Shared/share_bundle';
 import { fakeLauncher } from '../test_support';
 import { MyBundles, whenText } from './my_bundles';
 
@@ -129,6 +131,24 @@ describe('MyBundles', () => {
     fireEvent.click(activate);
     await Promise.resolve();
     expect(launcher.canOpen).not.toHaveBeenCalled();
+  });
+
+  it('shares a kept bundle as it is offered today; one no longer offered has nothing to share', async () => {
+    seed([
+      entry('et', 'etIn', 'internet', '01_daily', etDaily),
+      entry('rn', 'rnIn', 'internet', '00_monthly', rnGone),
+    ]);
+    await show();
+    fireEvent.click(within(row(starred(), '1 GB')).getByRole('button', { name: en.share_bundle }));
+    expect(launcher.share).toHaveBeenCalledWith(
+      bundleShareText({
+        op: 'et',
+        category: 'internet',
+        sec: '01_daily',
+        bundle: bundle({ ...etDaily, cost: '45', validity: '2ds' }),
+      }),
+    );
+    expect(within(row(starred(), '9 GB')).queryByRole('button', { name: en.share_bundle })).toBeNull();
   });
 
   it('activates with the link the card would hand over today, and puts it first under recent', async () => {

@@ -30,6 +30,7 @@ import {
   savedLoaded,
 } from '../Shared/saved_bundles';
 import { Screen, TopBar } from '../Shared/screen';
+import { ShareBundleButton } from '../Shared/share_bundle';
 import './my_bundles.css';
 
 // Afghan locales: the solar calendar with its Afghan month names, written in Persian digits.
@@ -193,6 +194,14 @@ function Row({ entry, catalogue, meta, removeLabel, onRemove, ends }: RowProps):
             // Keyed by the link: the row is drawn again, with a new key, once the activation is kept.
             launches={activationLink(bundle, bundle.ac) ?? bundle.ac}
             onPress={() => activate(entry, bundle)}
+          />
+        )}
+        {!gone && (
+          <ShareBundleButton
+            class="mb-row__share"
+            size={20}
+            tone="faint"
+            shared={{ op: entry.op, category: entry.title, sec: entry.sec, bundle }}
           />
         )}
         <IconButton path={mdiClose} size={20} tone="muted" label={removeLabel} onPress={onRemove} />

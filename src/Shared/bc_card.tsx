@@ -29,6 +29,7 @@ import {
   toggleFavourite,
 } from './saved_bundles';
 import { getSetting } from './settings_store';
+import { ShareBundleButton } from './share_bundle';
 import { fw } from './size';
 import { type Argb, css, faceShade, frameColours, operatorColours, over, textShade } from './theme';
 import './bc_card.css';
@@ -280,6 +281,13 @@ export function BC(props: BCProps): VNode {
             <h2 class="bc__headline-text">
               <MT text={headline} color={0xffffffff} size={22} />
             </h2>
+            {origin && (
+              <ShareBundleButton
+                class="bc__share"
+                tone="light"
+                shared={{ op: origin.op, category: origin.title, sec: origin.sec, bundle: props }}
+              />
+            )}
             {origin && <Star card={{ ...props, origin }} />}
           </div>
           <div class="bc__panel" style={panel}>

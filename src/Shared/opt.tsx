@@ -24,6 +24,8 @@ export interface ListViewProps {
   /** Opens the view at this section and, within it, this bundle instead of at the first ones. */
   initialSection?: number;
   initialBundle?: number;
+  /** Opened for a shared bundle this category no longer offers: a line under the title says so. */
+  bundleGone?: boolean;
 }
 
 /** A bundle's place in its category: its section's position, and its own in that section. */
@@ -60,6 +62,7 @@ export function getTab(
   oc: number,
   pair?: PairName,
   at?: BundlePlace,
+  bundleGone?: boolean,
 ): (() => VNode) | undefined {
   if (!listViews) return undefined;
   const View = getSetting('vtht') === 2 ? listViews.TVV : listViews.TVH;
@@ -72,6 +75,7 @@ export function getTab(
       pair={pair}
       initialSection={at?.section}
       initialBundle={at?.bundle}
+      bundleGone={bundleGone}
     />
   );
 }

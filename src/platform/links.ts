@@ -84,6 +84,12 @@ function activationNumber(note1: string | undefined): string {
   return note1 === undefined ? '----' : note1.slice(3);
 }
 
+/** The number an SMS bundle is sent to, when its first note names one. */
+export function smsRecipient(note1: string | undefined): string | undefined {
+  const number = activationNumber(note1);
+  return SMS_NUMBER.test(number) ? number : undefined;
+}
+
 /**
  * The link a bundle card's button opens for one of its codes (`ac`, `dc`, `bc`, `sc`, `mc`): a
  * code ending in "#" is dialled; any other is the text of an SMS to the number its first note

@@ -1,3 +1,5 @@
+import { siteUrl } from '../config';
+import { pathBelow } from '../Model/bundle_link';
 import { log, messageOf } from './log';
 import { isNative } from './native';
 
@@ -11,12 +13,36 @@ export interface System {
   /** 'light' icons for a dark page, 'dark' icons for a light page; color is the page colour. */
   setStatusBar(icons: 'light' | 'dark', color?: string): void;
   lockPortrait(): void;
+  /**
+   * The path below the app's own address that the app was opened at ("b/rn/internet/..."), or
+   * undefined for a plain start. Asked once, at start.
+   */
+  launchPath(): Promise<string | undefined>;
+  /** Links to the app's address opened while it runs (the phone apps' app links), as paths. */
+  onLinkOpen(handler: (path: string) => void): () => void;
+}
+
+/**
+ * The web app's address is where its page was served: the path below it names what to open.
+ * The address bar then goes back to the app's start page, so that a reload starts as usual and
+ * the page's relative addresses (images/...) resolve where they live.
+ */
+function webLaunchPath(): string | undefined {
+  // Node, for the tools and their tests, has no page.
+  if (typeof location === 'undefined') return undefined;
+  const base = `${location.origin}${import.meta.env.BASE_URL}`;
+  const path = pathBelow(location.href, base);
+  if (path === undefined || path === '' || path === 'index.html') return undefined;
+  history.replaceState(history.state, '', import.meta.env.BASE_URL);
+  return path;
 }
 
 // The web keeps one history entry per pushed page plus a guard entry over the root, so the
 // browser's back gesture reaches the top page (and the home page's exit prompt) instead of
 // leaving the app.
 function createWebSystem(): System {
+  // Read at once, before the first screen draws any relative image against the link's path.
+  const launchPath = webLaunchPath();
   let index = 0;
   let target = 0;
   let ignore = 0;
@@ -111,11 +137,21 @@ function createWebSystem(): System {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       orientation?.lock?.('portrait').catch(() => {});
     },
+    async launchPath() {
+      return launchPath;
+    },
+    onLinkOpen() {
+      // A link to the site loads the page anew, which reads it through launchPath.
+      return () => {};
+    },
   };
 }
 
 function createNativeSystem(): System {
   let lastIcons: string | undefined;
+  // On a cold start the link that started the app may be told twice: as the launch address and
+  // as a first appUrlOpen event. It is opened once.
+  let launchUrl: string | undefined;
   return {
     exit() {
       void import('@capacitor/app').then(({ App }) => App.exitApp());
@@ -150,6 +186,36 @@ function createNativeSystem(): System {
           log.warn('system: portrait', messageOf(error), error),
         ),
       );
+    },
+    async launchPath() {
+      try {
+        const { App } = await import('@capacitor/app');
+        launchUrl = (await App.getLaunchUrl())?.url;
+      } catch (error) {
+        log.warn('system: launch address', messageOf(error), error);
+      }
+      // Only the site's own addresses count: the intent filter says so, and nothing else is taken on trust.
+      return launchUrl === undefined ? undefined : pathBelow(launchUrl, siteUrl);
+    },
+    onLinkOpen(handler) {
+      let remove: (() => void) | undefined;
+      let removed = false;
+      void import('@capacitor/app').then(async ({ App }) => {
+        const listener = await App.addListener('appUrlOpen', ({ url }) => {
+          if (url === launchUrl) {
+            launchUrl = undefined;
+            return;
+          }
+          const path = pathBelow(url, siteUrl);
+          if (path !== undefined) handler(path);
+        });
+        if (removed) void listener.remove();
+        else remove = () => void listener.remove();
+      });
+      return () => {
+        removed = true;
+        remove?.();
+      };
     },
   };
 }
