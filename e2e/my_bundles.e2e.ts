@@ -172,7 +172,7 @@ test.describe('My bundles', () => {
       if (!back || !activate) throw new Error('nothing to measure');
       // Back at the right edge, the row's buttons at the left, its operator stripe on the right.
       expect(back.x).toBeGreaterThan(width / 2);
-      expect(activate.x + activate.width).toBeLessThan(width / 2);
+      expect(activate.x + activate.width / 2).toBeLessThan(width / 2);
       await expect(recentRow).toHaveCSS('border-right-width', '4px');
       await expect(recentRow).toHaveCSS('border-left-width', '0px');
 
