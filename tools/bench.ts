@@ -190,9 +190,9 @@ async function repeatVisitsOffline(browser: Browser, url: string): Promise<numbe
       const read = performance
         .getEntriesByType('resource')
         .map((entry) => entry.name)
-        .filter((name) => name.includes('/assets/catalogue/'));
-      const cached = await Promise.all(read.map((name) => caches.match(name)));
-      return read.length > 0 && cached.every(Boolean);
+        .filter((name) => new URL(name).pathname.startsWith('/assets/'));
+      const cached = await Promise.all(read.map((name) => caches.match(name, { ignoreVary: true })));
+      return read.some((name) => name.includes('/assets/catalogue/')) && cached.every(Boolean);
     });
     await context.setOffline(true);
     await slowCpu(page);
@@ -697,6 +697,10 @@ async function networkReport(browser: Browser, outDir: string): Promise<void> {
   );
 }
 
+/** BENCH_ONLY=lighthouse,start,long,search,network runs only those parts (all by default). */
+const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const wanted = (part: string): boolean => !only || only.includes(part);
+
 const outDir = mkdtempSync(join(tmpdir(), 'vireto-bench-'));
 let server: Awaited<ReturnType<typeof preview>> | undefined;
 try {
@@ -713,6 +717,23 @@ try {
   console.log(`Serving ${url}\n`);
 
   writeFloorPages(outDir);
+  if (wanted('lighthouse')) await lighthouseReport(url);
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    if (wanted('start')) await startReport(browser, url);
+    if (wanted('long')) await longSectionReport(browser, url);
+    if (wanted('search')) await searchReport(browser, url);
+    if (wanted('network')) await networkReport(browser, outDir);
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+async function lighthouseReport(url: string): Promise<void> {
   console.log('Lighthouse (mobile, default throttling): the floor, a new user, a returning user…');
   const floor = await runLighthouse(new URL('floor.html', url).href, { firstRunDone: false });
   const newUser = await runLighthouse(url, { firstRunDone: false });
@@ -748,76 +769,66 @@ try {
   }
 
   console.log('\nFull reports: reports/lighthouse.json, reports/lighthouse-first-run.json');
+}
 
+async function startReport(browser: Browser, url: string): Promise<void> {
   console.log(`\nStart to the home page (${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower), and heap…`);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
-  try {
-    const first = await firstVisits(browser, url);
-    const repeat = await repeatVisitsOffline(browser, url);
-    const heap = await heapAfterCategories(browser, url);
-    console.log(
-      table([
-        ['measure', 'median', 'runs'],
-        ['first visit: navigation to home page visible', ms(median(first)), first.map(ms).join(', ')],
-        ['repeat visit offline (service worker)', ms(median(repeat)), repeat.map(ms).join(', ')],
-        ['JS heap used at home (after GC)', mb(heap.atHome), ''],
-        [
-          `JS heap used after all ${heap.opened} categories and back (after GC)`,
-          mb(heap.afterCategories),
-          '',
+  const first = await firstVisits(browser, url);
+  const repeat = await repeatVisitsOffline(browser, url);
+  const heap = await heapAfterCategories(browser, url);
+  console.log(
+    table([
+      ['measure', 'median', 'runs'],
+      ['first visit: navigation to home page visible', ms(median(first)), first.map(ms).join(', ')],
+      ['repeat visit offline (service worker)', ms(median(repeat)), repeat.map(ms).join(', ')],
+      ['JS heap used at home (after GC)', mb(heap.atHome), ''],
+      [`JS heap used after all ${heap.opened} categories and back (after GC)`, mb(heap.afterCategories), ''],
+    ]),
+  );
+}
+
+async function longSectionReport(browser: Browser, url: string): Promise<void> {
+  const [short, long] = [
+    await longSectionOpening(browser, url, LONG_SECTIONS[0]),
+    await longSectionOpening(browser, url, LONG_SECTIONS[1]),
+  ];
+  console.log(
+    table([
+      ['measure', 'median', 'runs', 'elements after'],
+      ...[short, long].map(
+        (run, i): Row => [
+          `opening a section of ${LONG_SECTIONS[i]} bundles (tap to first card)`,
+          ms(median(run.times)),
+          run.times.map(ms).join(', '),
+          run.nodes,
         ],
-      ]),
-    );
-    const [short, long] = [
-      await longSectionOpening(browser, url, LONG_SECTIONS[0]),
-      await longSectionOpening(browser, url, LONG_SECTIONS[1]),
-    ];
-    console.log(
-      table([
-        ['measure', 'median', 'runs', 'elements after'],
-        ...[short, long].map(
-          (run, i): Row => [
-            `opening a section of ${LONG_SECTIONS[i]} bundles (tap to first card)`,
-            ms(median(run.times)),
-            run.times.map(ms).join(', '),
-            run.nodes,
-          ],
-        ),
-        [
-          `${LONG_SECTIONS[1]} against ${LONG_SECTIONS[0]} bundles`,
-          `${(median(long.times) / median(short.times)).toFixed(2)}x`,
-          '',
-          '',
-        ],
-      ]),
-    );
-    const keys = await searchKeystrokes(browser, url);
-    console.log(
-      `\nBundle search on ${SEARCH_BUNDLES} generated bundles (CPU ${CPU_SLOWDOWN}x slower), ` +
-        `typing "${SEARCH_QUERY}" and deleting it again:`,
-    );
-    console.log(
-      table([
-        ['measure', 'median', 'worst', 'keystrokes'],
-        [
-          'keystroke to results laid out',
-          ms(median(keys.work)),
-          ms(Math.max(...keys.work)),
-          keys.work.length,
-        ],
-        [
-          'keystroke to the next frame painted',
-          ms(median(keys.frame)),
-          ms(Math.max(...keys.frame)),
-          keys.frame.length,
-        ],
-      ]),
-    );
-    await networkReport(browser, outDir);
-  } finally {
-    await browser.close();
-  }
-} finally {
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+      ),
+      [
+        `${LONG_SECTIONS[1]} against ${LONG_SECTIONS[0]} bundles`,
+        `${(median(long.times) / median(short.times)).toFixed(2)}x`,
+        '',
+        '',
+      ],
+    ]),
+  );
+}
+
+async function searchReport(browser: Browser, url: string): Promise<void> {
+  const keys = await searchKeystrokes(browser, url);
+  console.log(
+    `\nBundle search on ${SEARCH_BUNDLES} generated bundles (CPU ${CPU_SLOWDOWN}x slower), ` +
+      `typing "${SEARCH_QUERY}" and deleting it again:`,
+  );
+  console.log(
+    table([
+      ['measure', 'median', 'worst', 'keystrokes'],
+      ['keystroke to results laid out', ms(median(keys.work)), ms(Math.max(...keys.work)), keys.work.length],
+      [
+        'keystroke to the next frame painted',
+        ms(median(keys.frame)),
+        ms(Math.max(...keys.frame)),
+        keys.frame.length,
+      ],
+    ]),
+  );
 }

@@ -1,18 +1,11 @@
 // The hosting configuration's caching rules, read from firebase.json so the bench serves the
 // build exactly as Firebase Hosting will. Only the glob forms firebase.json uses are understood.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import firebase from '../firebase.json' with { type: 'json' };
 
 interface HeaderRule {
   source: string;
   headers: { key: string; value: string }[];
 }
-
-const config = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../firebase.json', import.meta.url)), 'utf8'),
-) as {
-  hosting: { headers: HeaderRule[] };
-};
 
 /** A Firebase Hosting glob (`**`, `*`, `@(a|b)`) as a regular expression over a whole path. */
 export function globToRegExp(glob: string): RegExp {
@@ -33,7 +26,7 @@ export function globToRegExp(glob: string): RegExp {
   return new RegExp(`^${out}$`);
 }
 
-const rules = config.hosting.headers.map((rule) => ({
+const rules = (firebase.hosting.headers as HeaderRule[]).map((rule) => ({
   match: globToRegExp(rule.source),
   headers: rule.headers,
 }));

@@ -31,9 +31,15 @@ function precacheUrls(sw: string): string[] {
   return [...sw.slice(start, end + 2).matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '');
 }
 
-/** Scripts the worker itself loads: sw.js and the Workbox runtime it imports. */
+/** Scripts the worker itself loads: sw.js, the Workbox runtime and the scripts it imports. */
 function workerScripts(sw: string): string[] {
-  return ['sw.js', ...[...sw.matchAll(/define\(\["\.\/(workbox-[\w-]+)"\]/g)].map((m) => `${m[1]}.js`)];
+  return [
+    'sw.js',
+    ...[...sw.matchAll(/define\(\["\.\/(workbox-[\w-]+)"\]/g)].map((m) => `${m[1]}.js`),
+    ...[...sw.matchAll(/importScripts\(([^)]*)\)/g)].flatMap((m) =>
+      [...(m[1] ?? '').matchAll(/"([^"]+)"/g)].map((name) => name[1] ?? ''),
+    ),
+  ];
 }
 
 function kind(url: string): string {

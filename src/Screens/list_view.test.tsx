@@ -330,7 +330,9 @@ describe.each(views)('%s', (name, View) => {
     // A tap on a drawn tab near the start goes back.
     fireEvent.keyDown(screen.getByRole('tablist'), { key: 'Home' });
     await waitFor(() =>
-      expect(document.querySelector('[role="tab"][data-tab="0"]')?.getAttribute('aria-selected')).toBe('true'),
+      expect(document.querySelector('[role="tab"][data-tab="0"]')?.getAttribute('aria-selected')).toBe(
+        'true',
+      ),
     );
   });
 
