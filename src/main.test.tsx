@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import en from './lang/en.json';
-import { MyApp } from './main';
+import { MyApp, readCatalogueEarly } from './main';
 import { type CloudDb, type DocumentData, setCloudDbForTests } from './platform/cloud_db';
 import { initI18n } from './platform/i18n';
 import { setLogSinkForTests } from './platform/log';
@@ -87,5 +87,20 @@ describe('MyApp', () => {
     setRoot(() => <MyApp />);
     render(<Root />);
     await screen.findByTestId('HomePage');
+  });
+
+  it('takes over a read begun under the first-run screen: Start opens the home page, nothing is read twice', async () => {
+    const { db, reads, heal } = heldDb();
+    heal();
+    setCloudDbForTests(db);
+    readCatalogueEarly();
+    await waitFor(() => expect(reads).toHaveLength(23));
+    setRoot(() => <MyApp />);
+    render(<Root />);
+    // Etisalat's internet is still on its way; the rest arrived before the root was there.
+    expect(await screen.findByTestId('HomePage')).toBeTruthy();
+    // Every category read once, by the early read alone.
+    expect(reads).toHaveLength(23);
+    expect(new Set(reads).size).toBe(23);
   });
 });

@@ -55,11 +55,32 @@ interface RootState {
   catalogue: Catalogue;
   versions: VersionModel[];
   load: CatalogueLoad;
+  /** The catalogue's first read, when it began before the root (under the first-run screen). */
+  reading?: Promise<void>;
 }
 
 function rootState(): RootState {
   const catalogue = emptyCatalogue();
   return { catalogue, versions: [], load: new CatalogueLoad(cloudDb, catalogue, requestRebuild) };
+}
+
+/** A new user's root state, its catalogue already being read; the root takes it over. */
+let early: RootState | undefined;
+
+/**
+ * Starts reading the catalogue while the first-run screen is up, so its Start opens the home page
+ * at once instead of a splash. The root takes the reads over rather than starting them again: a
+ * second read of a category would add its sections twice.
+ */
+export function readCatalogueEarly(): void {
+  early ??= rootState();
+  early.reading ??= early.load.readAll();
+}
+
+function takeRootState(): RootState {
+  const state = early ?? rootState();
+  early = undefined;
+  return state;
 }
 
 // The start-up tasks after the catalogue, by name, for the log.
@@ -83,8 +104,9 @@ export async function getData(state: RootState): Promise<void> {
   const version = import('./Screens/version_dialog').then(({ versionDialog }) =>
     getVersion(cloudDb, state.versions, (published) => void versionDialog(published)),
   );
+  state.reading ??= state.load.readAll();
   const [, ...others] = await Promise.allSettled([
-    state.load.readAll(),
+    state.reading,
     getLangIn(),
     getVtHt(),
     getColorIndex(),
@@ -103,7 +125,7 @@ export async function getData(state: RootState): Promise<void> {
 
 /** The catalogue root: owns every category's lists for the whole run. */
 export function MyApp(): VNode {
-  const [state] = useState(rootState);
+  const [state] = useState(takeRootState);
   const [patienceOver, setPatienceOver] = useState(false);
   const { catalogue, load } = state;
   // The home page opens with the first section of any category; the rest fill in behind it.
@@ -166,6 +188,8 @@ export async function main(target: HTMLElement): Promise<void> {
   system.setStatusBar('dark');
   // The store answers in order, but a slow native bridge must not let the root see an unread flag.
   await reading;
+  // A new user's catalogue is read under the first-run screen (see readCatalogueEarly).
+  if (fs !== true) readCatalogueEarly();
   setRoot(() => (fs === true ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
   window.addEventListener('resize', requestRebuild);
   render(<App />, target);
