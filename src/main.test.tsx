@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from './lang/en.json';
-import { MyApp, readCatalogueEarly } from './main';
+import { MyApp, oncePerFrame, readCatalogueEarly } from './main';
 import { type CloudDb, type DocumentData, setCloudDbForTests } from './platform/cloud_db';
 import { initI18n } from './platform/i18n';
 import { setLogSinkForTests } from './platform/log';
@@ -102,5 +102,24 @@ describe('MyApp', () => {
     // Every category read once, by the early read alone.
     expect(reads).toHaveLength(23);
     expect(new Set(reads).size).toBe(23);
+  });
+});
+
+describe('oncePerFrame', () => {
+  it('draws the documents of one frame once, and those of the next frame again', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      const rebuild = vi.fn();
+      const arrived = oncePerFrame(rebuild);
+      for (let i = 0; i < 5; i++) arrived();
+      expect(rebuild).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      expect(rebuild).toHaveBeenCalledTimes(1);
+      arrived();
+      vi.advanceTimersToNextFrame();
+      expect(rebuild).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -59,9 +59,30 @@ interface RootState {
   reading?: Promise<void>;
 }
 
+/**
+ * The 24 documents arrive one by one, on a returning user's start all within a few milliseconds
+ * from the offline copy: drawn once a frame rather than once a document, the home page is built
+ * a few times instead of two dozen, each a long task on a cheap phone.
+ */
+export function oncePerFrame(rebuild: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(() => {
+      queued = false;
+      rebuild();
+    });
+  };
+}
+
 function rootState(): RootState {
   const catalogue = emptyCatalogue();
-  return { catalogue, versions: [], load: new CatalogueLoad(cloudDb, catalogue, requestRebuild) };
+  return {
+    catalogue,
+    versions: [],
+    load: new CatalogueLoad(cloudDb, catalogue, oncePerFrame(requestRebuild)),
+  };
 }
 
 /** A new user's root state, its catalogue already being read; the root takes it over. */
