@@ -217,8 +217,14 @@ export async function main(target: HTMLElement): Promise<void> {
   // The catalogue root keeps the page's splash until its own splash gives way; the first-run
   // screen has just covered it.
   if (fs !== true) dropPageSplash();
-  // The offline copy is a separate chunk: start-up never waits for it.
-  if (import.meta.env.PROD) void import('./platform/service_worker').then((m) => m.startServiceWorker());
+  // The offline copy is a separate chunk: start-up never waits for it, and its registration
+  // (Workbox's window library is a long task on a cheap phone) waits for a moment the page is
+  // idle, once the first screens are drawn; a browser without idle callbacks waits a while.
+  if (import.meta.env.PROD) {
+    const register = () => void import('./platform/service_worker').then((m) => m.startServiceWorker());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
+  }
 }
 
 const target = document.getElementById('app');
