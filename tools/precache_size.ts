@@ -80,10 +80,16 @@ for (const url of urls) {
     problems.push(`${url} is precached: catalogue documents are cached as they are read`);
   }
 }
-// An offline start needs every language, whichever the user picked.
+// A user needs one language: its file and its script's font cuts are cached as they are used (see
+// vite_pwa.ts), so none of the three, nor any cut, is fetched at install for everyone.
+for (const url of urls) {
+  if (url.endsWith('.woff2')) problems.push(`${url} is precached: font cuts are cached as they are used`);
+}
 for (const code of ['en', 'fa', 'ps']) {
   const entry = manifest[`src/lang/${code}.json`];
-  if (!entry || !precached.has(entry.file)) problems.push(`the ${code} language file is not precached`);
+  if (!entry) problems.push(`the ${code} language file is missing from the build`);
+  else if (precached.has(entry.file))
+    problems.push(`the ${code} language file is precached: languages are cached as they are used`);
 }
 
 const groups = new Map<string, { files: number; size: number }>();
