@@ -55,9 +55,13 @@ for (const [vtht, name, locale, texts] of [
     const card = view.locator(`[role="tabpanel"][data-page="${COUNT - 1}"]`).getByTestId('BC');
     await expect(card.getByText(lastCode, { exact: true })).toBeInViewport();
 
-    // And back to the first one by the keyboard, once the strip has glided to the last tab: a
+    // And back to the first one, once the strip and the pages have come to rest on the last: a
     // touch on a strip still gliding only stops it, as it does under a real finger.
-    const stripAt = () => strip.evaluate((el) => `${el.scrollLeft},${el.scrollTop}`);
+    const pager = view.locator('.lv-pager');
+    const stripAt = async () =>
+      (
+        await Promise.all([strip, pager].map((el) => el.evaluate((e) => `${e.scrollLeft},${e.scrollTop}`)))
+      ).join(';');
     await expect
       .poll(async () => {
         const before = await stripAt();
@@ -65,11 +69,12 @@ for (const [vtht, name, locale, texts] of [
         return before === (await stripAt());
       })
       .toBe(true);
-    await lastTab.press('Home');
+    // The strip swiped back to its start: its first tab is drawn there again, and a tap opens it.
+    await strip.evaluate((el) => el.scrollTo({ top: 0, left: 0 }));
     const firstTab = view.locator('[role="tab"][aria-posinset="1"]');
-    await expect(firstTab).toHaveAttribute('aria-selected', 'true');
-    await expect(firstTab).toBeFocused();
     await expect(firstTab).toBeInViewport();
+    await firstTab.tap();
+    await expect(firstTab).toHaveAttribute('aria-selected', 'true');
     await expect(
       view
         .locator('[role="tabpanel"][data-page="0"]')

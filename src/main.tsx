@@ -45,9 +45,7 @@ async function firstScreenFonts(): Promise<void> {
       return [];
     }),
   );
-  // Only the body weight, the one the page preloads, is waited for: the bold cut starts now and
-  // swaps into the few bold words when it comes, rather than hold the whole first screen back.
-  await Promise.race([loads[0], new Promise((done) => setTimeout(done, FONT_PATIENCE_MS))]);
+  await Promise.race([Promise.all(loads), new Promise((done) => setTimeout(done, FONT_PATIENCE_MS))]);
 }
 
 /** How long the splash waits for the catalogue before it offers a retry. */

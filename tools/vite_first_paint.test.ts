@@ -184,9 +184,7 @@ describe("index.html's inline script", () => {
       if (!prefs.locale || !['en', 'fa', 'ps'].includes(prefs.locale))
         expect(deviceLanguage(languages)).toBe(lang);
       expect(preloads('modulepreload')).toEqual([files.lang[lang as 'en' | 'fa' | 'ps']]);
-      // One weight only, the body text's: a second would share the line with the app's script.
-      const cuts = files.font[lang === 'en' ? 'latin' : 'arabic'] ?? [];
-      expect(preloads('preload')).toEqual(cuts.filter((cut) => cut.includes('-Regular-')));
+      expect(preloads('preload')).toEqual(files.font[lang === 'en' ? 'latin' : 'arabic']);
       const font = added.find((el): el is HTMLLinkElement => el.matches('link[rel="preload"]'));
       expect(font?.getAttribute('as')).toBe('font');
       expect(font?.crossOrigin).toBe('anonymous');
