@@ -38,7 +38,8 @@ export default defineConfig(({ mode }) => {
       preact(),
       viretoPwa({ root, mode, catalogue, env }),
       ocrAssets(),
-      firstPaint({ root }),
+      // The same test as src/config.ts: with a project id the app reads Firestore at every start.
+      firstPaint({ root, firestore: (env.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '' }),
       configuredLinkPages,
     ],
     resolve: { alias: { '@catalogue': catalogue } },

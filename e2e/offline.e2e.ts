@@ -62,17 +62,19 @@ test.describe('offline', () => {
     await openHome(page);
 
     await workerReady(page);
-    // The first visit read the catalogue before the worker was there; its documents must have
-    // reached the worker's cache since, or an offline start would have nothing to show.
+    // The first visit read the catalogue, its language file and its font before the worker was
+    // there; they must have reached the worker's caches since, or an offline start would have
+    // nothing to show, or show it untranslated.
     await expect
       .poll(() =>
         page.evaluate(async () => {
           const read = performance
             .getEntriesByType('resource')
             .map((entry) => entry.name)
-            .filter((url) => url.includes('/assets/catalogue/'));
-          const cached = await Promise.all(read.map((url) => caches.match(url)));
-          return read.length > 0 && cached.every((response) => response !== undefined);
+            .filter((url) => new URL(url).pathname.startsWith('/assets/'));
+          // A host's `Vary: Origin` must not hide what the worker itself finds (see vite_pwa.ts).
+          const cached = await Promise.all(read.map((url) => caches.match(url, { ignoreVary: true })));
+          return read.some((url) => url.includes('/assets/catalogue/')) && cached.every(Boolean);
         }),
       )
       .toBe(true);

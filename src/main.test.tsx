@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from './lang/en.json';
 import { bundlePath } from './Model/bundle_link';
-import { MyApp } from './main';
+import { MyApp, oncePerFrame, readCatalogueEarly } from './main';
 import { type CloudDb, type DocumentData, setCloudDbForTests } from './platform/cloud_db';
 import { initI18n } from './platform/i18n';
 import { setLogSinkForTests } from './platform/log';
@@ -123,5 +123,39 @@ describe('MyApp', () => {
       bundleGone: false,
     });
     setListViews(null);
+  });
+
+  it('takes over a read begun under the first-run screen: Start opens the home page, nothing is read twice', async () => {
+    const { db, reads, heal } = heldDb();
+    heal();
+    setCloudDbForTests(db);
+    readCatalogueEarly();
+    await waitFor(() => expect(reads).toHaveLength(23));
+    setRoot(() => <MyApp />);
+    render(<Root />);
+    // Etisalat's internet is still on its way; the rest arrived before the root was there.
+    expect(await screen.findByTestId('HomePage')).toBeTruthy();
+    // Every category read once, by the early read alone.
+    expect(reads).toHaveLength(23);
+    expect(new Set(reads).size).toBe(23);
+  });
+});
+
+describe('oncePerFrame', () => {
+  it('draws the documents of one frame once, and those of the next frame again', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      const rebuild = vi.fn();
+      const arrived = oncePerFrame(rebuild);
+      for (let i = 0; i < 5; i++) arrived();
+      expect(rebuild).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      expect(rebuild).toHaveBeenCalledTimes(1);
+      arrived();
+      vi.advanceTimersToNextFrame();
+      expect(rebuild).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

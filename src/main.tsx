@@ -46,11 +46,53 @@ interface RootState {
   catalogue: Catalogue;
   versions: VersionModel[];
   load: CatalogueLoad;
+  /** The catalogue's first read, when it began before the root (under the first-run screen). */
+  reading?: Promise<void>;
+}
+
+/**
+ * The 24 documents arrive one by one, on a returning user's start all within a few milliseconds
+ * from the offline copy: drawn once a frame rather than once a document, the home page is built
+ * a few times instead of two dozen, each a long task on a cheap phone.
+ */
+export function oncePerFrame(rebuild: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(() => {
+      queued = false;
+      rebuild();
+    });
+  };
 }
 
 function rootState(): RootState {
   const catalogue = emptyCatalogue();
-  return { catalogue, versions: [], load: new CatalogueLoad(cloudDb, catalogue, requestRebuild) };
+  return {
+    catalogue,
+    versions: [],
+    load: new CatalogueLoad(cloudDb, catalogue, oncePerFrame(requestRebuild)),
+  };
+}
+
+/** A new user's root state, its catalogue already being read; the root takes it over. */
+let early: RootState | undefined;
+
+/**
+ * Starts reading the catalogue while the first-run screen is up, so its Start opens the home page
+ * at once instead of a splash. The root takes the reads over rather than starting them again: a
+ * second read of a category would add its sections twice.
+ */
+export function readCatalogueEarly(): void {
+  early ??= rootState();
+  early.reading ??= early.load.readAll();
+}
+
+function takeRootState(): RootState {
+  const state = early ?? rootState();
+  early = undefined;
+  return state;
 }
 
 /**
@@ -63,13 +105,15 @@ export async function getData(state: RootState): Promise<void> {
       getVersion(cloudDb, state.versions, (published) => void versionDialog(published)),
     )
     .catch((error: unknown) => log.warn('start-up: getVersion', messageOf(error), error));
-  await Promise.all([state.load.readAll(), version]);
+  // A new user's read may have begun under the first-run screen: it is taken over, not repeated.
+  state.reading ??= state.load.readAll();
+  await Promise.all([state.reading, version]);
   requestRebuild();
 }
 
 /** The catalogue root: owns every category's lists for the whole run. */
 export function MyApp(): VNode {
-  const [state] = useState(rootState);
+  const [state] = useState(takeRootState);
   const [patienceOver, setPatienceOver] = useState(false);
   const { catalogue, load } = state;
   // The home page opens with the first section of any category; the rest fill in behind it.
@@ -139,14 +183,22 @@ export async function main(target: HTMLElement): Promise<void> {
   await firstScreenFonts();
   system.setStatusBar('dark');
   const finished = getSetting('fs');
+  // A new user's catalogue is read under the first-run screen (see readCatalogueEarly).
+  if (!finished) readCatalogueEarly();
   setRoot(() => (getSetting('fs') ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
   window.addEventListener('resize', requestRebuild);
   render(<App />, target);
   // The catalogue root keeps the page's splash until its own splash gives way; the first-run
   // screen has just covered it.
   if (!finished) dropPageSplash();
-  // The offline copy is a separate chunk: start-up never waits for it.
-  if (import.meta.env.PROD) void import('./platform/service_worker').then((m) => m.startServiceWorker());
+  // The offline copy is a separate chunk: start-up never waits for it, and its registration
+  // (Workbox's window library is a long task on a cheap phone) waits for a moment the page is
+  // idle, once the first screens are drawn; a browser without idle callbacks waits a while.
+  if (import.meta.env.PROD) {
+    const register = () => void import('./platform/service_worker').then((m) => m.startServiceWorker());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
+  }
 }
 
 const target = document.getElementById('app');

@@ -22,10 +22,13 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
 import { operators } from '../src/Model/operators';
+import { type BenchServer, type Link, startBenchServer } from './bench_server';
 import { findChromium } from './chromium_path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const en: Record<string, string> = JSON.parse(readFileSync(join(root, 'src/lang/en.json'), 'utf8'));
+const texts = (lang: 'en' | 'fa'): Record<string, string> =>
+  JSON.parse(readFileSync(join(root, `src/lang/${lang}.json`), 'utf8'));
+const en = texts('en');
 
 /** A Lighthouse report. */
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
@@ -37,7 +40,14 @@ interface Keystrokes {
 }
 
 /** What the measuring scripts note on the page's window. */
-type Marks = Window & { __homeAt?: number; __tapAt?: number; __cardAt?: number; __keystrokes?: Keystrokes };
+type Marks = Window & {
+  __homeAt?: number;
+  __tapAt?: number;
+  __cardAt?: number;
+  __keystrokes?: Keystrokes;
+  __floorAt?: number;
+  __offlineAt?: number;
+};
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -180,9 +190,9 @@ async function repeatVisitsOffline(browser: Browser, url: string): Promise<numbe
       const read = performance
         .getEntriesByType('resource')
         .map((entry) => entry.name)
-        .filter((name) => name.includes('/assets/catalogue/'));
-      const cached = await Promise.all(read.map((name) => caches.match(name)));
-      return read.length > 0 && cached.every(Boolean);
+        .filter((name) => new URL(name).pathname.startsWith('/assets/'));
+      const cached = await Promise.all(read.map((name) => caches.match(name, { ignoreVary: true })));
+      return read.some((name) => name.includes('/assets/catalogue/')) && cached.every(Boolean);
     });
     await context.setOffline(true);
     await slowCpu(page);
@@ -358,18 +368,25 @@ async function searchKeystrokes(browser: Browser, url: string): Promise<Keystrok
 const escapeHtml = (text: string | undefined = ''): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** The floor page of a language, as writeFloorPage names it. */
+const floorPage = (lang: 'en' | 'fa'): string => (lang === 'en' ? 'floor.html' : `floor-${lang}.html`);
+
 /**
- * Writes floor.html into the build: the first-run screen in English as static HTML and CSS, with
- * the build's own Latin cut of the font (preloaded, as the app preloads it), and no script.
+ * Writes the floor pages into the build: the first-run screen in English and in Dari as static
+ * HTML and CSS, each with the build's own cut of the font for its script (preloaded, as the app
+ * preloads it), and no script.
  */
-function writeFloorPage(outDir: string): void {
+function writeFloorPages(outDir: string): void {
   const assets = readdirSync(join(outDir, 'assets'));
-  const cut = (weight: string): string | undefined =>
-    assets.find((f) => f.startsWith(`Vazirmatn-Latin-${weight}-`) && f.endsWith('.woff2'));
-  const face = (weight: string, value: number): string =>
-    `@font-face{font-family:"V";font-weight:${value};font-display:swap;src:url("/assets/${cut(weight)}") format("woff2")}`;
-  const html = `<!doctype html>
-<html lang="en" dir="ltr">
+  for (const lang of ['en', 'fa'] as const) {
+    const words = texts(lang);
+    const script = lang === 'en' ? 'Latin' : 'Arabic';
+    const cut = (weight: string): string | undefined =>
+      assets.find((f) => f.startsWith(`Vazirmatn-${script}-${weight}-`) && f.endsWith('.woff2'));
+    const face = (weight: string, value: number): string =>
+      `@font-face{font-family:"V";font-weight:${value};font-display:swap;src:url("/assets/${cut(weight)}") format("woff2")}`;
+    const html = `<!doctype html>
+<html lang="${lang}" dir="${lang === 'en' ? 'ltr' : 'rtl'}">
 <head>
 <meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -393,16 +410,17 @@ border-radius:20px;background:#ffeb3b;color:#000;font:700 16px "V",system-ui,san
 </head>
 <body>
 <main>
-<label><input type="radio" name="l" checked /> <span>English</span></label>
-<label><input type="radio" name="l" /> <span class="other" lang="fa">دری</span></label>
+<label><input type="radio" name="l"${lang === 'en' ? ' checked' : ''} /> <span${lang === 'en' ? '' : ' class="other"'}>English</span></label>
+<label><input type="radio" name="l"${lang === 'fa' ? ' checked' : ''} /> <span${lang === 'fa' ? '' : ' class="other"'} lang="fa">دری</span></label>
 <label><input type="radio" name="l" /> <span class="other" lang="ps">پښتو</span></label>
-<div class="note"><h1>${escapeHtml(en.attention)}</h1><p>${escapeHtml(en.first_run)}</p></div>
-<button type="button">${escapeHtml(en.begin)}</button>
+<div class="note"><h1>${escapeHtml(words.attention)}</h1><p>${escapeHtml(words.first_run)}</p></div>
+<button type="button">${escapeHtml(words.begin)}</button>
 </main>
 </body>
 </html>
 `;
-  writeFileSync(join(outDir, 'floor.html'), html);
+    writeFileSync(join(outDir, floorPage(lang)), html);
+  }
 }
 
 /** One Lighthouse run as a row of figures, with its paint times over the floor's. */
@@ -454,11 +472,12 @@ interface AuditItem {
 
 // ---- A long section: how the list view copes with a category of 1 000 bundles.
 
-const LONG_SECTION = 1000;
+/** A long section, and one ten times longer: opening the second should cost little more. */
+const LONG_SECTIONS = [1000, 10_000] as const;
 
-/** Etisalat's internet document with a first section of LONG_SECTION bundles. */
-function longDocument() {
-  const bundles = Array.from({ length: LONG_SECTION }, (_, i) => {
+/** Etisalat's internet document with a first section of `size` bundles. */
+function longDocument(size: number) {
+  const bundles = Array.from({ length: size }, (_, i) => {
     const gb = `${(i % 40) + 1}gb`;
     return { ac: `*555*9*${i}#`, amount: gb, validity: '30dd', cost: String(100 + i), internet: gb };
   });
@@ -467,16 +486,22 @@ function longDocument() {
 
 /**
  * From the tap on the tile to the first frame with the section's first card, CPU 4x slower, with
- * the list view's code already fetched (the app fetches it at idle after the home page).
+ * the list view's code already fetched (the app fetches it at idle after the home page); and the
+ * elements the page holds once the card shows.
  */
-async function longSectionOpening(browser: Browser, url: string): Promise<number[]> {
+async function longSectionOpening(
+  browser: Browser,
+  url: string,
+  size: number,
+): Promise<{ times: number[]; nodes: number }> {
   const times: number[] = [];
+  let nodes = 0;
   for (let run = 0; run < RUNS; run++) {
     const context = await newContext(browser, { serviceWorkers: 'block' });
     try {
       const page = await context.newPage();
       await page.route('**/assets/catalogue/et-internet-*.json', (route) =>
-        route.fulfill({ json: longDocument() }),
+        route.fulfill({ json: longDocument(size) }),
       );
       await page.goto(url);
       await homeTime(page);
@@ -512,12 +537,169 @@ async function longSectionOpening(browser: Browser, url: string): Promise<number
         }),
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     } finally {
       await context.close();
     }
   }
-  return times;
+  return { times, nodes };
 }
+
+// ---- The network: a first visit on 2G, and what a first visit and the offline copy cost.
+
+/** 2G as the bench means it: 250 kbps down the one link every download shares, 300 ms a trip. */
+const TWO_G: Link = { rttMs: 300, bytesPerSecond: 250_000 / 8 };
+const TWO_G_RUNS = 3;
+const LOCALES = { en: 'en-US', fa: 'fa-AF' } as const;
+/** How long the host must stay silent before a visit's downloads count as done. */
+const QUIET_MS = 1500;
+
+/** Notes when the service worker has its offline copy: ready means installed and active. */
+function watchOffline(): void {
+  const marks = window as Marks;
+  void navigator.serviceWorker?.ready.then(() => {
+    marks.__offlineAt ??= performance.now();
+  });
+}
+
+/** Notes when the floor page shows in its font: after load, once every face it uses is in. */
+function watchFloor(): void {
+  const marks = window as Marks;
+  addEventListener('load', () => {
+    void document.fonts.ready.then(() =>
+      requestAnimationFrame(() => {
+        marks.__floorAt ??= performance.now();
+      }),
+    );
+  });
+}
+
+async function untilQuiet(server: BenchServer): Promise<void> {
+  const end = Date.now() + PATIENCE_MS;
+  let last = -1;
+  while (server.requests() !== last && Date.now() < end) {
+    last = server.requests();
+    await new Promise((done) => setTimeout(done, QUIET_MS));
+  }
+}
+
+/** Navigation to the first operator tile (the home page shown) on 2G, CPU 4x slower. */
+async function twoGVisits(browser: Browser, outDir: string, lang: 'en' | 'fa') {
+  const server = await startBenchServer(outDir, { cacheHeaders: true, link: TWO_G });
+  const app: number[] = [];
+  const floor: number[] = [];
+  let offline = Number.NaN;
+  try {
+    for (let run = 0; run < TWO_G_RUNS; run++) {
+      for (const which of ['floor', 'app'] as const) {
+        const context = await newContext(browser, { serviceWorkers: 'allow', locale: LOCALES[lang] });
+        try {
+          await context.addInitScript(which === 'app' ? watchOffline : watchFloor);
+          const page = await context.newPage();
+          await slowCpu(page);
+          await page.goto(which === 'app' ? server.url : new URL(floorPage(lang), server.url).href, {
+            waitUntil: 'commit',
+          });
+          if (which === 'floor') {
+            await page.waitForFunction(() => (window as Marks).__floorAt !== undefined, null, {
+              timeout: PATIENCE_MS,
+            });
+            floor.push(await page.evaluate(() => (window as Marks).__floorAt ?? Number.NaN));
+            continue;
+          }
+          app.push(await homeTime(page));
+          // Once is enough for the offline copy: it takes the longest by far.
+          if (run === 0 && lang === 'en') {
+            await page.waitForFunction(() => (window as Marks).__offlineAt !== undefined, null, {
+              timeout: 3 * PATIENCE_MS,
+            });
+            offline = await page.evaluate(() => (window as Marks).__offlineAt ?? Number.NaN);
+          }
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return { app, floor, offline };
+}
+
+/** Bytes the host sent for a first visit, for the offline copy after it, and for a later start. */
+async function visitBytes(browser: Browser, outDir: string, cacheHeaders: boolean) {
+  const server = await startBenchServer(outDir, { cacheHeaders });
+  try {
+    const visit = async (serviceWorkers: 'allow' | 'block') => {
+      const context = await newContext(browser, { serviceWorkers });
+      const page = await context.newPage();
+      server.reset();
+      await page.goto(server.url);
+      await homeTime(page);
+      if (serviceWorkers === 'allow') {
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      }
+      await untilQuiet(server);
+      return { context, page, bytes: server.sent() };
+    };
+    const alone = await visit('block');
+    await alone.context.close();
+    const withCopy = await visit('allow');
+    try {
+      server.reset();
+      await withCopy.page.reload();
+      await homeTime(withCopy.page);
+      await untilQuiet(server);
+      return { page: alone.bytes, offline: withCopy.bytes - alone.bytes, later: server.sent() };
+    } finally {
+      await withCopy.context.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
+
+async function networkReport(browser: Browser, outDir: string): Promise<void> {
+  console.log(
+    `\nFirst visit on 2G (${(TWO_G.bytesPerSecond * 8) / 1000} kbps, ${TWO_G.rttMs} ms a trip, ` +
+      `CPU ${CPU_SLOWDOWN}x slower, host with cache headers), ${TWO_G_RUNS} runs each…`,
+  );
+  const rows: Row[] = [];
+  for (const lang of ['en', 'fa'] as const) {
+    const { app, floor, offline } = await twoGVisits(browser, outDir, lang);
+    rows.push([
+      `${lang}: navigation to the first operator tile`,
+      ms(median(app)),
+      ms(median(floor)),
+      `${(median(app) / median(floor)).toFixed(2)}x`,
+      app.map(ms).join(', '),
+    ]);
+    if (lang === 'en') rows.push(['en: navigation to the offline copy complete', ms(offline), '', '', '']);
+  }
+  console.log(table([['measure', 'median', 'floor page', 'over floor', 'runs'], ...rows]));
+
+  console.log('\nBytes sent by the host (gzip), a new user in English, without and with cache headers…');
+  const bytes: Row[] = [];
+  for (const cacheHeaders of [false, true]) {
+    const sent = await visitBytes(browser, outDir, cacheHeaders);
+    bytes.push([
+      cacheHeaders ? 'with cache headers' : 'without cache headers',
+      kb(sent.page),
+      kb(sent.offline),
+      kb(sent.page + sent.offline),
+      kb(sent.later),
+    ]);
+  }
+  console.log(
+    table([['host', 'first visit', 'offline copy after it', 'together', 'a later start'], ...bytes]),
+  );
+}
+
+/** BENCH_ONLY=lighthouse,start,long,search,network runs only those parts (all by default). */
+const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const wanted = (part: string): boolean => !only || only.includes(part);
 
 const outDir = mkdtempSync(join(tmpdir(), 'vireto-bench-'));
 let server: Awaited<ReturnType<typeof preview>> | undefined;
@@ -528,13 +710,30 @@ try {
     root,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 4180 },
+    preview: { host: '127.0.0.1', port: 4180 + Math.floor(Math.random() * 800) },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');
   console.log(`Serving ${url}\n`);
 
-  writeFloorPage(outDir);
+  writeFloorPages(outDir);
+  if (wanted('lighthouse')) await lighthouseReport(url);
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    if (wanted('start')) await startReport(browser, url);
+    if (wanted('long')) await longSectionReport(browser, url);
+    if (wanted('search')) await searchReport(browser, url);
+    if (wanted('network')) await networkReport(browser, outDir);
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+async function lighthouseReport(url: string): Promise<void> {
   console.log('Lighthouse (mobile, default throttling): the floor, a new user, a returning user…');
   const floor = await runLighthouse(new URL('floor.html', url).href, { firstRunDone: false });
   const newUser = await runLighthouse(url, { firstRunDone: false });
@@ -570,63 +769,66 @@ try {
   }
 
   console.log('\nFull reports: reports/lighthouse.json, reports/lighthouse-first-run.json');
+}
 
+async function startReport(browser: Browser, url: string): Promise<void> {
   console.log(`\nStart to the home page (${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower), and heap…`);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
-  try {
-    const first = await firstVisits(browser, url);
-    const repeat = await repeatVisitsOffline(browser, url);
-    const heap = await heapAfterCategories(browser, url);
-    console.log(
-      table([
-        ['measure', 'median', 'runs'],
-        ['first visit: navigation to home page visible', ms(median(first)), first.map(ms).join(', ')],
-        ['repeat visit offline (service worker)', ms(median(repeat)), repeat.map(ms).join(', ')],
-        ['JS heap used at home (after GC)', mb(heap.atHome), ''],
-        [
-          `JS heap used after all ${heap.opened} categories and back (after GC)`,
-          mb(heap.afterCategories),
-          '',
+  const first = await firstVisits(browser, url);
+  const repeat = await repeatVisitsOffline(browser, url);
+  const heap = await heapAfterCategories(browser, url);
+  console.log(
+    table([
+      ['measure', 'median', 'runs'],
+      ['first visit: navigation to home page visible', ms(median(first)), first.map(ms).join(', ')],
+      ['repeat visit offline (service worker)', ms(median(repeat)), repeat.map(ms).join(', ')],
+      ['JS heap used at home (after GC)', mb(heap.atHome), ''],
+      [`JS heap used after all ${heap.opened} categories and back (after GC)`, mb(heap.afterCategories), ''],
+    ]),
+  );
+}
+
+async function longSectionReport(browser: Browser, url: string): Promise<void> {
+  const [short, long] = [
+    await longSectionOpening(browser, url, LONG_SECTIONS[0]),
+    await longSectionOpening(browser, url, LONG_SECTIONS[1]),
+  ];
+  console.log(
+    table([
+      ['measure', 'median', 'runs', 'elements after'],
+      ...[short, long].map(
+        (run, i): Row => [
+          `opening a section of ${LONG_SECTIONS[i]} bundles (tap to first card)`,
+          ms(median(run.times)),
+          run.times.map(ms).join(', '),
+          run.nodes,
         ],
-      ]),
-    );
-    const long = await longSectionOpening(browser, url);
-    console.log(
-      table([
-        ['measure', 'median', 'runs'],
-        [
-          `opening a section of ${LONG_SECTION} bundles (tap to first card)`,
-          ms(median(long)),
-          long.map(ms).join(', '),
-        ],
-      ]),
-    );
-    const keys = await searchKeystrokes(browser, url);
-    console.log(
-      `\nBundle search on ${SEARCH_BUNDLES} generated bundles (CPU ${CPU_SLOWDOWN}x slower), ` +
-        `typing "${SEARCH_QUERY}" and deleting it again:`,
-    );
-    console.log(
-      table([
-        ['measure', 'median', 'worst', 'keystrokes'],
-        [
-          'keystroke to results laid out',
-          ms(median(keys.work)),
-          ms(Math.max(...keys.work)),
-          keys.work.length,
-        ],
-        [
-          'keystroke to the next frame painted',
-          ms(median(keys.frame)),
-          ms(Math.max(...keys.frame)),
-          keys.frame.length,
-        ],
-      ]),
-    );
-  } finally {
-    await browser.close();
-  }
-} finally {
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+      ),
+      [
+        `${LONG_SECTIONS[1]} against ${LONG_SECTIONS[0]} bundles`,
+        `${(median(long.times) / median(short.times)).toFixed(2)}x`,
+        '',
+        '',
+      ],
+    ]),
+  );
+}
+
+async function searchReport(browser: Browser, url: string): Promise<void> {
+  const keys = await searchKeystrokes(browser, url);
+  console.log(
+    `\nBundle search on ${SEARCH_BUNDLES} generated bundles (CPU ${CPU_SLOWDOWN}x slower), ` +
+      `typing "${SEARCH_QUERY}" and deleting it again:`,
+  );
+  console.log(
+    table([
+      ['measure', 'median', 'worst', 'keystrokes'],
+      ['keystroke to results laid out', ms(median(keys.work)), ms(Math.max(...keys.work)), keys.work.length],
+      [
+        'keystroke to the next frame painted',
+        ms(median(keys.frame)),
+        ms(Math.max(...keys.frame)),
+        keys.frame.length,
+      ],
+    ]),
+  );
 }

@@ -31,9 +31,15 @@ function precacheUrls(sw: string): string[] {
   return [...sw.slice(start, end + 2).matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '');
 }
 
-/** Scripts the worker itself loads: sw.js and the Workbox runtime it imports. */
+/** Scripts the worker itself loads: sw.js, the Workbox runtime and the scripts it imports. */
 function workerScripts(sw: string): string[] {
-  return ['sw.js', ...[...sw.matchAll(/define\(\["\.\/(workbox-[\w-]+)"\]/g)].map((m) => `${m[1]}.js`)];
+  return [
+    'sw.js',
+    ...[...sw.matchAll(/define\(\["\.\/(workbox-[\w-]+)"\]/g)].map((m) => `${m[1]}.js`),
+    ...[...sw.matchAll(/importScripts\(([^)]*)\)/g)].flatMap((m) =>
+      [...(m[1] ?? '').matchAll(/"([^"]+)"/g)].map((name) => name[1] ?? ''),
+    ),
+  ];
 }
 
 function kind(url: string): string {
@@ -74,10 +80,16 @@ for (const url of urls) {
     problems.push(`${url} is precached: catalogue documents are cached as they are read`);
   }
 }
-// An offline start needs every language, whichever the user picked.
+// A user needs one language: its file and its script's font cuts are cached as they are used (see
+// vite_pwa.ts), so none of the three, nor any cut, is fetched at install for everyone.
+for (const url of urls) {
+  if (url.endsWith('.woff2')) problems.push(`${url} is precached: font cuts are cached as they are used`);
+}
 for (const code of ['en', 'fa', 'ps']) {
   const entry = manifest[`src/lang/${code}.json`];
-  if (!entry || !precached.has(entry.file)) problems.push(`the ${code} language file is not precached`);
+  if (!entry) problems.push(`the ${code} language file is missing from the build`);
+  else if (precached.has(entry.file))
+    problems.push(`the ${code} language file is precached: languages are cached as they are used`);
 }
 
 const groups = new Map<string, { files: number; size: number }>();

@@ -43,6 +43,41 @@ describe('firstPaintFiles', () => {
     expect(firstPaintFiles(bundle as never, '/')).toEqual(files);
     expect(firstPaintFiles(bundle as never, '/app/').lang.fa).toBe('/app/assets/fa-2.js');
   });
+
+  it.each([
+    ['sample', ['/assets/sample_db-s.js', '/assets/web-p.js'], '/assets/catalogue/et-azadi-d.json'],
+    ['firestore', ['/assets/firestore_db-f.js', '/assets/web-p.js'], undefined],
+  ] as const)('names what a %s build starts with its entry', (kind, start, doc) => {
+    const bundle = Object.fromEntries(
+      [
+        {
+          type: 'chunk',
+          fileName: 'assets/sample_db-s.js',
+          facadeModuleId: '/app/src/platform/sample_db.ts',
+        },
+        {
+          type: 'chunk',
+          fileName: 'assets/firestore_db-f.js',
+          facadeModuleId: '/app/src/platform/firestore_db.ts',
+        },
+        {
+          type: 'chunk',
+          fileName: 'assets/web-p.js',
+          facadeModuleId: '/app/node_modules/@capacitor/preferences/dist/esm/web.js',
+        },
+        {
+          type: 'chunk',
+          fileName: 'assets/web-q.js',
+          facadeModuleId: '/app/node_modules/@capacitor/app/dist/esm/web.js',
+        },
+        { type: 'asset', fileName: 'assets/catalogue/et-azadi-d.json' },
+        { type: 'asset', fileName: 'assets/catalogue/et-internet-e.json' },
+      ].map((output) => [output.fileName, output]),
+    );
+    const found = firstPaintFiles(bundle as never, '/', kind);
+    expect(found.start).toEqual(start);
+    expect(found.doc).toBe(doc);
+  });
 });
 
 describe('fillFirstPaint', () => {
@@ -155,6 +190,30 @@ describe("index.html's inline script", () => {
       expect(font?.crossOrigin).toBe('anonymous');
     },
   );
+
+  it('starts the chunks every start imports and the first catalogue document with the app', () => {
+    const withStart = {
+      ...files,
+      start: ['/assets/prefs-web-p.js', '/assets/sample_db-s.js'],
+      doc: '/assets/catalogue/et-azadi-d.json',
+    };
+    const page = fillFirstPaint(
+      indexHtml.replace(
+        '</head>',
+        '<script type="module" crossorigin src="/assets/main-x.js"></script>\n</head>',
+      ),
+      withStart,
+    );
+    const inline = /<script id="first-paint">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en']);
+    new Function(inline)();
+    vi.advanceTimersByTime(250);
+    expect(preloads('modulepreload')).toEqual([...withStart.start, files.lang.en]);
+    const doc = added.find((el): el is HTMLLinkElement => el.matches('link[rel="preload"][as="fetch"]'));
+    expect(doc?.getAttribute('href')).toBe(withStart.doc);
+    // Asked for as the app's fetch asks, or the browser would fetch it a second time.
+    expect(doc?.crossOrigin).toBe('anonymous');
+  });
 
   it.each(colorsList.map((pair, index) => ({ index, pair })))(
     'paints the splash in colour $index as the theme has it',

@@ -24,15 +24,40 @@ export interface FirstPaintFiles {
   lang: Partial<Record<'en' | 'fa' | 'ps', string>>;
   /** The Regular and Bold cuts of each script: the weights of the first screens' texts. */
   font: Partial<Record<'latin' | 'arabic', string[]>>;
+  /**
+   * Chunks every start imports as soon as the entry runs (the database adapter of the build's
+   * catalogue kind, the web preferences store): started with the entry, they wait for no round
+   * trip of its.
+   */
+  start?: string[];
+  /** The catalogue document the sample catalogue's first loader reads, fetched with the entry. */
+  doc?: string;
 }
 
+/** The modules every start imports at once, by catalogue kind. */
+const START_MODULES = {
+  sample: ['src/platform/sample_db.ts', 'node_modules/@capacitor/preferences/dist/esm/web.js'],
+  firestore: ['src/platform/firestore_db.ts', 'node_modules/@capacitor/preferences/dist/esm/web.js'],
+};
+/** The first document of the loader table (src/Model/catalogue.ts), as the build names it. */
+const FIRST_DOCUMENT = /^assets\/catalogue\/et-azadi-[\w-]+\.json$/;
+
 /** The language chunks and the first screens' font cuts of a build, by language and script. */
-export function firstPaintFiles(bundle: OutputBundle, base: string): FirstPaintFiles {
+export function firstPaintFiles(
+  bundle: OutputBundle,
+  base: string,
+  kind: 'sample' | 'firestore' = 'sample',
+): FirstPaintFiles {
   const files: FirstPaintFiles = { lang: {}, font: {} };
+  const start: string[] = [];
   for (const output of Object.values(bundle)) {
     if (output.type === 'chunk') {
-      const lang = output.facadeModuleId ? LANG.exec(output.facadeModuleId.replace(/\\/g, '/')) : null;
+      const module = output.facadeModuleId?.replace(/\\/g, '/') ?? '';
+      const lang = LANG.exec(module);
       if (lang) files.lang[lang[1] as 'en' | 'fa' | 'ps'] = base + output.fileName;
+      if (START_MODULES[kind].some((name) => module.endsWith(name))) start.push(base + output.fileName);
+    } else if (kind === 'sample' && FIRST_DOCUMENT.test(output.fileName)) {
+      files.doc = base + output.fileName;
     } else {
       const font = FIRST_WEIGHTS.exec(output.fileName);
       if (font) {
@@ -41,6 +66,7 @@ export function firstPaintFiles(bundle: OutputBundle, base: string): FirstPaintF
       }
     }
   }
+  if (start.length > 0) files.start = start.sort();
   return files;
 }
 
@@ -68,7 +94,7 @@ export function fillFirstPaint(html: string, files: FirstPaintFiles, logo?: stri
   return out;
 }
 
-export function firstPaint({ root }: { root: string }): Plugin {
+export function firstPaint({ root, firestore = false }: { root: string; firestore?: boolean }): Plugin {
   let base = '/';
   return {
     name: 'vireto-first-paint',
@@ -81,7 +107,11 @@ export function firstPaint({ root }: { root: string }): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const logo = readFileSync(join(root, 'public/images/vireto.svg'), 'utf8');
-        return fillFirstPaint(html, firstPaintFiles(ctx.bundle, base), logo);
+        return fillFirstPaint(
+          html,
+          firstPaintFiles(ctx.bundle, base, firestore ? 'firestore' : 'sample'),
+          logo,
+        );
       },
     },
   };

@@ -1,5 +1,12 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { appPages, type ChunkLinks, chunksOnlyReachedThrough } from './vite_pwa';
+import {
+  appPages,
+  type ChunkLinks,
+  chunksOnlyReachedThrough,
+  leftToRuntime,
+  parallelPrecacheScript,
+} from './vite_pwa';
 
 const CLIENT = 'src/platform/firestore_db.ts';
 
@@ -62,5 +69,68 @@ describe('appPages', () => {
     ['/.well-known/assetlinks.json', false],
   ])('%s is answered with the app: %s', (address, answered) => {
     expect(appPages.some((page) => page.test(address))).toBe(answered);
+  });
+});
+
+describe('what the precache leaves to the runtime caches', () => {
+  it.each([
+    ['assets/en-CyrYZibU.js', true],
+    ['assets/fa-BrPKVjpg.js', true],
+    ['assets/ps-xfJGCNOv.js', true],
+    ['assets/Vazirmatn-Arabic-Bold-Cbmy3Tdp.woff2', true],
+    ['assets/main-BJAHEx3i.js', false],
+    ['assets/tvh-XT86ARvu.js', false],
+    ['assets/en-longer-name-CyrYZibU.js', false],
+    ['index.html', false],
+  ])('%s: %s', (url, left) => {
+    expect(leftToRuntime(url)).toBe(left);
+  });
+});
+
+describe('the precache fetched in parallel', () => {
+  /** Runs the helper in a worker's global of its own, with a network that records each fetch. */
+  function worker(urls: string[]) {
+    const fetched: string[] = [];
+    const installs: (() => void)[] = [];
+    const network = (input: string | { url: string }) => {
+      const url = typeof input === 'string' ? input : input.url;
+      fetched.push(url);
+      return Promise.resolve({ url });
+    };
+    const self = {
+      fetch: network,
+      registration: { scope: 'https://app.test/' },
+      location: { href: 'https://app.test/sw.js' },
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'install') installs.push(listener);
+      },
+    };
+    runInNewContext(parallelPrecacheScript(urls), { self, URL });
+    const install = () => {
+      for (const listener of installs) listener();
+    };
+    return { self, fetched, install };
+  }
+
+  it('starts every listed file at install, and hands each download once to the fetch that asks', async () => {
+    const { self, fetched, install } = worker(['assets/a-11111111.js', 'assets/b-22222222.css']);
+    expect(fetched).toEqual([]);
+    install();
+    expect(fetched).toEqual([
+      'https://app.test/assets/a-11111111.js',
+      'https://app.test/assets/b-22222222.css',
+    ]);
+
+    // Workbox's own fetch of a listed file takes the download already under way.
+    const first = await self.fetch({ url: 'https://app.test/assets/a-11111111.js' });
+    expect(first).toEqual({ url: 'https://app.test/assets/a-11111111.js' });
+    expect(fetched).toHaveLength(2);
+    // A second ask, and any file not listed, goes to the network as usual.
+    await self.fetch('https://app.test/assets/a-11111111.js');
+    await self.fetch('https://app.test/index.html?__WB_REVISION__=1');
+    expect(fetched.slice(2)).toEqual([
+      'https://app.test/assets/a-11111111.js',
+      'https://app.test/index.html?__WB_REVISION__=1',
+    ]);
   });
 });

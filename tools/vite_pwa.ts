@@ -1,8 +1,8 @@
 // The installable, offline app: the web manifest and the service worker's caching rules.
 // Every byte the worker fetches at install is paid for by a user who may never open that
 // screen, so the precache holds only what a start needs; the rest is cached on first use.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -50,6 +50,77 @@ function countDocuments(catalogue: string): number {
     }
   }
   return count;
+}
+
+/** The language files' chunks by name: the worker caches each only once its language is used. */
+export const LANGUAGE_CHUNK = /^assets\/(en|fa|ps)-[\w-]{8}\.js$/;
+const LANGUAGE_MODULE = /src\/lang\/(en|fa|ps)\.json$/;
+
+/**
+ * Checks that the language files' chunks, and only they, carry the names the worker's runtime
+ * rule knows them by: otherwise a language would be cached under another rule, or not at all.
+ */
+function languageChunks(): Plugin {
+  return {
+    name: 'vireto:language-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        const isLanguage = LANGUAGE_MODULE.test(item.facadeModuleId?.replace(/\\/g, '/') ?? '');
+        if (isLanguage !== LANGUAGE_CHUNK.test(item.fileName)) {
+          this.error(
+            `${item.fileName}: a language file's chunk must, and no other chunk may, match ${LANGUAGE_CHUNK}`,
+          );
+        }
+      }
+    },
+  };
+}
+
+/**
+ * What the precache leaves to the runtime caches: the three languages' files and the font's
+ * cuts. A user needs one language and its script's cuts; those the page has fetched already pass
+ * through the worker once it is in control, and a language chosen later is cached when it loads.
+ */
+export function leftToRuntime(url: string): boolean {
+  return LANGUAGE_CHUNK.test(url) || url.endsWith('.woff2');
+}
+
+/** The worker's helper below, as the build writes it beside sw.js. */
+export const PARALLEL_PRECACHE = 'precache-parallel.js';
+
+/**
+ * The worker's helper that fetches the precache's hashed files all at once: Workbox fetches its
+ * list one file at a time, which on a slow line costs a round trip a file. Started at install,
+ * before Workbox's own install; each of Workbox's fetches then takes the download already under
+ * way for its file instead of starting another. Files with a revision (the page, the images) are
+ * left to Workbox, which fetches them past the browser's cache on purpose.
+ */
+export function parallelPrecacheScript(urls: readonly string[]): string {
+  return `// Written by the build: the precache's hashed files, fetched together at install.
+(() => {
+  const urls = ${JSON.stringify(urls)};
+  const fetchNow = self.fetch.bind(self);
+  const started = new Map();
+  self.addEventListener('install', () => {
+    for (const url of urls) {
+      const href = new URL(url, self.registration.scope).href;
+      const download = fetchNow(href, { credentials: 'same-origin' });
+      // A failed download fails Workbox's own fetch of the file, and with it this install.
+      download.catch(() => undefined);
+      started.set(href, download);
+    }
+  });
+  self.fetch = (input, init) => {
+    const href = typeof input === 'string' ? new URL(input, self.location.href).href : input.url;
+    const download = started.get(href);
+    if (download === undefined) return fetchNow(input, init);
+    started.delete(href);
+    return download;
+  };
+})();
+`;
 }
 
 /** What the precache decision needs of a bundle chunk. */
@@ -116,7 +187,17 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
   const cloud = chunksOnlyFor(FIRESTORE_MODULE, 'the Firestore client');
   const native = chunksOnlyFor(NATIVE_RECOGNIZER_MODULE, 'the native recognizer');
   const flagCount = readdirSync(join(root, 'node_modules/flag-icons/flags/4x3')).length;
+  let outDir = join(root, 'dist');
+  const parallel: Plugin = {
+    name: 'vireto:precache-in-parallel',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
   return [
+    parallel,
+    languageChunks(),
     cloud.plugin,
     native.plugin,
     ...VitePWA({
@@ -153,12 +234,24 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
         // just filled; the others are fetched again at install, so they are kept few and small.
         globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'images/*.{svg,png,webp}'],
         manifestTransforms: [
-          (entries) => ({
-            manifest: entries.filter(
-              (entry) => !native.files.has(entry.url) && (firestore || !cloud.files.has(entry.url)),
-            ),
-          }),
+          (entries) => {
+            const manifest = entries.filter(
+              (entry) =>
+                !native.files.has(entry.url) &&
+                (firestore || !cloud.files.has(entry.url)) &&
+                !leftToRuntime(entry.url),
+            );
+            const script = parallelPrecacheScript(
+              manifest.filter((entry) => !entry.revision).map((entry) => entry.url),
+            );
+            mkdirSync(outDir, { recursive: true });
+            writeFileSync(join(outDir, PARALLEL_PRECACHE), script);
+            return { manifest };
+          },
         ],
+        // Named the same in every build, like sw.js, and like it served with no-cache: the
+        // browser compares the scripts a worker imports when it looks for a new version.
+        importScripts: [PARALLEL_PRECACHE],
         // Takes over at once, but the page in use is not reloaded (see service_worker.ts):
         // the new version runs from the next start.
         skipWaiting: true,
@@ -168,11 +261,30 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
         navigateFallbackAllowlist: [...appPages],
         runtimeCaching: [
           {
+            // The language files and the font's cuts: hashed, so never stale for their names.
+            // The worker's code is a function's text, so the test is written out here rather
+            // than a call of leftToRuntime.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              (/^\/assets\/(en|fa|ps)-[\w-]{8}\.js$/.test(url.pathname) || url.pathname.endsWith('.woff2')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'vireto-language',
+              // The page asks for these with an Origin (module scripts, fonts) and the early
+              // copies passed through the worker without one; a host that answers with
+              // `Vary: Origin` would make them miss. A hashed file is the same for every asker.
+              matchOptions: { ignoreVary: true },
+              cacheableResponse: { statuses: [200] },
+              // Three languages and six cuts, and room for one earlier build's.
+              expiration: { maxEntries: 2 * (3 + 6), purgeOnQuotaError: true },
+            },
+          },
+          {
             // Catalogue documents carry a content hash in their names, so a cached copy is never
-            // stale for its address: answer from the cache at once (no wait on a weak signal) and
-            // refresh in the background, which the browser's HTTP cache usually answers.
+            // stale for its address: answered from the cache with no request at all. A new
+            // catalogue comes with a new build, under new names.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/catalogue/'),
-            handler: 'StaleWhileRevalidate',
+            handler: 'CacheFirst',
             options: {
               cacheName: 'vireto-catalogue',
               // This build's documents and one earlier build's; least recently used go first.

@@ -242,6 +242,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
   const [sort, setSort] = useState<SortKey>('price');
   const [shown, setShown] = useState(RESULTS_STEP);
   const listRef = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
   const sortName = useId();
 
   const sections = sectionCount(catalogue);
@@ -259,7 +260,13 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
   // A new result starts at its first row.
   const restart = () => {
     setShown(RESULTS_STEP);
-    if (listRef.current && listRef.current.scrollTop !== 0) listRef.current.scrollTop = 0;
+    // Reading scrollTop here, in the keystroke's own handler, would make the browser lay out the
+    // page the keystroke has just changed, once more than the frame needs: the scroll listener
+    // below says whether the list has moved at all.
+    if (listRef.current && scrolled.current) {
+      listRef.current.scrollTop = 0;
+      scrolled.current = false;
+    }
   };
   const more = shown < results.length;
   // Observed anew only when rows were added or the end came into reach, not at every keystroke.
@@ -352,20 +359,16 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     ),
     [t, kinds, bands, sort, sortName, filtersOpen, filtersId],
   );
-  const rows = useMemo(() => new Map<SearchEntry, VNode>(), [sort, t, catalogue, gc0, dlc[0]]);
-  const row = (entry: SearchEntry): VNode => {
-    let drawn = rows.get(entry);
+  // Rows are keyed by their place in the list, not by bundle: a keystroke that brings other
+  // bundles into the first places rewrites the texts of the rows already there instead of
+  // building new ones. A bundle that stays in its place keeps its row untouched.
+  const rows = useMemo(() => new Map<string, VNode>(), [sort, t, catalogue, gc0, dlc[0]]);
+  const row = (entry: SearchEntry, place: number): VNode => {
+    const id = `${place}:${entry.pair}/${entry.section}/${entry.position}`;
+    let drawn = rows.get(id);
     if (!drawn) {
-      drawn = (
-        <Result
-          key={`${entry.pair}/${entry.section}/${entry.position}`}
-          entry={entry}
-          sort={sort}
-          catalogue={catalogue}
-          t={t}
-        />
-      );
-      rows.set(entry, drawn);
+      drawn = <Result key={place} entry={entry} sort={sort} catalogue={catalogue} t={t} />;
+      rows.set(id, drawn);
     }
     return drawn;
   };
@@ -422,7 +425,13 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
           </span>
         </button>
       </div>
-      <div ref={listRef} class="bs-scroll">
+      <div
+        ref={listRef}
+        class="bs-scroll"
+        onScroll={(event) => {
+          scrolled.current = event.currentTarget.scrollTop !== 0;
+        }}
+      >
         {moreChips}
         <div aria-live="polite">{status}</div>
         <ul class="bs-results" aria-label={T('search_bundles')}>

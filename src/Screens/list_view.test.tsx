@@ -296,21 +296,47 @@ describe.each(views)('%s', (name, View) => {
     expect(document.getElementById(controls)?.dataset.page).toBe('10');
   });
 
-  it('a long section goes straight to its last bundle, far past the pages drawn', async () => {
-    // Long enough to leave the drawn pages far behind; the browser tests open a thousand.
+  it('a long section goes straight to its last bundle, far past the pages and tabs drawn', async () => {
+    // Long enough to leave the drawn pages and tabs far behind; the browser tests open ten thousand.
     const count = 200;
     await open(View, { bundles: [numbered(count)] });
     expect(screen.getAllByRole('tabpanel').length).toBeLessThanOrEqual(PAGE_WINDOW + 1);
-    fireEvent.click(screen.getAllByRole('tab')[count - 1] as HTMLElement);
+    const drawnTabs = screen.getAllByRole('tab');
+    expect(drawnTabs.length).toBeLessThan(count / 4);
+    // Every drawn tab still says how many there are and which it is.
+    expect(drawnTabs[0]?.getAttribute('aria-setsize')).toBe(String(count));
+    expect(drawnTabs[0]?.getAttribute('aria-posinset')).toBe('1');
+
+    // The last tab is not drawn yet: End draws it, selects it and gives it the focus.
+    expect(document.querySelector(`[data-tab="${count - 1}"]`)).toBeNull();
+    fireEvent.keyDown(screen.getByRole('tablist'), { key: 'End' });
+    const lastTab = await waitFor(() => {
+      const tab = document.querySelector<HTMLElement>(`[role="tab"][data-tab="${count - 1}"]`);
+      expect(tab).toBeTruthy();
+      expect(document.activeElement).toBe(tab);
+      return tab as HTMLElement;
+    });
+    expect(lastTab.getAttribute('aria-selected')).toBe('true');
+    expect(lastTab.getAttribute('aria-posinset')).toBe(String(count));
     const last = await waitFor(() => {
       const panel = document.querySelector<HTMLElement>(`[role="tabpanel"][data-page="${count - 1}"]`);
       expect(panel).toBeTruthy();
       return panel as HTMLElement;
     });
     expect(within(last).getByText(`*1*${count}#`, { exact: false })).toBeTruthy();
-    expect(screen.getAllByRole('tab')[count - 1]?.getAttribute('aria-selected')).toBe('true');
     const after = document.querySelectorAll<HTMLElement>('.lv-spacer')[1];
     expect(after?.style.inlineSize || after?.style.blockSize).toBe('0%');
+    // The tabs left out are gaps, and the strip still holds few elements.
+    expect(document.querySelectorAll('.lv-tabs__gap').length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('tab').length).toBeLessThan(count / 4);
+
+    // A tap on a drawn tab near the start goes back.
+    fireEvent.keyDown(screen.getByRole('tablist'), { key: 'Home' });
+    await waitFor(() =>
+      expect(document.querySelector('[role="tab"][data-tab="0"]')?.getAttribute('aria-selected')).toBe(
+        'true',
+      ),
+    );
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { mdiChevronLeft, mdiMenuDown } from '@mdi/js';
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { T, txtAlign } from '../lang/utils';
 import type { BundleModel } from '../Model/bundle_model';
 import { opOfPair } from '../Model/catalogue';
@@ -17,6 +17,7 @@ import type { BundleOrigin } from '../Shared/saved_bundles';
 import { Screen, TopBar } from '../Shared/screen';
 import { tabKeys } from '../Shared/tab_keys';
 import { WaitingLine } from '../Shared/waiting_line';
+import { type TabRun, useTabWindow } from './tab_window';
 import './list_view.css';
 
 /** What sets the horizontal and the vertical list view apart; everything else they share. */
@@ -113,7 +114,7 @@ export function ListView({
   initialBundle,
   bundleGone,
 }: ListViewComponentProps): VNode {
-  useLanguage();
+  const lang = useLanguage();
   // An interstitial is prepared when the view opens; both back controls leave through the ads.
   useAds();
   const [selected, setSelected] = useState(() => within(initialSection, bundles.length));
@@ -167,6 +168,49 @@ export function ListView({
     />
   );
 
+  const labels = useMemo(
+    () => section.map((bundle) => tabLabel(bundle, layout.namedTabs)),
+    [section, layout.namedTabs, lang],
+  );
+  const runs = useTabWindow({
+    axis: layout.axis,
+    labels,
+    index,
+    stripRef: pager.stripRef,
+    rowRef: pager.rowRef,
+  });
+  const tab = (i: number): VNode => (
+    <button
+      key={i}
+      type="button"
+      role="tab"
+      id={`${uid}-tab${i}`}
+      data-tab={runs ? i : undefined}
+      class={i === index ? 'lv-tab lv-tab--on' : 'lv-tab'}
+      aria-selected={i === index}
+      // Only a page that is drawn can be named.
+      aria-controls={i >= first && i <= last ? `${uid}-page${i}` : undefined}
+      // A strip that draws only some tabs still tells how many there are and where this one is.
+      aria-setsize={runs ? section.length : undefined}
+      aria-posinset={runs ? i + 1 : undefined}
+      tabIndex={i === index ? 0 : -1}
+      onClick={() => pager.goTo(i)}
+    >
+      <span class="lv-tab__label">{labels[i]}</span>
+    </button>
+  );
+  const drawRun = (run: TabRun, k: number): VNode | VNode[] =>
+    'gap' in run ? (
+      <span
+        key={`gap${k}`}
+        class="lv-tabs__gap"
+        aria-hidden="true"
+        style={vertical ? { blockSize: `${run.gap}px` } : { inlineSize: `${run.gap}px` }}
+      />
+    ) : (
+      Array.from({ length: run.to - run.from + 1 }, (_, j) => tab(run.from + j))
+    );
+
   const tabs = (
     <div
       ref={pager.stripRef}
@@ -182,22 +226,7 @@ export function ListView({
         aria-orientation={vertical ? 'vertical' : 'horizontal'}
         onKeyDown={step}
       >
-        {section.map((bundle, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            id={`${uid}-tab${i}`}
-            class={i === index ? 'lv-tab lv-tab--on' : 'lv-tab'}
-            aria-selected={i === index}
-            // Only a page that is drawn can be named.
-            aria-controls={i >= first && i <= last ? `${uid}-page${i}` : undefined}
-            tabIndex={i === index ? 0 : -1}
-            onClick={() => pager.goTo(i)}
-          >
-            <span class="lv-tab__label">{tabLabel(bundle, layout.namedTabs)}</span>
-          </button>
-        ))}
+        {runs ? runs.flatMap((run, k) => drawRun(run, k)) : section.map((_, i) => tab(i))}
       </div>
       {section.length > 0 && <span ref={pager.markerRef} class="lv-tabs__marker" aria-hidden="true" />}
     </div>

@@ -1,12 +1,13 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { log, messageOf } from '../platform/log';
+import { meteredConnection, offlineCopyReady } from '../platform/offline';
 import { RootView } from './root_view';
 
 /**
  * A screen whose code is fetched on first use, so start-up downloads only the home page.
- * `prefetchLazyScreens()` fetches them all once the app is idle, so no tap waits on the
- * network; until a chunk is there the screen shows its page colour.
+ * `prefetchLazyScreens()` fetches them all once the offline copy is complete and the app is
+ * idle, so no tap waits on the network; until a chunk is there the screen shows its page colour.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
@@ -44,8 +45,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/** Fetches every lazy screen in the background once the page has settled. */
+/**
+ * Fetches every lazy screen in the background once the offline copy is complete (which holds
+ * them, so this reads the copy rather than the network) and the page has settled; never on a
+ * connection that saves data or is as slow as 2G, where a screen is fetched when it is opened.
+ */
 export function prefetchLazyScreens(): void {
+  if (meteredConnection()) return;
+  void offlineCopyReady().then(whenIdle);
+}
+
+function whenIdle(): void {
   const run = () => {
     // A screen that fails here is fetched again when it is opened.
     for (const load of loaders)

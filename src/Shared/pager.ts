@@ -105,13 +105,24 @@ export function usePager({ axis, count, initial = 0, follow = 'scroll', onChange
 
   const nearest = (at: number): number => Math.max(0, Math.min(count - 1, Math.round(at)));
 
+  /**
+   * Tab i of the row. A row that draws only some of its tabs marks each with `data-tab`, as its
+   * children also hold the gaps standing for the others.
+   */
+  const tabAt = (i: number): HTMLElement | undefined => {
+    const row = rowRef.current;
+    if (!row) return undefined;
+    if (row.querySelector(':scope > [data-tab]'))
+      return row.querySelector<HTMLElement>(`:scope > [data-tab="${i}"]`) ?? undefined;
+    return row.children[i] as HTMLElement | undefined;
+  };
+
   const placeMarker = (at: number): void => {
     const marker = markerRef.current;
-    const tabs = rowRef.current?.children;
-    if (!marker || !tabs) return;
+    if (!marker) return;
     const from = Math.max(0, Math.min(count - 1, Math.floor(at)));
-    const a = tabs[from] as HTMLElement | undefined;
-    const b = (tabs[from + 1] as HTMLElement | undefined) ?? a;
+    const a = tabAt(from);
+    const b = tabAt(from + 1) ?? a;
     if (!a || !b) return;
     const t = Math.max(0, Math.min(1, at - from));
     const mix = (p: number, q: number) => p + (q - p) * t;
@@ -216,7 +227,7 @@ export function usePager({ axis, count, initial = 0, follow = 'scroll', onChange
   // The tab strip scrolls so the current tab stays in view, centred where the strip allows.
   useEffect(() => {
     const strip = stripRef.current;
-    const tab = rowRef.current?.children[index];
+    const tab = tabAt(index);
     if (!strip || !tab) return;
     const outer = strip.getBoundingClientRect();
     const inner = tab.getBoundingClientRect();

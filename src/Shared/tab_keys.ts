@@ -24,8 +24,16 @@ export function tabKeys(
     if (next === undefined || last < 0) return;
     event.preventDefault();
     const i = Math.max(0, Math.min(last, next));
-    go(i);
     const strip = event.currentTarget as HTMLElement | null;
-    strip?.querySelectorAll<HTMLElement>('[role="tab"]')[i]?.focus();
+    go(i);
+    // A strip that draws only some of its tabs marks them with data-tab; the one chosen may be
+    // drawn only by the render this choice asks for.
+    const tab = (): HTMLElement | undefined =>
+      strip?.querySelector('[data-tab]')
+        ? (strip.querySelector<HTMLElement>(`[role="tab"][data-tab="${i}"]`) ?? undefined)
+        : strip?.querySelectorAll<HTMLElement>('[role="tab"]')[i];
+    const now = tab();
+    if (now) now.focus();
+    else setTimeout(() => tab()?.focus(), 0);
   };
 }

@@ -129,6 +129,9 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Told of every change of language; returns the way to stop. */
+export const onLanguageChange = subscribe;
+
 /** Renders again whenever the language changes. */
 export function useLanguage(): LangCode {
   return useSyncExternalStore(subscribe, () => current);
