@@ -10,7 +10,6 @@ import { NavigatorHost, setRoot } from './platform/navigator';
 import { NoticeHost } from './platform/notice';
 import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
-import { openPendingLink, receiveLinkPath } from './Screens/bundle_links';
 import { FirstRun } from './Screens/first_run';
 import { HomePage } from './Screens/home_page';
 import { dropPageSplash, Splash } from './Screens/splash';
@@ -140,7 +139,7 @@ export function MyApp(): VNode {
 
   // A shared bundle's link opens over the home page, once its category has been read.
   useEffect(() => {
-    if (arrived) openPendingLink(catalogue, load);
+    if (arrived) void linkCode().then((m) => m.openPendingLink(catalogue, load));
   });
 
   const retry = () => {
@@ -150,6 +149,14 @@ export function MyApp(): VNode {
 
   if (!arrived) return <Splash failed={failed} onRetry={retry} />;
   return <HomePage catalogue={catalogue} />;
+}
+
+// The code that reads and opens a shared bundle's link is its own chunk: most starts have no link,
+// and the home page asks for it only once it is drawn (the offline copy holds it by then).
+const linkCode = () => import('./Screens/bundle_links');
+
+function receiveLink(path: string | undefined): void {
+  if (path !== undefined) void linkCode().then((m) => m.receiveLinkPath(path));
 }
 
 /** Renders every visible page again on a rebuild request or a language change. */
@@ -170,8 +177,8 @@ export async function main(target: HTMLElement): Promise<void> {
   // flag as stored (a failed read leaves the defaults).
   const reading = loadSettings();
   // The link the app was opened at waits for the home page; so does one opened while it runs.
-  void system.launchPath().then(receiveLinkPath);
-  system.onLinkOpen(receiveLinkPath);
+  void system.launchPath().then(receiveLink);
+  system.onLinkOpen(receiveLink);
   startAds();
   // Neither may keep the app from starting: without translations it shows keys, and a database
   // client that did not come up is brought up again by the first read.
