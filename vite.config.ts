@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { CONFIGURED_BASE, CONFIGURED_MODE, e2eSettings } from './e2e/build_settings.ts';
 import { firstPaint } from './tools/vite_first_paint.ts';
+import { firstRun } from './tools/vite_first_run.ts';
 import { fontCutsPlugin } from './tools/vite_fonts.ts';
 import { ocrAssets } from './tools/vite_ocr_assets.ts';
 import { viretoPwa } from './tools/vite_pwa.ts';
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => {
       ocrAssets(),
       // The same test as src/config.ts: with a project id the app reads Firestore at every start.
       firstPaint({ root, firestore: (env.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '' }),
+      firstRun({ root }),
       configuredLinkPages,
     ],
     resolve: { alias: { '@catalogue': catalogue } },

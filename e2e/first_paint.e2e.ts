@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
-import { CATALOGUE_CHUNKS, expect, holdCatalogue, seedPrefs, test } from './fixtures';
+import ps from '../src/lang/ps.json' with { type: 'json' };
+import { CATALOGUE_CHUNKS, expect, holdCatalogue, seedPrefs, storedPref, test } from './fixtures';
 
 /** The app's own script, held back for as long as a test looks at what the page draws alone. */
 async function holdMainScript(page: Page): Promise<void> {
@@ -19,6 +20,19 @@ async function watchShifts(page: Page): Promise<void> {
       for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
+}
+
+/** Holds the app's own script until the returned function lets it through. */
+async function delayMainScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/assets/main-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 const shifted = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
@@ -150,4 +164,83 @@ test.describe('fonts by script', () => {
       });
     });
   }
+});
+
+test.describe('the first-run screen the page draws', () => {
+  test.describe('with scripts blocked', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('is in the page in every language, the English one on screen', async ({ page }) => {
+      await page.goto('/');
+      const english = page.locator('#first-run-en');
+      await expect(english).toBeVisible();
+      await expect(english.getByRole('button', { name: en.begin, exact: true })).toBeVisible();
+      await expect(english.getByRole('radiogroup', { name: en.se_language })).toBeVisible();
+      await expect(english.getByRole('radio', { name: 'English', exact: true })).toBeChecked();
+      await expect(english.getByText(en.first_run)).toBeVisible();
+      for (const [lang, texts, name] of [
+        ['fa', fa, 'دری'],
+        ['ps', ps, 'پښتو'],
+      ] as const) {
+        const other = page.locator(`#first-run-${lang}`);
+        await expect(other).toBeHidden();
+        await expect(
+          other.getByRole('button', { name: texts.begin, exact: true, includeHidden: true }),
+        ).toHaveCount(1);
+        await expect(other.getByRole('radio', { name, exact: true, includeHidden: true })).toBeChecked();
+      }
+      await expect(page.locator('#splash')).toBeHidden();
+    });
+  });
+
+  for (const { locale, saved, shown, begin } of [
+    { locale: 'fa-AF', saved: undefined, shown: 'fa', begin: fa.begin },
+    { locale: 'en-US', saved: 'ps', shown: 'ps', begin: ps.begin },
+    { locale: 'fr-FR', saved: undefined, shown: 'en', begin: en.begin },
+  ]) {
+    test.describe(`on a ${locale} phone${saved ? ` that saved ${saved}` : ''}`, () => {
+      test.use({ locale });
+
+      test(`a new user sees it in ${shown} before the app's script`, async ({ page }) => {
+        if (saved) await seedPrefs(page, { locale: saved });
+        await holdMainScript(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        const screen = page.locator('.first-run-page:visible');
+        await expect(screen).toHaveCount(1);
+        await expect(screen).toHaveAttribute('id', `first-run-${shown}`);
+        await expect(screen.getByRole('button', { name: begin, exact: true })).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('dir', shown === 'en' ? 'ltr' : 'rtl');
+        await expect(page.getByTestId('FirstRun')).toHaveCount(0);
+      });
+    });
+  }
+
+  test("a returning user's page shows only the splash", async ({ page }) => {
+    await seedPrefs(page, { fs: true });
+    await holdMainScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#splash')).toBeVisible();
+    // Past the moment the page's own script would show a first-run screen.
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page.locator('.first-run-page:visible')).toHaveCount(0);
+  });
+
+  test('a language tapped before the app has started is kept', async ({ page }) => {
+    const release = await delayMainScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#first-run-en').getByRole('radio', { name: 'دری', exact: true }).click();
+    // The page switches to its Dari screen at once, as the app would.
+    await expect(
+      page.locator('#first-run-fa').getByRole('button', { name: fa.begin, exact: true }),
+    ).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    release();
+    const app = page.getByTestId('FirstRun');
+    await expect(app.getByRole('button', { name: fa.begin, exact: true })).toBeVisible();
+    await expect(app.getByRole('radio', { name: 'دری', exact: true })).toBeChecked();
+    await expect(page.locator('.first-run-page')).toHaveCount(0);
+    // Stored as a choice in the app stores it.
+    await expect.poll(() => storedPref(page, 'languageInt')).toBe('2');
+    expect(await storedPref(page, 'locale')).toBe('fa');
+  });
 });

@@ -1,5 +1,6 @@
 import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { changeLang } from './lang/utils';
 import { type Catalogue, emptyCatalogue, getVersion } from './Model/catalogue';
 import { CatalogueLoad } from './Model/catalogue_load';
 import type { VersionModel } from './Model/version_model';
@@ -36,6 +37,29 @@ async function firstScreenFonts(): Promise<void> {
     }),
   );
   await Promise.race([Promise.all(loads), new Promise((done) => setTimeout(done, FONT_PATIENCE_MS))]);
+}
+
+/**
+ * The language a new user tapped on the page's own first-run screen before this script ran, as
+ * the page's script recorded it; taken once.
+ */
+export function takePageChoice(): number | undefined {
+  const root = document.documentElement;
+  const tapped = Number(root.dataset.firstRunTap);
+  delete root.dataset.firstRunTap;
+  return tapped === 1 || tapped === 2 || tapped === 3 ? tapped : undefined;
+}
+
+/** Applies the page's recorded taps as taps in the app: switched to, and stored. */
+export async function applyPageChoices(): Promise<void> {
+  for (let tapped = takePageChoice(); tapped !== undefined; tapped = takePageChoice()) {
+    await changeLang(tapped);
+  }
+}
+
+/** The page's own first-run screens (tools/vite_first_run.ts) give way to the app's. */
+export function dropPageFirstRun(): void {
+  for (const page of document.querySelectorAll('.first-run-page')) page.remove();
 }
 
 /** How long the splash waits for the catalogue before it offers a retry. */
@@ -187,9 +211,10 @@ export async function main(target: HTMLElement): Promise<void> {
     initCloud().catch((error: unknown) => log.error('start-up: database client', messageOf(error), error)),
     reading,
   ]);
+  const finished = getSetting('fs');
+  if (!finished) await applyPageChoices();
   await firstScreenFonts();
   system.setStatusBar('dark');
-  const finished = getSetting('fs');
   // A new user's catalogue is read under the first-run screen (see readCatalogueEarly).
   if (!finished) readCatalogueEarly();
   setRoot(() => (getSetting('fs') ? <MyApp /> : <FirstRun next={() => <MyApp />} />));
@@ -197,7 +222,12 @@ export async function main(target: HTMLElement): Promise<void> {
   render(<App />, target);
   // The catalogue root keeps the page's splash until its own splash gives way; the first-run
   // screen has just covered it.
-  if (!finished) dropPageSplash();
+  if (!finished) {
+    dropPageSplash();
+    dropPageFirstRun();
+    // A tap in the last moments before the hand-over, while the font was awaited.
+    void applyPageChoices();
+  }
   // The offline copy is a separate chunk: start-up never waits for it, and its registration
   // (Workbox's window library is a long task on a cheap phone) waits for a moment the page is
   // idle, once the first screens are drawn; a browser without idle callbacks waits a while.
