@@ -1,15 +1,18 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from './lang/en.json';
+import { changeLang } from './lang/utils';
 import { bundlePath } from './Model/bundle_link';
-import { MyApp, oncePerFrame, readCatalogueEarly } from './main';
+import { applyPageChoices, MyApp, oncePerFrame, readCatalogueEarly, takePageChoice } from './main';
 import { type CloudDb, type DocumentData, setCloudDbForTests } from './platform/cloud_db';
-import { initI18n } from './platform/i18n';
+import { currentLanguage, initI18n } from './platform/i18n';
 import { setLogSinkForTests } from './platform/log';
 import { NavigatorHost, setRoot } from './platform/navigator';
+import { memoryStore, setPrefsForTests } from './platform/prefs';
 import { useRebuild } from './platform/rebuild';
 import { receiveLinkPath } from './Screens/bundle_links';
 import { type ListViewProps, setListViews } from './Shared/opt';
+import { loadSettings } from './Shared/settings_store';
 
 beforeAll(async () => {
   await initI18n();
@@ -157,5 +160,35 @@ describe('oncePerFrame', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the language tapped on the page before the app ran', () => {
+  afterEach(() => {
+    delete document.documentElement.dataset.firstRunTap;
+  });
+
+  it.each([
+    ['2', 2],
+    ['3', 3],
+    ['1', 1],
+    ['4', undefined],
+    ['x', undefined],
+    [undefined, undefined],
+  ])('recorded as %j is taken as %j, once', (recorded, taken) => {
+    if (recorded !== undefined) document.documentElement.dataset.firstRunTap = recorded;
+    expect(takePageChoice()).toBe(taken);
+    expect(takePageChoice()).toBeUndefined();
+  });
+
+  it('is applied as a tap in the app: switched to and stored', async () => {
+    const store = memoryStore();
+    setPrefsForTests(store);
+    await loadSettings();
+    document.documentElement.dataset.firstRunTap = '2';
+    await applyPageChoices();
+    expect(currentLanguage()).toBe('fa');
+    expect(store.data.get('languageInt')).toBe('2');
+    await changeLang(1);
   });
 });
