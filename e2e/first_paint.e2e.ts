@@ -243,4 +243,20 @@ test.describe('the first-run screen the page draws', () => {
     await expect.poll(() => storedPref(page, 'languageInt')).toBe('2');
     expect(await storedPref(page, 'locale')).toBe('fa');
   });
+
+  test('Start tapped before the app has started opens the catalogue, in the language chosen first', async ({
+    page,
+  }) => {
+    await holdCatalogue(page);
+    const release = await delayMainScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#first-run-en').getByRole('radio', { name: 'پښتو', exact: true }).click();
+    await page.locator('#first-run-ps').getByRole('button', { name: ps.begin, exact: true }).click();
+    release();
+    await expect(page.getByTestId('Splash')).toBeVisible();
+    await expect(page.getByTestId('FirstRun')).toHaveCount(0);
+    await expect.poll(() => storedPref(page, 'fs')).toBe('true');
+    expect(await storedPref(page, 'languageInt')).toBe('3');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ps');
+  });
 });

@@ -3,7 +3,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from './lang/en.json';
 import { changeLang } from './lang/utils';
 import { bundlePath } from './Model/bundle_link';
-import { applyPageChoices, MyApp, oncePerFrame, readCatalogueEarly, takePageChoice } from './main';
+import {
+  applyPageChoices,
+  MyApp,
+  oncePerFrame,
+  readCatalogueEarly,
+  takePageBegin,
+  takePageChoice,
+} from './main';
 import { type CloudDb, type DocumentData, setCloudDbForTests } from './platform/cloud_db';
 import { currentLanguage, initI18n } from './platform/i18n';
 import { setLogSinkForTests } from './platform/log';
@@ -179,6 +186,13 @@ describe('the language tapped on the page before the app ran', () => {
     if (recorded !== undefined) document.documentElement.dataset.firstRunTap = recorded;
     expect(takePageChoice()).toBe(taken);
     expect(takePageChoice()).toBeUndefined();
+  });
+
+  it('a tap on Start is taken once', () => {
+    expect(takePageBegin()).toBe(false);
+    document.documentElement.dataset.firstRunBegin = '';
+    expect(takePageBegin()).toBe(true);
+    expect(takePageBegin()).toBe(false);
   });
 
   it('is applied as a tap in the app: switched to and stored', async () => {

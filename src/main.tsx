@@ -11,7 +11,7 @@ import { NavigatorHost, setRoot } from './platform/navigator';
 import { NoticeHost } from './platform/notice';
 import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
-import { FirstRun } from './Screens/first_run';
+import { FirstRun, finishFirstRun } from './Screens/first_run';
 import { HomePage } from './Screens/home_page';
 import { dropPageSplash, Splash } from './Screens/splash';
 import { startAds } from './Shared/ads';
@@ -48,6 +48,14 @@ export function takePageChoice(): number | undefined {
   const tapped = Number(root.dataset.firstRunTap);
   delete root.dataset.firstRunTap;
   return tapped === 1 || tapped === 2 || tapped === 3 ? tapped : undefined;
+}
+
+/** Whether Start was tapped on the page's own first-run screen; taken once. */
+export function takePageBegin(): boolean {
+  const root = document.documentElement;
+  const tapped = root.dataset.firstRunBegin !== undefined;
+  delete root.dataset.firstRunBegin;
+  return tapped;
 }
 
 /** Applies the page's recorded taps as taps in the app: switched to, and stored. */
@@ -225,8 +233,11 @@ export async function main(target: HTMLElement): Promise<void> {
   if (!finished) {
     dropPageSplash();
     dropPageFirstRun();
-    // A tap in the last moments before the hand-over, while the font was awaited.
-    void applyPageChoices();
+    // A tap in the last moments before the hand-over, while the font was awaited; then Start, if
+    // it was tapped on the page too, in the language chosen before it.
+    void applyPageChoices().then(() => {
+      if (takePageBegin()) finishFirstRun(() => <MyApp />);
+    });
   }
   // The offline copy is a separate chunk: start-up never waits for it, and its registration
   // (Workbox's window library is a long task on a cheap phone) waits for a moment the page is

@@ -46,12 +46,15 @@ export function Content({ onBegin }: { onBegin: () => void }): VNode {
   );
 }
 
+/** Records the finished first run and swaps in the catalogue. */
+export function finishFirstRun(next: () => VNode): void {
+  void setSetting('fs', true);
+  nav.replace(next);
+}
+
 /** The first-run root: continuing records the finished first run and swaps in the catalogue. */
 export function FirstRun({ next }: { next: () => VNode }): VNode {
-  const begin = () => {
-    void setSetting('fs', true);
-    nav.replace(next);
-  };
+  const begin = () => finishFirstRun(next);
   return (
     <div data-testid="FirstRun" style={{ position: 'absolute', inset: 0 }}>
       <Content onBegin={begin} />
