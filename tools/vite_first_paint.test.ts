@@ -148,7 +148,7 @@ describe("index.html's inline script", () => {
       added.push(node as unknown as Element);
       return node;
     });
-    root.removeAttribute('style');
+    for (const name of ['style', 'data-first-run', 'lang', 'dir']) root.removeAttribute(name);
     localStorage.clear();
   });
   afterEach(() => {
@@ -157,15 +157,42 @@ describe("index.html's inline script", () => {
     localStorage.clear();
   });
 
-  it('starts the app, its language file and its font only after the first frame, once', () => {
-    run({}, ['en'], false);
-    expect(root.style.getPropertyValue('--splash-0')).toBe('#2196f3');
-    expect(added).toHaveLength(0);
-    vi.advanceTimersByTime(1000);
-    const scripts = added.filter((el): el is HTMLScriptElement => el.tagName === 'SCRIPT');
-    expect(scripts.map((el) => [el.type, el.getAttribute('src')])).toEqual([['module', '/assets/main-x.js']]);
-    expect(preloads('modulepreload')).toEqual([files.lang.en]);
-  });
+  // A new user's first screen is the page's own and waits for its font, not for the app.
+  it.each([
+    { who: 'a returning user', prefs: { fs: 'true' }, atOnce: [] },
+    { who: 'a new user', prefs: {}, atOnce: files.font.latin },
+  ])(
+    'for $who starts the app and its language file only after the first frame, once',
+    ({ prefs, atOnce }) => {
+      run(prefs, ['en'], false);
+      expect(root.style.getPropertyValue('--splash-0')).toBe('#2196f3');
+      expect(preloads('preload')).toEqual(atOnce);
+      expect(added.filter((el) => !el.matches('link[rel="preload"]'))).toHaveLength(0);
+      vi.advanceTimersByTime(1000);
+      const scripts = added.filter((el): el is HTMLScriptElement => el.tagName === 'SCRIPT');
+      expect(scripts.map((el) => [el.type, el.getAttribute('src')])).toEqual([
+        ['module', '/assets/main-x.js'],
+      ]);
+      expect(preloads('modulepreload')).toEqual([files.lang.en]);
+      // Each cut once, whoever starts.
+      expect(preloads('preload')).toEqual(files.font.latin);
+    },
+  );
+
+  it.each([
+    { prefs: {}, languages: ['fa-AF'], shown: 'fa', dir: 'rtl' },
+    { prefs: { fs: 'false', locale: 'ps' }, languages: ['en-US'], shown: 'ps', dir: 'rtl' },
+    { prefs: {}, languages: ['fr-FR'], shown: 'en', dir: 'ltr' },
+    { prefs: { fs: 'true' }, languages: ['fa-AF'], shown: undefined, dir: '' },
+  ])(
+    'marks the first-run screen to show for $prefs on $languages: $shown',
+    ({ prefs, languages, shown, dir }) => {
+      run(prefs, languages);
+      expect(root.dataset.firstRun).toBe(shown);
+      expect(root.dir).toBe(dir);
+      if (shown) expect(root.lang).toBe(shown);
+    },
+  );
 
   it.each([
     { prefs: {}, languages: ['en-US'], lang: 'en' },
