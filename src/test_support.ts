@@ -19,6 +19,7 @@ import type { PrefsStore } from './platform/prefs';
 import { useRebuild } from './platform/rebuild';
 import type { NotificationsPlugin } from './platform/reminders';
 import type { System } from './platform/system';
+import { over } from './Shared/theme';
 
 type ShareResult = Awaited<ReturnType<Launcher['share']>>;
 
@@ -253,4 +254,36 @@ export function heldDb() {
     readCollection: async () => [],
   };
   return { db, answers };
+}
+
+/** An ARGB colour back from the '#rrggbb' or '#rrggbbaa' the theme writes. */
+export function argbOf(text: string): number {
+  const hex = text.trim().replace('#', '');
+  return Number.parseInt((hex.length === 8 ? hex.slice(6) : 'ff') + hex.slice(0, 6), 16) >>> 0;
+}
+
+/** The nearest value of a custom property, from the element up, as the stylesheet would find it. */
+function customProperty(element: Element, name: string): string {
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const value = (at as HTMLElement).style?.getPropertyValue(name);
+    if (value) return value;
+  }
+  throw new Error(`no ${name} above ${element.outerHTML.slice(0, 80)}`);
+}
+
+/**
+ * What an action button shows, worked out from the custom properties its stylesheet reads (jsdom
+ * applies no stylesheet): the opaque face over the page background `ground`, and its text.
+ */
+export function actionFaceOf(button: Element, ground: number): { face: number; text: number } {
+  if (button.classList.contains('action-button--outlined')) {
+    const wash = argbOf(customProperty(button, '--action-wash'));
+    const face = wash >>> 24 === 0xff ? wash : over(wash, ground);
+    return { face, text: argbOf(customProperty(button, '--action-ink')) };
+  }
+  const own = (button as HTMLElement).style.getPropertyValue('--action-face');
+  return {
+    face: argbOf(own || customProperty(button, '--gc0-face')),
+    text: argbOf(customProperty(button, '--on-face')),
+  };
 }

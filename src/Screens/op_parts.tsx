@@ -1,9 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { T } from '../lang/utils';
 import { dialLink, openLink, smsLink } from '../platform/links';
-import { Icon } from '../Shared/icon';
+import { ActionButton } from '../Shared/action_button';
 import { MT } from '../Shared/mt';
-import { onePress } from '../Shared/one_tap';
 import { getSetting } from '../Shared/settings_store';
 import { type Argb, css, frameColours, generalColours, textShade, withOpacity } from '../Shared/theme';
 
@@ -19,35 +18,6 @@ export function dial(code: string): Promise<boolean> {
 
 /** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
 export const accentText = (): Argb => textShade(generalColours()[0], frameColours()[0]);
-
-export function Pill({
-  onPress,
-  label,
-  children,
-}: {
-  /** False when the press launched nothing, so another tap may follow at once. */
-  onPress: () => unknown;
-  label?: string;
-  children: ComponentChildren;
-}): VNode {
-  return (
-    <button type="button" class="ops-btn" aria-label={label} onClick={onePress(onPress)}>
-      <span class="ops-btn__face">{children}</span>
-    </button>
-  );
-}
-
-/**
- * A 12 px text face. A service button's text is a code or an amount and is always laid out left
- * to right; the activation button's is a phrase in the user's language and follows the page.
- */
-export function Face({ text, ltr = true }: { text: string; ltr?: boolean }): VNode {
-  return (
-    <span class="ops-btn__text" dir={ltr ? 'ltr' : undefined}>
-      {text}
-    </span>
-  );
-}
 
 export interface ButtonOptions {
   /** Share of the row's width. */
@@ -66,18 +36,21 @@ export function button(
 ): VNode | null {
   if (code === undefined && txt === undefined) return null;
   const smsTo = to !== undefined && !to.endsWith('#') ? to : undefined;
-  const press = () => {
-    if (code === undefined) return;
-    void (smsTo === undefined ? dial(code) : sms(smsTo, code));
-  };
+  const link = code === undefined ? undefined : smsTo === undefined ? dialLink(code) : smsLink(smsTo, code);
   // A text face names the button itself; an icon says what a press does, and to whom.
-  const label =
-    txt === undefined ? `${T(smsTo === undefined ? 'dial' : 'send_sms')} ${smsTo ?? code}` : undefined;
+  const label = txt ?? `${T(smsTo === undefined ? 'dial' : 'send_sms')} ${smsTo ?? code}`;
   return (
     <span class="ops-btn__slot" style={{ flex: `${flex} 1 0` }}>
-      <Pill onPress={press} label={label}>
-        {txt !== undefined ? <Face text={txt} /> : icon !== undefined && <Icon path={icon} size={20} />}
-      </Pill>
+      <ActionButton
+        class="ops-btn"
+        inset
+        label={label}
+        icon={txt === undefined ? icon : undefined}
+        iconSize={20}
+        ltr={txt !== undefined}
+        launches={link}
+        onPress={() => (link === undefined ? false : void openLink(link))}
+      />
     </span>
   );
 }

@@ -8,9 +8,10 @@ import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { resetLaunchGuardForTests } from '../Shared/one_tap';
 import { setSettingsForTests } from '../Shared/settings_store';
-import { contrastRatio, frameColours, over } from '../Shared/theme';
-import { fakeLauncher, settle } from '../test_support';
+import { contrastRatio, frameColours } from '../Shared/theme';
+import { actionFaceOf, fakeLauncher, settle } from '../test_support';
 import { offeredColors } from './color_chooser';
 import { button, dial, sms } from './op_parts';
 import { OpServices } from './op_services';
@@ -73,11 +74,26 @@ describe('OpServices: the service buttons of each operator', () => {
       .getAllByRole('button')
       .filter((b) => b.textContent !== en.SEND);
     expect(found.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(buttons.map(([n]) => n));
-    for (const b of found) fireEvent.click(b);
+    for (const b of found) {
+      fireEvent.click(b);
+      // As if the guard time had passed: two buttons may hand over the same code.
+      resetLaunchGuardForTests();
+    }
     await settle();
     expect(launcher.opened).toEqual(buttons.map(([, link]) => link));
     // Asked first, every time: nothing opens unasked.
     expect(launcher.canOpen.mock.calls.map(([link]) => link)).toEqual(launcher.opened);
+  });
+
+  it('two buttons for the same code tapped at once hand it over once', async () => {
+    await openPage();
+    const page = selectOperator('rn');
+    const [credit, internet] = within(page).getAllByRole('button', { name: `${en.dial} *444#` });
+    if (!credit || !internet) throw new Error('Roshan checks its credit and its internet by one code');
+    fireEvent.click(credit);
+    fireEvent.click(internet);
+    await settle();
+    expect(launcher.opened).toEqual(['tel:*444%23']);
   });
 
   it.each<{ key: Key; internet: string | null }>([
@@ -354,12 +370,13 @@ describe('OpServices: contrast', () => {
           4.5,
         );
       }
-      const faces = [...page.querySelectorAll<HTMLElement>('.ops-btn__face')];
-      expect(faces.length).toBeGreaterThan(5);
-      // The faces' text and icons are white, on the face colour the page frame hands the stylesheet.
-      const face = screen.getByTestId('OpServices').style.getPropertyValue('--gc0-face');
-      const ground = over(argb(face), tile);
-      expect(contrastRatio(0xffffffff, ground)).toBeGreaterThanOrEqual(4.5);
+      const buttons = [...page.querySelectorAll<HTMLElement>('.ops-btn')];
+      expect(buttons.length).toBeGreaterThan(5);
+      // White text and icons on the face the page frame hands the stylesheet.
+      for (const button of buttons) {
+        const { face, text } = actionFaceOf(button, tile);
+        expect(contrastRatio(text, face), button.textContent ?? '').toBeGreaterThanOrEqual(4.5);
+      }
     },
   );
 });

@@ -5,7 +5,7 @@ import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { setSettingsForTests } from '../Shared/settings_store';
 import { AA_LARGE_TEXT, backColorBright2, colorsList, contrastRatio, css } from '../Shared/theme';
-import { fakeLauncher, settle } from '../test_support';
+import { actionFaceOf, fakeLauncher, settle } from '../test_support';
 import { YouthPage } from './youth_page';
 
 beforeAll(async () => {
@@ -64,8 +64,10 @@ describe('YouthPage', () => {
     const shown = Number.parseInt(`ff${title.slice(1)}`, 16);
     expect(contrastRatio(shown, backColorBright2)).toBeGreaterThanOrEqual(AA_LARGE_TEXT);
     expect(title === c0).toBe(contrastRatio(pair?.[0] ?? 0, backColorBright2) >= AA_LARGE_TEXT);
-    const face = screen.getByRole('button', { name: 'Open the youth menu' }).firstElementChild as HTMLElement;
-    expect(face.classList.contains('youth-page__call-face')).toBe(true);
+    // The call button's face is MTN's, deepened so its white icon reads.
+    const call = screen.getByRole('button', { name: 'Open the youth menu' });
+    const { face, text } = actionFaceOf(call, backColorBright2);
+    expect(contrastRatio(text, face)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

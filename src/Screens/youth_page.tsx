@@ -4,12 +4,11 @@ import { isLS, T } from '../lang/utils';
 import { opColor } from '../Model/operators';
 import { useLanguage } from '../platform/i18n';
 import { dialLink, openLink } from '../platform/links';
+import { ActionButton } from '../Shared/action_button';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
 import { WaveClipper1 } from '../Shared/clippers';
-import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
-import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
 import { fw } from '../Shared/size';
 import { aaRatio, frameColours, operatorColours, textShade } from '../Shared/theme';
@@ -50,16 +49,15 @@ export function YouthPage(): VNode {
           <p class="youth-page__desc">
             <MT text={T('youth_desc')} />
           </p>
-          <button
-            type="button"
+          <ActionButton
             class="youth-page__call"
-            aria-label={T('youth_call')}
-            onClick={onePress(() => void callYouthMenu())}
-          >
-            <span class="youth-page__call-face">
-              <Icon path={mdiPhone} color="#fff" />
-            </span>
-          </button>
+            inset
+            oc={opColor.mtn}
+            icon={mdiPhone}
+            label={T('youth_call')}
+            launches={youthLink}
+            onPress={() => void callYouthMenu()}
+          />
         </div>
         <BackButton
           class="youth-page__back"
