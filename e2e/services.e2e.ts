@@ -3,7 +3,7 @@ import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
 import { TAP_GUARD_MS } from '../src/Shared/one_tap';
-import { clearLinks, expect, links, openHome, swipe, test } from './fixtures';
+import { clearLinks, codesOnScreen, expect, links, openHome, swipe, test } from './fixtures';
 import { OPERATOR_LINKS as OPERATORS } from './fixtures/operator_links';
 
 async function openFromGroup(page: Page, texts: typeof en = en): Promise<void> {
@@ -117,6 +117,10 @@ test.describe('operator services', () => {
     }) => {
       await openHome(page, { locale: code });
       await openFromGroup(page, texts);
+      // Codes and numbers keep their order in either reading direction.
+      const codes = await codesOnScreen(page.getByRole('tabpanel'));
+      expect(codes.found).toContain('*123#');
+      expect(codes.reversed).toEqual([]);
       await page.getByRole('tabpanel').getByLabel(texts.rec_num).fill('0799123456');
 
       const box = await page.getByRole('tabpanel').boundingBox();

@@ -4,6 +4,7 @@ import { OPERATOR_LINKS } from '../../e2e/fixtures/operator_links';
 import { mtnApn } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
+import ps from '../lang/ps.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { setLogSinkForTests } from '../platform/log';
@@ -342,6 +343,30 @@ describe('OpServices: frame', () => {
     expect(launcher.opened).toEqual(['sms:3000?body=10']);
     expect(screen.getByRole('button', { name: fa.back })).toBeTruthy();
   });
+});
+
+describe('OpServices: codes in a right-to-left language', () => {
+  // Outside a left-to-right isolate, *344*7# comes out as #7*344* in Dari and Pashto.
+  it.each(['fa', 'ps'] as const)(
+    'in %s every code and number on every page is laid out left to right',
+    async (lang) => {
+      await changeLanguage(lang);
+      await openPage();
+      const codes: string[] = [];
+      for (const key of Object.keys(OPERATOR_NAMES) as Key[]) {
+        fireEvent.click(screen.getByRole('tab', { name: { fa, ps }[lang][key] }));
+        const page = shownPage();
+        const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent?.trim() ?? '';
+          if (!/^[*#\d]{3,}$/.test(text)) continue;
+          codes.push(text);
+          expect(node.parentElement?.closest('[dir]')?.getAttribute('dir'), text).toBe('ltr');
+        }
+      }
+      expect(codes).toEqual(expect.arrayContaining(['*123#', '*344*7#']));
+    },
+  );
 });
 
 describe('OpServices: contrast', () => {

@@ -219,6 +219,7 @@ describe('BC details card', () => {
   it.each([
     { lang: 'en', align: 'start', label: 'Activation code' },
     { lang: 'fa', align: 'end', label: 'کد فعال‌سازی' },
+    { lang: 'ps', align: 'end', label: 'د فعالولو کوډ' },
   ] as const)(
     'in $lang the code stays left to right, aligned $align next to its colon',
     async ({ lang, align, label }) => {
