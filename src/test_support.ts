@@ -20,6 +20,7 @@ import { useRebuild } from './platform/rebuild';
 import type { NotificationsPlugin } from './platform/reminders';
 import type { System } from './platform/system';
 import { over } from './Shared/theme';
+import type { Tone } from './Shared/tone';
 
 type ShareResult = Awaited<ReturnType<Launcher['share']>>;
 
@@ -286,4 +287,37 @@ export function actionFaceOf(button: Element, ground: number): { face: number; t
     face: argbOf(own || customProperty(button, '--gc0-face')),
     text: argbOf(customProperty(button, '--on-face')),
   };
+}
+
+const toneVariables: Record<Tone, string> = {
+  accent: '--gc0-text',
+  general: '--gc0',
+  text: '--dlc2',
+  muted: '--dlc3',
+  faint: '--dlc4',
+  light: '--on-face',
+  danger: '--danger-text',
+};
+
+/**
+ * The colour a text is painted in, as the stylesheet would find it: its own or an ancestor's
+ * inline colour, or the theme variable its tone class reads (app.css), from the page frame above.
+ */
+export function textColourOf(element: Element): number {
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const inline = (at as HTMLElement).style?.color;
+    if (inline) return argbOf(rgbToHex(inline));
+    const tone = [...at.classList].find((c) => c.startsWith('tone-'))?.slice(5) as Tone | undefined;
+    if (tone !== undefined) return argbOf(customProperty(at, toneVariables[tone]));
+  }
+  throw new Error(`no colour for ${element.outerHTML.slice(0, 80)}`);
+}
+
+/** jsdom writes inline colours as rgb(…); the theme writes #rrggbb. */
+function rgbToHex(color: string): string {
+  const parts = color.match(/\d+(\.\d+)?/g);
+  if (!color.startsWith('rgb') || !parts) return color;
+  const [r, g, b, a] = parts.map(Number);
+  const hex = (v: number) => Math.round(v).toString(16).padStart(2, '0');
+  return `#${hex(r ?? 0)}${hex(g ?? 0)}${hex(b ?? 0)}${a === undefined ? '' : hex(a * 255)}`;
 }

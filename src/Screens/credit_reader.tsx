@@ -25,7 +25,7 @@ import { IconButton } from '../Shared/icon_button';
 import { MT } from '../Shared/mt';
 import { Screen, TopBar } from '../Shared/screen';
 import { readSetting, setSetting } from '../Shared/settings_store';
-import { type Argb, frameColours, generalColours } from '../Shared/theme';
+import type { Argb } from '../Shared/theme';
 import './credit_reader.css';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
@@ -145,8 +145,6 @@ export function CreditReader(): VNode {
   const reading = useRef<AbortController | undefined>(undefined);
   const sizeId = useId();
   const operatorId = useId();
-  const _dlc = frameColours();
-  const [_gc0] = generalColours();
 
   useEffect(() => {
     shown.current = true;

@@ -3,8 +3,6 @@ import { T } from '../lang/utils';
 import { dialLink, openLink, smsLink } from '../platform/links';
 import { ActionButton } from '../Shared/action_button';
 import { MT } from '../Shared/mt';
-import { getSetting } from '../Shared/settings_store';
-import { type Argb, css, frameColours, generalColours, textShade, withOpacity } from '../Shared/theme';
 
 /** Opens the SMS composer on a prepared text to a short number. */
 export function sms(number: string, body: string): Promise<boolean> {
@@ -15,9 +13,6 @@ export function sms(number: string, body: string): Promise<boolean> {
 export function dial(code: string): Promise<boolean> {
   return openLink(dialLink(code));
 }
-
-/** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
-export const accentText = (): Argb => textShade(generalColours()[0], frameColours()[0]);
 
 export interface ButtonOptions {
   /** Share of the row's width. */
@@ -73,18 +68,9 @@ export function txtF({
   /** Names the message, so the input can point at it. */
   id: string;
 }): VNode {
-  const dlc = frameColours();
   const messageId = `${id}-error`;
-  // Dark red reads on the light card, a pale one on the dark card.
-  const errorColor = getSetting('isDark') ? '#ff8a80' : '#c62828';
   const field = (
-    <label
-      class="ops-field"
-      style={{
-        '--ops-line': css(withOpacity(dlc[2], 0.38)),
-        '--ops-error': errorColor,
-      }}
-    >
+    <label class="ops-field">
       <span class="ops-field__label">{T(labelKey)}</span>
       <input
         id={id}
@@ -104,7 +90,7 @@ export function txtF({
     <>
       {field}
       {errorKey && (
-        <p id={messageId} class="ops-field__error" style={{ '--ops-error': errorColor }}>
+        <p id={messageId} class="ops-field__error">
           {T(errorKey)}
         </p>
       )}
@@ -124,7 +110,7 @@ export function OpsTile({ titleKey, items }: { titleKey: string; items: Componen
     <section class="ops-tile" aria-label={T(titleKey)}>
       <h2 class="ops-tile__head">
         <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} />
-        <MT text={T(titleKey)} color={accentText()} size={16} weight={2} />
+        <MT text={T(titleKey)} tone="accent" size={16} weight={2} />
       </h2>
       <hr class="ops-tile__divider" />
       {items}

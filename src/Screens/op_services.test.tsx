@@ -12,7 +12,7 @@ import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { resetLaunchGuardForTests } from '../Shared/one_tap';
 import { setSettingsForTests } from '../Shared/settings_store';
 import { contrastRatio, frameColours } from '../Shared/theme';
-import { actionFaceOf, fakeLauncher, settle } from '../test_support';
+import { actionFaceOf, fakeLauncher, settle, textColourOf } from '../test_support';
 import { offeredColors } from './color_chooser';
 import { button, dial, sms } from './op_parts';
 import { OpServices } from './op_services';
@@ -370,12 +370,6 @@ describe('OpServices: codes in a right-to-left language', () => {
 });
 
 describe('OpServices: contrast', () => {
-  /** An ARGB colour back from the '#rrggbb' or '#rrggbbaa' the page writes. */
-  function argb(text: string): number {
-    const hex = text.replace('#', '');
-    return Number.parseInt((hex.length === 8 ? hex.slice(6) : 'ff') + hex.slice(0, 6), 16) >>> 0;
-  }
-
   const cases = Array.from({ length: offeredColors }, (_, index) =>
     [false, true].map((dark) => ({ index, number: index + 1, dark, theme: dark ? 'dark' : 'light' })),
   ).flat();
@@ -391,9 +385,7 @@ describe('OpServices: contrast', () => {
       const accentTexts = [...page.querySelectorAll<HTMLElement>('.ops-tile__head .mt, .ops-row__label .mt')];
       expect(accentTexts.length).toBeGreaterThanOrEqual(5);
       for (const text of accentTexts) {
-        expect(contrastRatio(argb(text.style.color), tile), text.textContent ?? '').toBeGreaterThanOrEqual(
-          4.5,
-        );
+        expect(contrastRatio(textColourOf(text), tile), text.textContent ?? '').toBeGreaterThanOrEqual(4.5);
       }
       const buttons = [...page.querySelectorAll<HTMLElement>('.ops-btn')];
       expect(buttons.length).toBeGreaterThan(5);

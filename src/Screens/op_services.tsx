@@ -12,8 +12,7 @@ import { MT } from '../Shared/mt';
 import { usePager } from '../Shared/pager';
 import { Screen, TopBar } from '../Shared/screen';
 import { tabKeys } from '../Shared/tab_keys';
-import { frameColours, generalColours } from '../Shared/theme';
-import { accentText, button, OpsTile, sms, Tinted, txtF } from './op_parts';
+import { button, OpsTile, sms, Tinted, txtF } from './op_parts';
 import './op_services.css';
 import { checkTransfer, type TransferErrors, type TransferInputs } from './transfer_checks';
 
@@ -28,7 +27,7 @@ function Value({ text, share = 4, ltr = true }: { text: string; share?: number; 
 function Label({ text, bold }: { text: string; bold: boolean }): VNode {
   return (
     <span class="ops-row__label" style={{ flex: '2 1 0' }}>
-      <MT text={`${text}:`} color={accentText()} weight={bold ? 2 : 1} />
+      <MT text={`${text}:`} tone="accent" weight={bold ? 2 : 1} />
     </span>
   );
 }
@@ -209,8 +208,6 @@ export function OpServices(): VNode {
   const { index } = pager;
   const onTabKey = tabKeys('x', operators.length, pager.current, pager.goTo);
 
-  const _dlc = frameColours();
-  const [_gc0] = generalColours();
   // Typing again in a refused field takes its message away until the next Send.
   const inputs: TransferInputs = {
     receiver,

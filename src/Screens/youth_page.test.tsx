@@ -60,7 +60,9 @@ describe('YouthPage', () => {
     expect(page.querySelector('.youth-page__wave-fill')).toBeTruthy();
     expect([page.style.getPropertyValue('--oc0'), page.style.getPropertyValue('--oc1')]).toEqual([c0, c1]);
     // The large title keeps its hue in the shade that reads on the page: amber deepens, purple stays.
-    const title = screen.getByText('Youth').style.color;
+    // The title's stylesheet paints it in the frame's title shade of the operator colour.
+    expect(screen.getByText('Youth').closest('.youth-page__title')).toBeTruthy();
+    const title = page.style.getPropertyValue('--oc0-title');
     const shown = Number.parseInt(`ff${title.slice(1)}`, 16);
     expect(contrastRatio(shown, backColorBright2)).toBeGreaterThanOrEqual(AA_LARGE_TEXT);
     expect(title === c0).toBe(contrastRatio(pair?.[0] ?? 0, backColorBright2) >= AA_LARGE_TEXT);

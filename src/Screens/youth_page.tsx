@@ -11,7 +11,6 @@ import { WaveClipper1 } from '../Shared/clippers';
 import { MT } from '../Shared/mt';
 import { RootView } from '../Shared/root_view';
 import { fw } from '../Shared/size';
-import { aaRatio, frameColours, operatorColours, textShade } from '../Shared/theme';
 import './youth_page.css';
 
 const WAVE_HEIGHT = 190;
@@ -27,7 +26,6 @@ function callYouthMenu(): Promise<boolean> {
 export function YouthPage(): VNode {
   useLanguage();
   useAds();
-  const [oc0] = operatorColours(opColor.mtn);
   return (
     <RootView testId="YouthPage" oc={opColor.mtn}>
       <div class="youth-page">
@@ -38,12 +36,7 @@ export function YouthPage(): VNode {
           </WaveClipper1>
         </div>
         <h1 class="youth-page__title">
-          <MT
-            text={T('youth')}
-            color={textShade(oc0, frameColours()[1], aaRatio(24, true))}
-            size={24}
-            weight={2}
-          />
+          <MT text={T('youth')} size={24} weight={2} />
         </h1>
         <div class="youth-page__offer">
           <p class="youth-page__desc">
