@@ -193,6 +193,9 @@ export function themeVars(oc?: number): Record<string, string> {
     '--gc0-tint': css(withOpacity(gc0, 0.12)),
     '--gc0-tint-faint': css(withOpacity(gc0, 0.08)),
     '--dlc2-faint': css(withOpacity(dlc[2], 0.1)),
+    // The small-text colour softened for list icons, and fainter still for dividers.
+    '--dlc3-icon': css(withOpacity(dlc[3], 0.8)),
+    '--dlc3-line': css(withOpacity(dlc[3], 0.4)),
     // Against the second background, the harder of the two in either theme: it reads on both.
     '--danger-text': css(textShade(dangerColour, dlc[1])),
     // The operator colour as a large bold title on the second background, shaded only as far as
