@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import { CONFIGURED, CONFIGURED_BASE } from './build_settings';
-import { expect, openCategory, openGroup, openHome, type Texts, test } from './fixtures';
+import { codesOnScreen, expect, openCategory, openGroup, openHome, type Texts, test } from './fixtures';
 
 // The screens as people see them, in English and Dari, light and dark. Each test checks what the
 // eye would catch and leaves a picture under test-results/ for people to look at; the pictures are
@@ -111,6 +111,10 @@ for (const [locale, dark] of VARIANTS) {
       expect(painted.white).toBeGreaterThanOrEqual(4.5);
       await expect(face).toHaveCSS('border-top-left-radius', '25px');
       await expect(call.locator('path')).toHaveCSS('fill', 'rgb(255, 255, 255)');
+      // The menu's code inside the sentence reads as it is dialled, in Dari too.
+      const codes = await codesOnScreen(page.getByTestId('YouthPage'));
+      expect(codes.found).toContain('*247#');
+      expect(codes.reversed).toEqual([]);
       await shot(page, info, `youth-${label(locale, dark)}`);
     });
 
