@@ -5,6 +5,7 @@ import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import {
   catalogueDocument,
+  codesOnScreen,
   expect,
   links,
   openCategory,
@@ -127,6 +128,10 @@ test.describe('browsing a category', () => {
       await expect(view).toBeVisible();
       // The page comes in with a short slide; measure once it stands still.
       await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      // The card's codes read as they are dialled, in either direction.
+      const codes = await codesOnScreen(view.getByRole('tabpanel').first());
+      expect(codes.found).toContain('*555*1*11#');
+      expect(codes.reversed).toEqual([]);
 
       const width = page.viewportSize()?.width ?? 0;
       const strip = await view.getByRole('tablist').boundingBox();

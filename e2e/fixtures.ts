@@ -236,3 +236,35 @@ export async function openFromDrawer(
   await expect(shown).toBeVisible();
   return shown;
 }
+
+/**
+ * Every USSD code, SMS code or phone number written out under `scope` (a text of digits with `*`,
+ * `#` or `+`, such as *555*1#), and those of them whose characters the browser has not laid out
+ * left to right on the screen. In Dari and Pashto a code outside a left-to-right isolate comes
+ * out backwards (#1*555*), which the text content alone never shows.
+ */
+export async function codesOnScreen(scope: Locator): Promise<{ found: string[]; reversed: string[] }> {
+  return scope.evaluate((root) => {
+    const code = /^[*#+]?[\d*#+]*\d[\d*#]*$/;
+    const found: string[] = [];
+    const reversed: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (!code.test(text) || !/[*#]/.test(text)) continue;
+      const start = (node.textContent ?? '').indexOf(text);
+      const range = document.createRange();
+      const xs: number[] = [];
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, start + i);
+        range.setEnd(node, start + i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) xs.push(box.x);
+      }
+      if (xs.length < 2) continue;
+      found.push(text);
+      if (xs.some((x, i) => i > 0 && x < (xs[i - 1] ?? 0))) reversed.push(text);
+    }
+    return { found, reversed };
+  });
+}

@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
+import { TAP_GUARD_MS } from '../src/Shared/one_tap';
 import {
   catalogueDocument,
   clearLinks,
@@ -112,6 +113,8 @@ test.describe('the shared frame and parts', () => {
     await page.goBack();
     await expect(view).toHaveCount(0);
     await clearLinks(page);
+    // The card's tap handed this very link over; the guard must end before the page's own taps.
+    await page.waitForTimeout(TAP_GUARD_MS);
 
     const mine = await openFromDrawer(page, en.menu, en.my_bundles, 'MyBundles');
     await settle(page);

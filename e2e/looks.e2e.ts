@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import { CONFIGURED, CONFIGURED_BASE } from './build_settings';
-import { expect, openCategory, openGroup, openHome, type Texts, test } from './fixtures';
+import { codesOnScreen, expect, openCategory, openGroup, openHome, type Texts, test } from './fixtures';
 
 // The screens as people see them, in English and Dari, light and dark. Each test checks what the
 // eye would catch and leaves a picture under test-results/ for people to look at; the pictures are
@@ -94,11 +94,27 @@ for (const [locale, dark] of VARIANTS) {
         };
       });
       expect(outside).toEqual({ background: 'rgba(0, 0, 0, 0)', border: '0px', image: 'none' });
-      const face = call.locator('.youth-page__call-face');
-      // MTN's amber, entry 0 of its pair.
-      await expect(face).toHaveCSS('background-color', 'rgb(255, 160, 0)');
+      const face = call.locator('.action-button__face');
+      // MTN's amber, deepened until its white icon reads at 4.5:1: still more red than green than blue.
+      const painted = await face.evaluate((el) => {
+        const [r, g, b] = (getComputedStyle(el).backgroundColor.match(/\d+/g) ?? []).map(Number);
+        const lin = (v = 0) => {
+          const c = v / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return {
+          order: (r ?? 0) > (g ?? 0) && (g ?? 0) > (b ?? 0),
+          white: 1.05 / (0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b) + 0.05),
+        };
+      });
+      expect(painted.order).toBe(true);
+      expect(painted.white).toBeGreaterThanOrEqual(4.5);
       await expect(face).toHaveCSS('border-top-left-radius', '25px');
       await expect(call.locator('path')).toHaveCSS('fill', 'rgb(255, 255, 255)');
+      // The menu's code inside the sentence reads as it is dialled, in Dari too.
+      const codes = await codesOnScreen(page.getByTestId('YouthPage'));
+      expect(codes.found).toContain('*247#');
+      expect(codes.reversed).toEqual([]);
       await shot(page, info, `youth-${label(locale, dark)}`);
     });
 

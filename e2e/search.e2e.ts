@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
+import { TAP_GUARD_MS } from '../src/Shared/one_tap';
 import { clearLinks, expect, links, seedPrefs, test } from './fixtures';
 
 type Bundle = Record<string, string | undefined>;
@@ -123,6 +124,8 @@ test.describe('bundle search', () => {
     await expect(tab).toHaveText(`${bundle.amount?.replace('gb', '')} ${en.gb}`);
     const card = view.getByRole('tabpanel').nth(1).getByTestId('BC');
     await expect(card).toBeInViewport();
+    // The result's tap handed this very link over; the guard must end before the card's.
+    await page.waitForTimeout(TAP_GUARD_MS);
     await card.getByRole('button', { name: en.activate, exact: true }).tap();
     await expect.poll(() => links(page)).toEqual([fromResult]);
     expect(fromResult).toContain(bundle.ac);

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import en from '../src/lang/en.json' with { type: 'json' };
 import fa from '../src/lang/fa.json' with { type: 'json' };
 import ps from '../src/lang/ps.json' with { type: 'json' };
-import { clearLinks, expect, links, openHome, swipe, test } from './fixtures';
+import { TAP_GUARD_MS } from '../src/Shared/one_tap';
+import { clearLinks, codesOnScreen, expect, links, openHome, swipe, test } from './fixtures';
 import { OPERATOR_LINKS as OPERATORS } from './fixtures/operator_links';
 
 async function openFromGroup(page: Page, texts: typeof en = en): Promise<void> {
@@ -44,10 +45,13 @@ test.describe('operator services', () => {
       const panel = await select(page, en[key]);
       const found = panel.getByRole('button').filter({ hasNotText: en.SEND });
       await expect(found).toHaveCount(buttons.length);
-      for (const [i, [name]] of buttons.entries()) {
+      for (const [i, [name, link]] of buttons.entries()) {
         const b = found.nth(i);
         await expect(b).toHaveAccessibleName(name);
         await b.scrollIntoViewIfNeeded();
+        // A second button for a code just handed over is taken for a repeat until the guard ends.
+        if (buttons.slice(0, i).some(([, earlier]) => earlier === link))
+          await page.waitForTimeout(TAP_GUARD_MS);
         await b.tap();
       }
       await expect.poll(() => links(page)).toEqual(buttons.map(([, l]) => l));
@@ -113,6 +117,10 @@ test.describe('operator services', () => {
     }) => {
       await openHome(page, { locale: code });
       await openFromGroup(page, texts);
+      // Codes and numbers keep their order in either reading direction.
+      const codes = await codesOnScreen(page.getByRole('tabpanel'));
+      expect(codes.found).toContain('*123#');
+      expect(codes.reversed).toEqual([]);
       await page.getByRole('tabpanel').getByLabel(texts.rec_num).fill('0799123456');
 
       const box = await page.getByRole('tabpanel').boundingBox();

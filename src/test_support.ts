@@ -19,6 +19,8 @@ import type { PrefsStore } from './platform/prefs';
 import { useRebuild } from './platform/rebuild';
 import type { NotificationsPlugin } from './platform/reminders';
 import type { System } from './platform/system';
+import { over } from './Shared/theme';
+import type { Tone } from './Shared/tone';
 
 type ShareResult = Awaited<ReturnType<Launcher['share']>>;
 
@@ -253,4 +255,69 @@ export function heldDb() {
     readCollection: async () => [],
   };
   return { db, answers };
+}
+
+/** An ARGB colour back from the '#rrggbb' or '#rrggbbaa' the theme writes. */
+export function argbOf(text: string): number {
+  const hex = text.trim().replace('#', '');
+  return Number.parseInt((hex.length === 8 ? hex.slice(6) : 'ff') + hex.slice(0, 6), 16) >>> 0;
+}
+
+/** The nearest value of a custom property, from the element up, as the stylesheet would find it. */
+function customProperty(element: Element, name: string): string {
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const value = (at as HTMLElement).style?.getPropertyValue(name);
+    if (value) return value;
+  }
+  throw new Error(`no ${name} above ${element.outerHTML.slice(0, 80)}`);
+}
+
+/**
+ * What an action button shows, worked out from the custom properties its stylesheet reads (jsdom
+ * applies no stylesheet): the opaque face over the page background `ground`, and its text.
+ */
+export function actionFaceOf(button: Element, ground: number): { face: number; text: number } {
+  if (button.classList.contains('action-button--outlined')) {
+    const wash = argbOf(customProperty(button, '--action-wash'));
+    const face = wash >>> 24 === 0xff ? wash : over(wash, ground);
+    return { face, text: argbOf(customProperty(button, '--action-ink')) };
+  }
+  const own = (button as HTMLElement).style.getPropertyValue('--action-face');
+  return {
+    face: argbOf(own || customProperty(button, '--gc0-face')),
+    text: argbOf(customProperty(button, '--on-face')),
+  };
+}
+
+const toneVariables: Record<Tone, string> = {
+  accent: '--gc0-text',
+  general: '--gc0',
+  text: '--dlc2',
+  muted: '--dlc3',
+  faint: '--dlc4',
+  light: '--on-face',
+  danger: '--danger-text',
+};
+
+/**
+ * The colour a text is painted in, as the stylesheet would find it: its own or an ancestor's
+ * inline colour, or the theme variable its tone class reads (app.css), from the page frame above.
+ */
+export function textColourOf(element: Element): number {
+  for (let at: Element | null = element; at !== null; at = at.parentElement) {
+    const inline = (at as HTMLElement).style?.color;
+    if (inline) return argbOf(rgbToHex(inline));
+    const tone = [...at.classList].find((c) => c.startsWith('tone-'))?.slice(5) as Tone | undefined;
+    if (tone !== undefined) return argbOf(customProperty(at, toneVariables[tone]));
+  }
+  throw new Error(`no colour for ${element.outerHTML.slice(0, 80)}`);
+}
+
+/** jsdom writes inline colours as rgb(…); the theme writes #rrggbb. */
+function rgbToHex(color: string): string {
+  const parts = color.match(/\d+(\.\d+)?/g);
+  if (!color.startsWith('rgb') || !parts) return color;
+  const [r, g, b, a] = parts.map(Number);
+  const hex = (v: number) => Math.round(v).toString(16).padStart(2, '0');
+  return `#${hex(r ?? 0)}${hex(g ?? 0)}${hex(b ?? 0)}${a === undefined ? '' : hex(a * 255)}`;
 }

@@ -9,7 +9,6 @@ import { mailLink, openSocial, shareText } from '../platform/links';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { Screen, TopBar } from '../Shared/screen';
-import { frameColours, generalColours } from '../Shared/theme';
 import './about.css';
 
 /** How long the "copied" notice stays after a share without a share sheet. */
@@ -43,8 +42,6 @@ export function About(): VNode {
     hideTimer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
   };
 
-  const _colors = frameColours();
-  const [_gc0] = generalColours();
   return (
     <Screen testId="About" scroll={false} underStatusBar>
       <div class="about">

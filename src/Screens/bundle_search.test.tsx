@@ -12,6 +12,7 @@ import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
 import { BC } from '../Shared/bc_card';
+import { resetLaunchGuardForTests } from '../Shared/one_tap';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { recent, resetSavedForTests } from '../Shared/saved_bundles';
 import { bundleShareText } from '../Shared/share_bundle';
@@ -206,6 +207,8 @@ describe('BundleSearch', () => {
     await waitFor(() => expect(launcher.opened).toHaveLength(1));
     const cardLink = launcher.opened[0];
     document.body.innerHTML = '';
+    // Later, not an impatient second tap on the same link.
+    resetLaunchGuardForTests();
 
     await openSearch(catalogue);
     fireEvent.click(within(results()[0] as HTMLElement).getByRole('button', { name: en.activate }));

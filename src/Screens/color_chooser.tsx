@@ -54,11 +54,11 @@ function listTile(i: number): VNode {
           style={{ background: `linear-gradient(to top, ${css(pair[0])}, ${css(pair[1])})` }}
         />
         <span class="chooser__number" style={{ textAlign: txtAlign() }}>
-          <MT text={String(i + 1)} color={0xe6ffffff} size={30} weight={2} />
+          <MT text={String(i + 1)} size={30} weight={2} />
         </span>
         {chosen && (
           <span class="chooser__check">
-            <Icon path={mdiCheck} size={60} color="rgb(255 255 255 / 70%)" />
+            <Icon path={mdiCheck} size={60} />
           </span>
         )}
       </button>

@@ -259,14 +259,21 @@ describe('CreditReader', () => {
       await waitFor(() => expect(launcher.opened).toEqual(['tel:*404*0123456789%23']));
 
       // A second tap at once is taken for an impatient repeat; one after the pause dials again.
-      fireEvent.change(within(page).getByLabelText(`${en.CHOOSE_OPERATOR}:`), { target: { value: en.slm } });
       fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
       await settle();
       expect(launcher.opened).toEqual(['tel:*404*0123456789%23']);
       vi.setSystemTime(1_000_000 + TAP_GUARD_MS);
       fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
+      await waitFor(() => expect(launcher.opened).toHaveLength(2));
+      // Another operator chosen, the same card makes another link, which is no repeat.
+      fireEvent.change(within(page).getByLabelText(`${en.CHOOSE_OPERATOR}:`), { target: { value: en.slm } });
+      fireEvent.click(within(first).getByRole('button', { name: en.ADD }));
       await waitFor(() =>
-        expect(launcher.opened).toEqual(['tel:*404*0123456789%23', 'tel:*777*0123456789%23']),
+        expect(launcher.opened).toEqual([
+          'tel:*404*0123456789%23',
+          'tel:*404*0123456789%23',
+          'tel:*777*0123456789%23',
+        ]),
       );
     } finally {
       vi.useRealTimers();

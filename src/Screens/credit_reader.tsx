@@ -17,15 +17,15 @@ import {
   type RecognizedText,
   textRecognizer,
 } from '../platform/text_recognizer';
+import { ActionButton } from '../Shared/action_button';
 import { Ads, useInterstitial } from '../Shared/ads';
 import { CupST } from '../Shared/cup_st';
 import { Icon } from '../Shared/icon';
 import { IconButton } from '../Shared/icon_button';
 import { MT } from '../Shared/mt';
-import { onePress } from '../Shared/one_tap';
 import { Screen, TopBar } from '../Shared/screen';
 import { readSetting, setSetting } from '../Shared/settings_store';
-import { type Argb, frameColours, generalColours } from '../Shared/theme';
+import type { Argb } from '../Shared/theme';
 import './credit_reader.css';
 
 /** What a failed read leaves in the list: no digits, so its row offers nothing to dial. */
@@ -145,8 +145,6 @@ export function CreditReader(): VNode {
   const reading = useRef<AbortController | undefined>(undefined);
   const sizeId = useId();
   const operatorId = useId();
-  const _dlc = frameColours();
-  const [_gc0] = generalColours();
 
   useEffect(() => {
     shown.current = true;
@@ -220,15 +218,14 @@ export function CreditReader(): VNode {
       <span class="cr-row__digits" dir="ltr">
         <MT text={digits} size={16} />
       </span>
-      <button
-        type="button"
+      <ActionButton
         class="cr-button"
+        label={T('ADD')}
         // Too long for a card number, or none at all: shown, so the user sees what was read.
         disabled={!isCardNumber(digits)}
-        onClick={onePress(() => dial(digits, operatorIndex))}
-      >
-        {T('ADD')}
-      </button>
+        launches={rechargeLink(operatorIndex, digits)}
+        onPress={() => dial(digits, operatorIndex)}
+      />
     </li>
   );
 
@@ -290,9 +287,7 @@ export function CreditReader(): VNode {
         }
       />
       <div class="cr-read">
-        <button type="button" class="cr-button" onClick={_read}>
-          {T('read')}
-        </button>
+        <ActionButton class="cr-button" label={T('read')} onPress={_read} />
       </div>
       {problem && (
         <p class="cr-problem" role="alert" data-testid="CameraProblem">

@@ -9,11 +9,12 @@ import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
-import { subscribeRebuild } from '../platform/rebuild';
+import { subscribeRebuild, useRebuild } from '../platform/rebuild';
 import { setSystemForTests } from '../platform/system';
+import { RootView } from '../Shared/root_view';
 import { getSetting } from '../Shared/settings_store';
 import { backColorBright, backColorDark, css } from '../Shared/theme';
-import { fakeLauncher, fakeSystem, normalised } from '../test_support';
+import { fakeLauncher, fakeSystem } from '../test_support';
 import { closeDrawerOnBack, type DrawerScreen, drawerIsOpen, MyDrawer, registerDrawerScreen } from './drawer';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -135,16 +136,26 @@ describe('dark-mode entry', () => {
   it('flips dark mode, stores each value and repaints the open drawer, both ways', async () => {
     const store = memoryStore();
     setPrefsForTests(store);
-    render(<MyDrawer open onClose={() => {}} />);
+    // On the home page, whose frame hands the drawer the theme's colours and is rebuilt.
+    function Home() {
+      useRebuild();
+      return (
+        <RootView testId="HomePage">
+          <MyDrawer open onClose={() => {}} />
+        </RootView>
+      );
+    }
+    render(<Home />);
     const toggle = screen.getByRole('button', { name: 'Dark mode' });
     const iconPath = () => toggle.querySelector('path')?.getAttribute('d');
-    expect(panel().style.backgroundColor).toBe(normalised(css(backColorBright)));
+    const painted = () => panelColour();
+    expect(painted()).toBe(css(backColorBright));
     expect(iconPath()).toBe(mdiWeatherNight);
 
     fireEvent.click(toggle);
     expect(getSetting('isDark')).toBe(true);
     expect(rebuilds).toBe(1);
-    await waitFor(() => expect(panel().style.backgroundColor).toBe(normalised(css(backColorDark))));
+    await waitFor(() => expect(painted()).toBe(css(backColorDark)));
     expect(iconPath()).toBe(mdiWhiteBalanceSunny);
     expect(toggle.getAttribute('aria-pressed')).toBe('true');
     await waitFor(() => expect(store.data.get('isDark')).toBe('true'));
@@ -153,11 +164,18 @@ describe('dark-mode entry', () => {
 
     fireEvent.click(toggle);
     expect(getSetting('isDark')).toBe(false);
-    await waitFor(() => expect(panel().style.backgroundColor).toBe(normalised(css(backColorBright))));
+    await waitFor(() => expect(painted()).toBe(css(backColorBright)));
     expect(iconPath()).toBe(mdiWeatherNight);
     await waitFor(() => expect(store.data.get('isDark')).toBe('false'));
   });
 });
+
+/** The page colour the drawer's panel is painted in: the frame's, which its stylesheet reads. */
+function panelColour(): string {
+  const frame = panel().closest<HTMLElement>('.root-view');
+  if (!frame) throw new Error('the drawer is outside the page frame');
+  return frame.style.getPropertyValue('--dlc0');
+}
 
 describe('page entries', () => {
   it.each<[string, DrawerScreen, boolean]>([

@@ -22,7 +22,7 @@ import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { Poly } from '../Shared/poly';
 import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
-import { type Argb, css, frameColours, generalColours, withOpacity } from '../Shared/theme';
+import { type Argb, css, generalColours } from '../Shared/theme';
 import './drawer.css';
 import { useEdgeSwipe } from './drawer_swipe';
 
@@ -89,20 +89,16 @@ function Row({
       <span class="drawer__lead" aria-hidden="true">
         {icon}
       </span>
-      <MT text={text} color={frameColours()[3]} size={14} weight={1} />
+      <MT text={text} tone="muted" size={14} weight={1} />
     </button>
   );
 }
 
 /** An image drawn as a flat shape in one colour, the way the drawer's own icons are. */
-function MaskIcon({ src, color }: { src: string; color: string }): VNode {
+function MaskIcon({ src }: { src: string }): VNode {
   const image = `url(${src})`;
-  return (
-    <span class="drawer__mask" style={{ backgroundColor: color, maskImage: image, WebkitMaskImage: image }} />
-  );
+  return <span class="drawer__mask" style={{ maskImage: image, WebkitMaskImage: image }} />;
 }
-
-const iconColor = (): string => css(withOpacity(frameColours()[3], 0.8));
 
 function PageTile({
   icon,
@@ -130,19 +126,19 @@ function PageTile({
 
 /** An entry that closes the drawer, opens its page, and rebuilds the home page when that page closes. */
 function drawerTile(icon: string, page: DrawerScreen, text: string): VNode {
-  return <PageTile icon={<Icon path={icon} color={iconColor()} />} page={page} text={text} rebuildOnReturn />;
+  return <PageTile icon={<Icon path={icon} />} page={page} text={text} rebuildOnReturn />;
 }
 
 /** The divider between groups of entries. */
 function line(): VNode {
-  return <hr class="hairline drawer__line" style={{ color: css(withOpacity(frameColours()[3], 0.4)) }} />;
+  return <hr class="hairline drawer__line" />;
 }
 
 /** The search across every operator's bundles; searching changes nothing the home page shows. */
 function SearchTile(): VNode {
   return (
     <PageTile
-      icon={<Icon path={mdiMagnify} color={iconColor()} />}
+      icon={<Icon path={mdiMagnify} />}
       page="BundleSearch"
       text="search_bundles"
       rebuildOnReturn={false}
@@ -249,7 +245,6 @@ export function MyDrawer({
     }
   }, [open]);
 
-  const colors = frameColours();
   const [gc0, _gc1] = generalColours();
   const dark = useSetting('isDark');
   const close = () => closeRef.current();
@@ -275,7 +270,6 @@ export function MyDrawer({
         onKeyDown={(event) => {
           if (panelRef.current) onPanelKey(event, panelRef.current, close);
         }}
-        style={{ backgroundColor: css(colors[0]) }}
       >
         <div class="drawer__poly">
           <Poly height={190} color={gc0} />
@@ -290,7 +284,7 @@ export function MyDrawer({
           aria-pressed={dark}
           onClick={toggleDark}
         >
-          <Icon path={dark ? mdiWhiteBalanceSunny : mdiWeatherNight} color="#fff" />
+          <Icon path={dark ? mdiWhiteBalanceSunny : mdiWeatherNight} />
         </button>
         <CloseContext.Provider value={close}>
           <nav class="drawer__list">
@@ -302,7 +296,7 @@ export function MyDrawer({
             {drawerTile(mdiPhone, 'CountryCodes', 'country_codes')}
             {/* The services page changes nothing the home page shows, so its return rebuilds nothing. */}
             <PageTile
-              icon={<MaskIcon src="images/op_services.svg" color={iconColor()} />}
+              icon={<MaskIcon src="images/op_services.svg" />}
               page="OpServices"
               text="op_services"
               rebuildOnReturn={false}

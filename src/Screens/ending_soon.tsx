@@ -14,7 +14,6 @@ import { endPhrase, useMinuteClock } from '../Shared/end_texts';
 import { IconButton } from '../Shared/icon_button';
 import { startReminders, syncReminders } from '../Shared/renew_reminders';
 import { loadSaved, markNotBought, recent, resolve, savedLoaded } from '../Shared/saved_bundles';
-import { css, operatorColours } from '../Shared/theme';
 import './ending_soon.css';
 
 // Loaded after the home page is drawn: it reads the list My bundles keeps, which start-up never
@@ -54,13 +53,12 @@ export function EndingSoon({ catalogue, onOpenMine }: EndingSoonProps): VNode | 
   const ac = bundle.ac;
   const origin = { op: entry.op, pair: entry.pair, title: entry.title, sec: entry.sec };
   const card = { ...bundle, origin };
-  const [oc0] = operatorColours(opColor[entry.op]);
   return (
     <section
-      class="ending-soon"
+      // The line wears its operator's own colour (its class names the operator).
+      class={`ending-soon op-${entry.op}`}
       data-testid="EndingSoon"
       aria-label={T('ending_soon')}
-      style={{ '--ending-oc': css(oc0) }}
     >
       <img class="ending-soon__logo" src={`images/${entry.op}.svg`} alt="" width={32} height={32} />
       <div class="ending-soon__text">

@@ -10,7 +10,7 @@ import { system } from '../platform/system';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { readSetting, setSetting } from '../Shared/settings_store';
-import { css, faceShade, frameColours, generalColours } from '../Shared/theme';
+import { themeVars } from '../Shared/theme';
 import { closeDrawerOnBack } from './drawer';
 import './exit_dialogs.css';
 
@@ -73,8 +73,6 @@ async function willPop(state: ExitState): Promise<boolean> {
 }
 
 function ExitDialog({ state }: { state: ExitState }): VNode {
-  const [gc0, gc1] = generalColours();
-  const background = frameColours()[0];
   const later = async () => {
     await saveLater(state);
     system.exit();
@@ -93,11 +91,14 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
     <div
       data-testid="ExitDialog"
       class="exit-dialog"
-      style={{ background: css(background), color: css(frameColours()[2]) }}
+      // A dialog stands outside any page frame: it sets the theme's variables itself.
+      style={themeVars()}
     >
       <div class="exit-dialog__title">
         <MT text={T('app_name')} size={18} weight={2} />
-        <Icon path={mdiEmoticon} size={72} color={css(gc0)} />
+        <span class="exit-dialog__face tone-general">
+          <Icon path={mdiEmoticon} size={72} />
+        </span>
       </div>
       <div class="exit-dialog__content">
         <MT text={T('like_my_app')} size={16} />
@@ -108,8 +109,8 @@ function ExitDialog({ state }: { state: ExitState }): VNode {
           <MT text={T('later')} />
         </button>
         <button type="button" class="exit-dialog__rate" onClick={() => void rate()}>
-          <span class="exit-dialog__rate-face" style={{ background: css(faceShade(gc1)) }}>
-            <MT text={T('rate')} color={0xffffffff} weight={2} />
+          <span class="exit-dialog__rate-face">
+            <MT text={T('rate')} tone="light" weight={2} />
           </span>
         </button>
         <button type="button" class="exit-dialog__text-button exit-dialog__exit" onClick={() => void exit()}>
@@ -126,7 +127,6 @@ function exitDialog(state: ExitState): Promise<unknown> {
 }
 
 function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
-  const [gc0] = generalColours();
   const close = () => {
     void setSetting('showedTavo', true);
     nav.pop();
@@ -138,11 +138,7 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
     nav.pop();
   };
   return (
-    <div
-      data-testid="PromoDialog"
-      class="promo-dialog"
-      style={{ background: css(frameColours()[0]), color: css(frameColours()[2]) }}
-    >
+    <div data-testid="PromoDialog" class="promo-dialog" style={themeVars()}>
       <div class="promo-dialog__title">
         <MT text={promo.name} size={20} />
       </div>
@@ -152,8 +148,10 @@ function PromoDialog({ promo }: { promo: PromoConfig }): VNode {
           <MT text={T('close')} weight={2} />
         </button>
         <button type="button" class="promo-dialog__download" onClick={() => void download()}>
-          <span class="promo-dialog__download-face" style={{ borderColor: css(gc0) }}>
-            <Icon path={mdiCloudDownload} color={css(gc0)} />
+          <span class="promo-dialog__download-face">
+            <span class="tone-general">
+              <Icon path={mdiCloudDownload} />
+            </span>
             <MT text={T('download')} weight={2} />
           </span>
         </button>

@@ -56,7 +56,7 @@ function SearchButton({ catalogue }: { catalogue: Catalogue }): VNode {
       aria-label={T('search_bundles')}
       onClick={() => void nav.push(() => <BundleSearch catalogue={catalogue} />)}
     >
-      <Icon path={mdiMagnify} color="#ffffff" />
+      <Icon path={mdiMagnify} />
     </button>
   );
 }
@@ -148,10 +148,10 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
           <Header onCamera={() => void nav.push(() => <CreditReader />)} />
           <div class="home-corner">
             <button type="button" class="home-menu" aria-label={T('menu')} onClick={openDrawer}>
-              <Icon path={mdiMenu} color="#ffffff" />
+              <Icon path={mdiMenu} />
             </button>
             {/* The product's name, the same in every language. */}
-            <MT text="Vireto" color={0xffffffff} size={19} />
+            <MT text="Vireto" tone="light" size={19} />
           </div>
           <MyBundlesButton onOpen={openMyBundles} />
           <SearchButton catalogue={catalogue} />

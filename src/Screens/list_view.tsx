@@ -6,6 +6,7 @@ import type { BundleModel } from '../Model/bundle_model';
 import { opOfPair } from '../Model/catalogue';
 import { categoryStatus, type LoadStatus, readCategoryAgain } from '../Model/catalogue_load';
 import { useLanguage } from '../platform/i18n';
+import { ActionButton } from '../Shared/action_button';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BC } from '../Shared/bc_card';
 import { Icon } from '../Shared/icon';
@@ -64,13 +65,17 @@ let viewCount = 0;
  * Under the title of a category whose read failed: says so and reads it again on a tap. Its own
  * small element, so other lines about the category's state can stand beside it.
  */
-function LoadFailed({ types }: { types: readonly string[] }): VNode {
+function LoadFailed({ types, oc }: { types: readonly string[]; oc: number }): VNode {
   return (
     <div class="lv-failed" role="alert">
       <span class="lv-failed__text">{T('offers_failed')}</span>
-      <button type="button" class="lv-failed__retry" onClick={() => void readCategoryAgain(types)}>
-        {T('retry')}
-      </button>
+      <ActionButton
+        class="lv-failed__retry"
+        look="outlined"
+        oc={oc}
+        label={T('retry')}
+        onPress={() => void readCategoryAgain(types)}
+      />
     </div>
   );
 }
@@ -270,7 +275,7 @@ export function ListView({
               ) : undefined
             }
           />
-          {categoryStatus(types) === 'failed' && <LoadFailed types={types} />}
+          {categoryStatus(types) === 'failed' && <LoadFailed types={types} oc={oc} />}
           {bundleGone && (
             <p class="lv-gone" role="status">
               <MT text={T('bundle_gone')} size={13.5} />

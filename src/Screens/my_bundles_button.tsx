@@ -22,7 +22,7 @@ export function useMyBundles(catalogue: Catalogue): () => void {
 export function MyBundlesButton({ onOpen }: { onOpen: () => void }): VNode {
   return (
     <button type="button" class="home-menu home-my-bundles" aria-label={T('my_bundles')} onClick={onOpen}>
-      <Icon path={mdiStar} color="#ffffff" />
+      <Icon path={mdiStar} />
     </button>
   );
 }

@@ -1,11 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { T } from '../lang/utils';
 import { dialLink, openLink, smsLink } from '../platform/links';
-import { Icon } from '../Shared/icon';
+import { ActionButton } from '../Shared/action_button';
 import { MT } from '../Shared/mt';
-import { onePress } from '../Shared/one_tap';
-import { getSetting } from '../Shared/settings_store';
-import { type Argb, css, frameColours, generalColours, textShade, withOpacity } from '../Shared/theme';
 
 /** Opens the SMS composer on a prepared text to a short number. */
 export function sms(number: string, body: string): Promise<boolean> {
@@ -15,38 +12,6 @@ export function sms(number: string, body: string): Promise<boolean> {
 /** Dials a code or a number. */
 export function dial(code: string): Promise<boolean> {
   return openLink(dialLink(code));
-}
-
-/** The accent as a text on the tiles, deepened on a light page and lightened on a dark one. */
-export const accentText = (): Argb => textShade(generalColours()[0], frameColours()[0]);
-
-export function Pill({
-  onPress,
-  label,
-  children,
-}: {
-  /** False when the press launched nothing, so another tap may follow at once. */
-  onPress: () => unknown;
-  label?: string;
-  children: ComponentChildren;
-}): VNode {
-  return (
-    <button type="button" class="ops-btn" aria-label={label} onClick={onePress(onPress)}>
-      <span class="ops-btn__face">{children}</span>
-    </button>
-  );
-}
-
-/**
- * A 12 px text face. A service button's text is a code or an amount and is always laid out left
- * to right; the activation button's is a phrase in the user's language and follows the page.
- */
-export function Face({ text, ltr = true }: { text: string; ltr?: boolean }): VNode {
-  return (
-    <span class="ops-btn__text" dir={ltr ? 'ltr' : undefined}>
-      {text}
-    </span>
-  );
 }
 
 export interface ButtonOptions {
@@ -66,18 +31,21 @@ export function button(
 ): VNode | null {
   if (code === undefined && txt === undefined) return null;
   const smsTo = to !== undefined && !to.endsWith('#') ? to : undefined;
-  const press = () => {
-    if (code === undefined) return;
-    void (smsTo === undefined ? dial(code) : sms(smsTo, code));
-  };
+  const link = code === undefined ? undefined : smsTo === undefined ? dialLink(code) : smsLink(smsTo, code);
   // A text face names the button itself; an icon says what a press does, and to whom.
-  const label =
-    txt === undefined ? `${T(smsTo === undefined ? 'dial' : 'send_sms')} ${smsTo ?? code}` : undefined;
+  const label = txt ?? `${T(smsTo === undefined ? 'dial' : 'send_sms')} ${smsTo ?? code}`;
   return (
     <span class="ops-btn__slot" style={{ flex: `${flex} 1 0` }}>
-      <Pill onPress={press} label={label}>
-        {txt !== undefined ? <Face text={txt} /> : icon !== undefined && <Icon path={icon} size={20} />}
-      </Pill>
+      <ActionButton
+        class="ops-btn"
+        inset
+        label={label}
+        icon={txt === undefined ? icon : undefined}
+        iconSize={20}
+        ltr={txt !== undefined}
+        launches={link}
+        onPress={() => (link === undefined ? false : void openLink(link))}
+      />
     </span>
   );
 }
@@ -100,18 +68,9 @@ export function txtF({
   /** Names the message, so the input can point at it. */
   id: string;
 }): VNode {
-  const dlc = frameColours();
   const messageId = `${id}-error`;
-  // Dark red reads on the light card, a pale one on the dark card.
-  const errorColor = getSetting('isDark') ? '#ff8a80' : '#c62828';
   const field = (
-    <label
-      class="ops-field"
-      style={{
-        '--ops-line': css(withOpacity(dlc[2], 0.38)),
-        '--ops-error': errorColor,
-      }}
-    >
+    <label class="ops-field">
       <span class="ops-field__label">{T(labelKey)}</span>
       <input
         id={id}
@@ -131,7 +90,7 @@ export function txtF({
     <>
       {field}
       {errorKey && (
-        <p id={messageId} class="ops-field__error" style={{ '--ops-error': errorColor }}>
+        <p id={messageId} class="ops-field__error">
           {T(errorKey)}
         </p>
       )}
@@ -151,7 +110,7 @@ export function OpsTile({ titleKey, items }: { titleKey: string; items: Componen
     <section class="ops-tile" aria-label={T(titleKey)}>
       <h2 class="ops-tile__head">
         <Tinted class="ops-tile__img" src={`images/${titleKey}.svg`} />
-        <MT text={T(titleKey)} color={accentText()} size={16} weight={2} />
+        <MT text={T(titleKey)} tone="accent" size={16} weight={2} />
       </h2>
       <hr class="ops-tile__divider" />
       {items}

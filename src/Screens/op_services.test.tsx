@@ -4,13 +4,15 @@ import { OPERATOR_LINKS } from '../../e2e/fixtures/operator_links';
 import { mtnApn } from '../config';
 import en from '../lang/en.json';
 import fa from '../lang/fa.json';
+import ps from '../lang/ps.json';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { setLogSinkForTests } from '../platform/log';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
+import { resetLaunchGuardForTests } from '../Shared/one_tap';
 import { setSettingsForTests } from '../Shared/settings_store';
-import { contrastRatio, frameColours, over } from '../Shared/theme';
-import { fakeLauncher, settle } from '../test_support';
+import { contrastRatio, frameColours } from '../Shared/theme';
+import { actionFaceOf, fakeLauncher, settle, textColourOf } from '../test_support';
 import { offeredColors } from './color_chooser';
 import { button, dial, sms } from './op_parts';
 import { OpServices } from './op_services';
@@ -73,11 +75,26 @@ describe('OpServices: the service buttons of each operator', () => {
       .getAllByRole('button')
       .filter((b) => b.textContent !== en.SEND);
     expect(found.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(buttons.map(([n]) => n));
-    for (const b of found) fireEvent.click(b);
+    for (const b of found) {
+      fireEvent.click(b);
+      // As if the guard time had passed: two buttons may hand over the same code.
+      resetLaunchGuardForTests();
+    }
     await settle();
     expect(launcher.opened).toEqual(buttons.map(([, link]) => link));
     // Asked first, every time: nothing opens unasked.
     expect(launcher.canOpen.mock.calls.map(([link]) => link)).toEqual(launcher.opened);
+  });
+
+  it('two buttons for the same code tapped at once hand it over once', async () => {
+    await openPage();
+    const page = selectOperator('rn');
+    const [credit, internet] = within(page).getAllByRole('button', { name: `${en.dial} *444#` });
+    if (!credit || !internet) throw new Error('Roshan checks its credit and its internet by one code');
+    fireEvent.click(credit);
+    fireEvent.click(internet);
+    await settle();
+    expect(launcher.opened).toEqual(['tel:*444%23']);
   });
 
   it.each<{ key: Key; internet: string | null }>([
@@ -328,13 +345,31 @@ describe('OpServices: frame', () => {
   });
 });
 
-describe('OpServices: contrast', () => {
-  /** An ARGB colour back from the '#rrggbb' or '#rrggbbaa' the page writes. */
-  function argb(text: string): number {
-    const hex = text.replace('#', '');
-    return Number.parseInt((hex.length === 8 ? hex.slice(6) : 'ff') + hex.slice(0, 6), 16) >>> 0;
-  }
+describe('OpServices: codes in a right-to-left language', () => {
+  // Outside a left-to-right isolate, *344*7# comes out as #7*344* in Dari and Pashto.
+  it.each(['fa', 'ps'] as const)(
+    'in %s every code and number on every page is laid out left to right',
+    async (lang) => {
+      await changeLanguage(lang);
+      await openPage();
+      const codes: string[] = [];
+      for (const key of Object.keys(OPERATOR_NAMES) as Key[]) {
+        fireEvent.click(screen.getByRole('tab', { name: { fa, ps }[lang][key] }));
+        const page = shownPage();
+        const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent?.trim() ?? '';
+          if (!/^[*#\d]{3,}$/.test(text)) continue;
+          codes.push(text);
+          expect(node.parentElement?.closest('[dir]')?.getAttribute('dir'), text).toBe('ltr');
+        }
+      }
+      expect(codes).toEqual(expect.arrayContaining(['*123#', '*344*7#']));
+    },
+  );
+});
 
+describe('OpServices: contrast', () => {
   const cases = Array.from({ length: offeredColors }, (_, index) =>
     [false, true].map((dark) => ({ index, number: index + 1, dark, theme: dark ? 'dark' : 'light' })),
   ).flat();
@@ -350,16 +385,15 @@ describe('OpServices: contrast', () => {
       const accentTexts = [...page.querySelectorAll<HTMLElement>('.ops-tile__head .mt, .ops-row__label .mt')];
       expect(accentTexts.length).toBeGreaterThanOrEqual(5);
       for (const text of accentTexts) {
-        expect(contrastRatio(argb(text.style.color), tile), text.textContent ?? '').toBeGreaterThanOrEqual(
-          4.5,
-        );
+        expect(contrastRatio(textColourOf(text), tile), text.textContent ?? '').toBeGreaterThanOrEqual(4.5);
       }
-      const faces = [...page.querySelectorAll<HTMLElement>('.ops-btn__face')];
-      expect(faces.length).toBeGreaterThan(5);
-      // The faces' text and icons are white, on the face colour the page frame hands the stylesheet.
-      const face = screen.getByTestId('OpServices').style.getPropertyValue('--gc0-face');
-      const ground = over(argb(face), tile);
-      expect(contrastRatio(0xffffffff, ground)).toBeGreaterThanOrEqual(4.5);
+      const buttons = [...page.querySelectorAll<HTMLElement>('.ops-btn')];
+      expect(buttons.length).toBeGreaterThan(5);
+      // White text and icons on the face the page frame hands the stylesheet.
+      for (const button of buttons) {
+        const { face, text } = actionFaceOf(button, tile);
+        expect(contrastRatio(text, face), button.textContent ?? '').toBeGreaterThanOrEqual(4.5);
+      }
     },
   );
 });

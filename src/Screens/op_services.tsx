@@ -4,14 +4,15 @@ import { useState } from 'preact/hooks';
 import { isLS, T } from '../lang/utils';
 import { operators } from '../Model/operators';
 import { type OpsModel, opsTable } from '../Model/ops_model';
+import { dialLink, openLink, smsLink } from '../platform/links';
 import { useRebuild } from '../platform/rebuild';
+import { ActionButton } from '../Shared/action_button';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { MT } from '../Shared/mt';
 import { usePager } from '../Shared/pager';
 import { Screen, TopBar } from '../Shared/screen';
 import { tabKeys } from '../Shared/tab_keys';
-import { frameColours, generalColours } from '../Shared/theme';
-import { accentText, button, dial, Face, OpsTile, Pill, sms, Tinted, txtF } from './op_parts';
+import { button, OpsTile, sms, Tinted, txtF } from './op_parts';
 import './op_services.css';
 import { checkTransfer, type TransferErrors, type TransferInputs } from './transfer_checks';
 
@@ -26,7 +27,7 @@ function Value({ text, share = 4, ltr = true }: { text: string; share?: number; 
 function Label({ text, bold }: { text: string; bold: boolean }): VNode {
   return (
     <span class="ops-row__label" style={{ flex: '2 1 0' }}>
-      <MT text={`${text}:`} color={accentText()} weight={bold ? 2 : 1} />
+      <MT text={`${text}:`} tone="accent" weight={bold ? 2 : 1} />
     </span>
   );
 }
@@ -40,12 +41,16 @@ function loanCode(option: string | undefined, mayBeCode: boolean): string | unde
 /** One operator's page: balance, loan, transfer, customer care and access point tiles. */
 function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
   const m = model;
-  // A refused input gets its message and nothing is sent.
+  // A refused input gets its message and nothing is sent. The guard is keyed by what would go
+  // out, so a second tap on the same transfer is dropped and a corrected one is not.
+  const transferLink = (code: string) =>
+    m.transferTo === undefined ? dialLink(code) : smsLink(m.transferTo, code);
+  const pending = checkTransfer(m.transfer, inputs).code;
   const send = () => {
     const { code, errors } = checkTransfer(m.transfer, inputs);
     inputs.setErrors?.(errors);
     if (code === undefined) return false;
-    void (m.transferTo === undefined ? dial(code) : sms(m.transferTo, code));
+    void openLink(transferLink(code));
     return true;
   };
   const idPrefix = inputs.idPrefix ?? 'ops';
@@ -116,9 +121,13 @@ function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
               id: `${idPrefix}-amount`,
             })}
             <div class="ops-row ops-row--even">
-              <Pill onPress={send}>
-                <MT text={T('SEND')} color={0xffffffff} />
-              </Pill>
+              <ActionButton
+                class="ops-btn ops-btn--send"
+                inset
+                label={T('SEND')}
+                launches={pending === undefined ? undefined : transferLink(pending)}
+                onPress={send}
+              />
             </div>
           </>
         }
@@ -153,9 +162,13 @@ function tabContent(model: OpsModel, inputs: TransferInputs): VNode {
             </p>
             {activateTo !== undefined && (
               <div class="ops-row ops-row--even">
-                <Pill onPress={() => void sms(activateTo, m.activateText ?? '')}>
-                  <Face text={`${T('activate')} 3G`} ltr={false} />
-                </Pill>
+                <ActionButton
+                  class="ops-btn"
+                  inset
+                  label={`${T('activate')} 3G`}
+                  launches={smsLink(activateTo, m.activateText ?? '')}
+                  onPress={() => void sms(activateTo, m.activateText ?? '')}
+                />
               </div>
             )}
           </>
@@ -195,8 +208,6 @@ export function OpServices(): VNode {
   const { index } = pager;
   const onTabKey = tabKeys('x', operators.length, pager.current, pager.goTo);
 
-  const _dlc = frameColours();
-  const [_gc0] = generalColours();
   // Typing again in a refused field takes its message away until the next Send.
   const inputs: TransferInputs = {
     receiver,

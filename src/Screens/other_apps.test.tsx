@@ -9,7 +9,7 @@ import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { setSettingsForTests } from '../Shared/settings_store';
 import { backColorBright, backColorDark, css } from '../Shared/theme';
 import { fakeLauncher, settle } from '../test_support';
-import { DEFAULT_ROW_HEIGHT, decor, OtherApps } from './other_apps';
+import { DEFAULT_ROW_HEIGHT, OtherApps } from './other_apps';
 
 const config = vi.hoisted(() => ({ otherApps: [] as OtherApp[] }));
 vi.mock('../config', async (importOriginal) => ({
@@ -24,13 +24,6 @@ const ROWS: OtherApp[] = [
   { name: 'First', description: 'about4', url: 'https://example.org/first', image: 'images/first.png' },
   { name: 'Second', description: 'A plain text', url: 'https://example.org/second', image: '', height: 180 },
 ];
-
-/** How the browser writes a colour back from a style attribute. */
-function normalised(color: string): string {
-  const probe = document.createElement('div');
-  probe.style.background = color;
-  return probe.style.background;
-}
 
 beforeAll(async () => {
   await initI18n();
@@ -118,27 +111,12 @@ describe('OtherApps', () => {
   it.each([
     { dark: false, fill: backColorBright },
     { dark: true, fill: backColorDark },
-  ])('paints the header in the page colour with a faint shadow (dark: $dark)', ({ dark, fill }) => {
+  ])('hands the header the page colour it is painted in (dark: $dark)', ({ dark, fill }) => {
     setSettingsForTests({ isDark: dark });
     render(<OtherApps />);
-    const header = screen.getByTestId('OtherApps').querySelector<HTMLElement>('.other-apps__header');
-    expect(header?.style.background).toBe(normalised(css(fill)));
-    expect(header?.style.boxShadow).toContain('#0000000a');
-  });
-});
-
-describe('decor', () => {
-  it.each([
-    { color: 0xff112233, background: '#112233' },
-    // No fill given: the page colour (white in the light set) at 80 %.
-    { color: undefined, background: '#ffffffcc' },
-  ])('fills with $background', ({ color, background }) => {
-    expect(decor(color, 0x0a000000)).toEqual({
-      background,
-      borderRadius: 0,
-      border: '0.5px solid transparent',
-      boxShadow: '0 1px 5px #0000000a',
-    });
+    const page = screen.getByTestId('OtherApps');
+    expect(page.querySelector('.other-apps__header')).toBeTruthy();
+    expect(page.style.getPropertyValue('--dlc0')).toBe(css(fill));
   });
 });
 

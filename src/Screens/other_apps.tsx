@@ -1,5 +1,5 @@
 import { mdiChevronLeft } from '@mdi/js';
-import type { CSSProperties, VNode } from 'preact';
+import type { VNode } from 'preact';
 import { type OtherApp, otherApps } from '../config';
 import { T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
@@ -7,26 +7,12 @@ import { openLink, webLink } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { MT } from '../Shared/mt';
 import { Screen, TopBar } from '../Shared/screen';
-import { type Argb, css, frameColours, withOpacity } from '../Shared/theme';
 import './other_apps.css';
 
 /** Height of a row whose configuration gives none. */
 export const DEFAULT_ROW_HEIGHT = 150;
 /** The card leaves this much of the row above it for the icon to stand out of. */
 const CARD_INSET = 30;
-
-/** Black at 4 %: just enough shadow to part the header from the list scrolling under it. */
-const HEADER_SHADOW: Argb = 0x0a000000;
-
-/** The header's look: a flat fill (the page colour at 80 % unless given), square, a soft shadow below. */
-export function decor(color: Argb | undefined, shadowColor: Argb): CSSProperties {
-  return {
-    background: css(color ?? withOpacity(frameColours()[0], 0.8)),
-    borderRadius: 0,
-    border: '0.5px solid transparent',
-    boxShadow: `0 1px 5px ${css(shadowColor)}`,
-  };
-}
 
 /** No store page or nothing to open it with: the list stays as it is. */
 function openStore(url: string): Promise<boolean> {
@@ -71,11 +57,10 @@ function tile({ name, description, url, image, height = DEFAULT_ROW_HEIGHT }: Ot
 /** The maker's other applications, each opening its store page. */
 export function OtherApps(): VNode {
   useLanguage();
-  const colors = frameColours();
   return (
     <Screen testId="OtherApps" scroll={false} underStatusBar>
       <div class="other-apps">
-        <div class="other-apps__header" style={decor(colors[0], HEADER_SHADOW)}>
+        <div class="other-apps__header">
           <TopBar
             class="other-apps__bar"
             title={T('other_apps')}

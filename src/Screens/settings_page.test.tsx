@@ -7,8 +7,8 @@ import { nativeReminders, setRemindersForTests } from '../platform/reminders';
 import { setSystemForTests } from '../platform/system';
 import { resetRemindersForTests } from '../Shared/renew_reminders';
 import { getSetting, loadSettings, type OpenedKey, setSettingsForTests } from '../Shared/settings_store';
-import { backColorBright2, colorsList, css, textShade } from '../Shared/theme';
-import { fakeNotifications, fakeSystem, normalised, showPage } from '../test_support';
+import { backColorBright2, colorsList, contrastRatio, css, toHsl } from '../Shared/theme';
+import { fakeNotifications, fakeSystem, normalised, showPage, textColourOf } from '../test_support';
 import { SettingPage } from './settings_page';
 
 const OPENED_KEYS: OpenedKey[] = ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'];
@@ -100,7 +100,9 @@ describe('SettingPage', () => {
       expect(getSetting('vtht')).toBe(2);
       await waitFor(() => expect(warning()).toBeTruthy());
       // The warning red, deepened so it reads on the light card behind it.
-      expect(warning()?.style.color).toBe(normalised(css(textShade(0xfff44336, backColorBright2))));
+      const shown = textColourOf(warning() as HTMLElement);
+      expect(Math.abs((toHsl(shown)[0] ?? 0) - (toHsl(0xfff44336)[0] ?? 0))).toBeLessThan(3);
+      expect(contrastRatio(shown, backColorBright2)).toBeGreaterThanOrEqual(4.5);
       expect(radio('Vertical').checked).toBe(true);
       await waitFor(() => expect(store.data.get('vtht')).toBe('2'));
 

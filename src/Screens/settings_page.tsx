@@ -9,11 +9,8 @@ import { MT } from '../Shared/mt';
 import { remindersRefused, setRenewReminders } from '../Shared/renew_reminders';
 import { Screen, TopBar } from '../Shared/screen';
 import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
-import { type Argb, frameColours, generalColours, textShade } from '../Shared/theme';
+import { type Argb, frameColours, generalColours } from '../Shared/theme';
 import './settings_page.css';
-
-/** The warning under the vertical layout: the toolkit's plain red. */
-const warningRed: Argb = 0xfff44336;
 
 /** The operators whose groups may start open, in the home page's order, by title key. */
 const startOpenRows: readonly { title: string; key: OpenedKey }[] = operators.map((key) => ({
@@ -119,7 +116,7 @@ function RemindersRow(): VNode {
         titleSize={15}
       />
       <p id="settings-reminders-note" class="settings__note" role={remindersRefused ? 'alert' : undefined}>
-        <MT text={T(note)} color={remindersRefused ? textShade(warningRed, dlc[1]) : dlc[3]} size={13} />
+        <MT text={T(note)} tone={remindersRefused ? 'danger' : 'muted'} size={13} />
       </p>
     </div>
   );
@@ -175,7 +172,7 @@ export function SettingPage(): VNode {
         </div>
         {vtht === 2 && (
           <p class="settings__warning" role="note">
-            <MT text={T('no_small_screen')} color={textShade(warningRed, dlc[1])} size={13} />
+            <MT text={T('no_small_screen')} tone="danger" size={13} />
           </p>
         )}
         <Line />

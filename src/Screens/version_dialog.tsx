@@ -5,7 +5,7 @@ import { openLink, storeLink } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { MT } from '../Shared/mt';
 import { fw } from '../Shared/size';
-import { css, frameColours } from '../Shared/theme';
+import { themeVars } from '../Shared/theme';
 
 /** The update prompt's sentence, in Dari whatever the language: the installed and the new version. */
 export function versionSentence(published: number): string {
@@ -13,7 +13,6 @@ export function versionSentence(published: number): string {
 }
 
 function VersionDialog({ published }: { published: number }): VNode {
-  const colors = frameColours();
   const width = fw() * 0.67;
   const update = async () => {
     // No store page to open: the dialog stays.
@@ -23,17 +22,13 @@ function VersionDialog({ published }: { published: number }): VNode {
     <div
       data-testid="VersionDialog"
       class="version-dialog"
-      style={{ background: css(colors[0]), color: css(colors[2]), borderRadius: 40 }}
+      // A dialog stands outside any page frame: it sets the theme's variables itself.
+      style={themeVars()}
     >
       <div class="version-dialog-title" style={{ width, minHeight: 44 }}>
         <MT text={T('update')} />
       </div>
-      <p
-        class="version-dialog-text"
-        style={{ width, minHeight: 75, color: css(colors[2]) }}
-        lang="fa"
-        dir="rtl"
-      >
+      <p class="version-dialog-text" style={{ width, minHeight: 75 }} lang="fa" dir="rtl">
         {versionSentence(published)}
       </p>
       <div class="version-dialog-actions">

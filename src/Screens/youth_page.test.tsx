@@ -5,7 +5,7 @@ import { setLauncherForTests } from '../platform/launcher';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { setSettingsForTests } from '../Shared/settings_store';
 import { AA_LARGE_TEXT, backColorBright2, colorsList, contrastRatio, css } from '../Shared/theme';
-import { fakeLauncher, settle } from '../test_support';
+import { actionFaceOf, fakeLauncher, settle } from '../test_support';
 import { YouthPage } from './youth_page';
 
 beforeAll(async () => {
@@ -60,12 +60,16 @@ describe('YouthPage', () => {
     expect(page.querySelector('.youth-page__wave-fill')).toBeTruthy();
     expect([page.style.getPropertyValue('--oc0'), page.style.getPropertyValue('--oc1')]).toEqual([c0, c1]);
     // The large title keeps its hue in the shade that reads on the page: amber deepens, purple stays.
-    const title = screen.getByText('Youth').style.color;
+    // The title's stylesheet paints it in the frame's title shade of the operator colour.
+    expect(screen.getByText('Youth').closest('.youth-page__title')).toBeTruthy();
+    const title = page.style.getPropertyValue('--oc0-title');
     const shown = Number.parseInt(`ff${title.slice(1)}`, 16);
     expect(contrastRatio(shown, backColorBright2)).toBeGreaterThanOrEqual(AA_LARGE_TEXT);
     expect(title === c0).toBe(contrastRatio(pair?.[0] ?? 0, backColorBright2) >= AA_LARGE_TEXT);
-    const face = screen.getByRole('button', { name: 'Open the youth menu' }).firstElementChild as HTMLElement;
-    expect(face.classList.contains('youth-page__call-face')).toBe(true);
+    // The call button's face is MTN's, deepened so its white icon reads.
+    const call = screen.getByRole('button', { name: 'Open the youth menu' });
+    const { face, text } = actionFaceOf(call, backColorBright2);
+    expect(contrastRatio(text, face)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -4,15 +4,13 @@ import { isLS, T } from '../lang/utils';
 import { opColor } from '../Model/operators';
 import { useLanguage } from '../platform/i18n';
 import { dialLink, openLink } from '../platform/links';
+import { ActionButton } from '../Shared/action_button';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { BackButton } from '../Shared/back_button';
 import { WaveClipper1 } from '../Shared/clippers';
-import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
-import { onePress } from '../Shared/one_tap';
 import { RootView } from '../Shared/root_view';
 import { fw } from '../Shared/size';
-import { aaRatio, frameColours, operatorColours, textShade } from '../Shared/theme';
 import './youth_page.css';
 
 const WAVE_HEIGHT = 190;
@@ -28,7 +26,6 @@ function callYouthMenu(): Promise<boolean> {
 export function YouthPage(): VNode {
   useLanguage();
   useAds();
-  const [oc0] = operatorColours(opColor.mtn);
   return (
     <RootView testId="YouthPage" oc={opColor.mtn}>
       <div class="youth-page">
@@ -39,27 +36,21 @@ export function YouthPage(): VNode {
           </WaveClipper1>
         </div>
         <h1 class="youth-page__title">
-          <MT
-            text={T('youth')}
-            color={textShade(oc0, frameColours()[1], aaRatio(24, true))}
-            size={24}
-            weight={2}
-          />
+          <MT text={T('youth')} size={24} weight={2} />
         </h1>
         <div class="youth-page__offer">
           <p class="youth-page__desc">
             <MT text={T('youth_desc')} />
           </p>
-          <button
-            type="button"
+          <ActionButton
             class="youth-page__call"
-            aria-label={T('youth_call')}
-            onClick={onePress(() => void callYouthMenu())}
-          >
-            <span class="youth-page__call-face">
-              <Icon path={mdiPhone} color="#fff" />
-            </span>
-          </button>
+            inset
+            oc={opColor.mtn}
+            icon={mdiPhone}
+            label={T('youth_call')}
+            launches={youthLink}
+            onPress={() => void callYouthMenu()}
+          />
         </div>
         <BackButton
           class="youth-page__back"

@@ -1,10 +1,12 @@
+import { mdiPhone } from '@mdi/js';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { opColor } from '../Model/operators';
+import { actionFaceOf } from '../test_support';
 import { ActionButton } from './action_button';
 import { resetLaunchGuardForTests, TAP_GUARD_MS } from './one_tap';
 import { resetSettingsForTests, setSettingsForTests } from './settings_store';
-import { colorsList, contrastRatio, onFace, themeVars } from './theme';
+import { colorsList, contrastRatio, frameColours, onFace, themeVars } from './theme';
 
 /** "#rrggbb" back to opaque ARGB. */
 function argb(hex: string): number {
@@ -47,6 +49,31 @@ describe('ActionButton face', () => {
     render(<ActionButton label="Activate" oc={opColor.mtn} onPress={() => {}} />);
     const face = screen.getByRole('button').style.getPropertyValue('--action-face');
     expect(face).toBe(themeVars()['--gc0-face']);
+  });
+
+  it.each(
+    paletteIndices.flatMap((oc) =>
+      [false, true].map((dark) => ({ oc, dark, theme: dark ? 'dark' : 'light' })),
+    ),
+  )('an outlined face of palette colour $oc keeps its text at 4.5:1 in the $theme theme', ({ oc, dark }) => {
+    setSettingsForTests({ coc: false });
+    setSettingsForTests({ isDark: dark });
+    render(<ActionButton label="Deactivate" look="outlined" oc={oc} onPress={() => {}} />);
+    const { face, text } = actionFaceOf(screen.getByRole('button'), frameColours()[0]);
+    expect(contrastRatio(text, face)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('names an icon face by its label and lays a code caption out left to right', () => {
+    render(
+      <>
+        <ActionButton label="Call" icon={mdiPhone} onPress={() => {}} />
+        <ActionButton label="*444#" ltr onPress={() => {}} />
+      </>,
+    );
+    const call = screen.getByRole('button', { name: 'Call' });
+    expect([call.textContent, call.querySelector('svg')?.getAttribute('aria-hidden')]).toEqual(['', 'true']);
+    const code = screen.getByRole('button', { name: '*444#' });
+    expect(code.querySelector('[dir="ltr"]')?.textContent).toBe('*444#');
   });
 
   it('takes the accent face from the frame when no operator is given', () => {

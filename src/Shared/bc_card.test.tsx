@@ -5,7 +5,7 @@ import { opColor } from '../Model/operators';
 import { changeLanguage, initI18n } from '../platform/i18n';
 import { setLauncherForTests } from '../platform/launcher';
 import { activationLink } from '../platform/links';
-import { fakeLauncher, settle } from '../test_support';
+import { actionFaceOf, fakeLauncher, settle } from '../test_support';
 import { BC, type CardFields, captionKey, dialer, extraGreen, txtColor, warnRed } from './bc_card';
 import { type BundleOrigin, favourites, loadSaved, recent, resetSavedForTests } from './saved_bundles';
 import { setSettingsForTests } from './settings_store';
@@ -21,6 +21,7 @@ import {
   lightSmallText,
   over,
   textShade,
+  themeVars,
   toHsl,
 } from './theme';
 
@@ -43,8 +44,18 @@ function ownColours(): readonly [number, number] {
   return pair;
 }
 
+/** The card inside the theme's custom properties, as the list view's frame sets them. */
 function renderCard(fields: CardFields, oc: number = MTN) {
-  return render(<BC {...fields} oc={oc} />);
+  return render(
+    <div style={themeVars(oc)}>
+      <BC {...fields} oc={oc} />
+    </div>,
+  );
+}
+
+/** The activation buttons, top to bottom. */
+function activationButtons(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.bc-btn')];
 }
 
 /** The label, value and unit texts of the details rows, top to bottom. */
@@ -208,6 +219,7 @@ describe('BC details card', () => {
   it.each([
     { lang: 'en', align: 'start', label: 'Activation code' },
     { lang: 'fa', align: 'end', label: 'کد فعال‌سازی' },
+    { lang: 'ps', align: 'end', label: 'د فعالولو کوډ' },
   ] as const)(
     'in $lang the code stays left to right, aligned $align next to its colon',
     async ({ lang, align, label }) => {
@@ -236,12 +248,12 @@ describe('BC details card', () => {
   it('reads the operator colour at every render', () => {
     const [mtn0] = ownColours();
     const { rerender } = renderCard({ ac: '*1#' });
-    const face = () => document.querySelector<HTMLElement>('.bc-btn__face');
-    expect(face()?.style.backgroundColor).toBe(css(faceShade(mtn0)));
+    const face = () => activationButtons()[0]?.style.getPropertyValue('--action-face');
+    expect(face()).toBe(css(faceShade(mtn0)));
     setSettingsForTests({ coc: true });
     setSettingsForTests({ colorIndex: 2 });
     rerender(<BC ac="*1#" oc={MTN} />);
-    expect(face()?.style.backgroundColor).toBe(css(faceShade(colorsList[2]?.[0] ?? 0)));
+    expect(face()).toBe(css(faceShade(colorsList[2]?.[0] ?? 0)));
   });
 
   it.each([
@@ -306,19 +318,16 @@ describe('BC activation card', () => {
   it('deactivate is outlined in the operator colour, the others filled', () => {
     const [oc0, oc1] = ownColours();
     renderCard({ ac: '*1#', dc: '*0#' });
-    const face = (name: string) =>
-      screen.getByRole('button', { name }).querySelector<HTMLElement>('.bc-btn__face')?.style;
-    const tint = ((0x1a << 24) | (oc0 & 0xffffff)) >>> 0;
-    expect(face('Deactivate')).toMatchObject({
-      backgroundColor: css(tint),
-      color: css(textShade(oc0, over(tint, backColorBright))),
-      borderColor: css(oc1),
-    });
-    expect(face('Activate')).toMatchObject({
-      backgroundColor: css(faceShade(oc0)),
-      color: '#ffffff',
-      borderColor: 'transparent',
-    });
+    const button = (name: string) => screen.getByRole('button', { name });
+    const deactivate = button('Deactivate');
+    expect(deactivate.classList.contains('action-button--outlined')).toBe(true);
+    expect(deactivate.style.getPropertyValue('--action-line')).toBe(css(oc1));
+    const { face, text } = actionFaceOf(deactivate, backColorBright);
+    expect(face).toBe(over(((0x1a << 24) | (oc0 & 0xffffff)) >>> 0, backColorBright));
+    expect(text).toBe(textShade(oc0, face));
+    const activate = button('Activate');
+    expect(activate.classList.contains('action-button--outlined')).toBe(false);
+    expect(actionFaceOf(activate, backColorBright)).toEqual({ face: faceShade(oc0), text: 0xffffffff });
   });
 
   it('captions follow the language', async () => {
@@ -372,16 +381,13 @@ describe('BC contrast', () => {
     }
 
     const [oc0] = colorsList[oc] ?? [0];
-    const faces = [...document.querySelectorAll<HTMLElement>('.bc-btn__face')];
-    expect(faces).toHaveLength(4);
-    for (const face of faces) {
-      const background = argb(face.style.backgroundColor);
-      const ground = background >>> 24 === 0xff ? background : over(background, panel);
-      expect(contrastRatio(argb(face.style.color), ground), face.textContent ?? '').toBeGreaterThanOrEqual(
-        4.5,
-      );
+    const buttons = activationButtons();
+    expect(buttons).toHaveLength(4);
+    for (const button of buttons) {
+      const { face, text } = actionFaceOf(button, panel);
+      expect(contrastRatio(text, face), button.textContent ?? '').toBeGreaterThanOrEqual(4.5);
       // The face or its text is still the operator's own hue.
-      const operatorPart = face.style.color === '#ffffff' ? background : argb(face.style.color);
+      const operatorPart = text === 0xffffffff ? face : text;
       expect(hueDistance(operatorPart, oc0)).toBeLessThan(4);
     }
   });

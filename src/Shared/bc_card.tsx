@@ -17,10 +17,10 @@ import type { BundleModel } from '../Model/bundle_model';
 import { useLanguage } from '../platform/i18n';
 import { activationLink, openLink } from '../platform/links';
 import { useRebuild } from '../platform/rebuild';
+import { ActionButton } from './action_button';
 import { sendTo } from './bc_notes';
 import { Icon } from './icon';
 import { getSize, getUnit } from './my_widgets';
-import { onePress } from './one_tap';
 import {
   type BundleOrigin,
   isFavourite,
@@ -31,7 +31,7 @@ import {
 import { getSetting } from './settings_store';
 import { ShareBundleButton } from './share_bundle';
 import { fw } from './size';
-import { type Argb, css, faceShade, frameColours, operatorColours, over, textShade } from './theme';
+import { type Argb, css, faceShade, frameColours, operatorColours, textShade } from './theme';
 import './bc_card.css';
 
 import { MT } from './mt';
@@ -183,29 +183,18 @@ function press(card: CardFields, code: string): void {
 /** The activation button of one code; nothing, and no room taken, for an absent code. */
 function button(card: BCProps, code?: string): VNode | null {
   if (code === undefined) return null;
-  const [oc0, oc1] = operatorColours(card.oc);
   const key = captionKey(card, code);
-  const outlined = code === card.dc;
-  // 10 % of the operator colour, so the outline reads as the lighter choice.
-  const tint: Argb = ((0x1a << 24) | (oc0 & 0xffffff)) >>> 0;
-  const face = outlined
-    ? {
-        backgroundColor: css(tint),
-        color: css(textShade(oc0, over(tint, frameColours()[0]))),
-        borderColor: css(oc1),
-      }
-    : { backgroundColor: css(faceShade(oc0)), color: '#ffffff', borderColor: 'transparent' };
   return (
     <span class="bc-btn__slot">
-      <button
-        type="button"
-        class={outlined ? 'bc-btn bc-btn--outlined' : 'bc-btn'}
-        onClick={onePress(() => press(card, code))}
-      >
-        <span class="bc-btn__face" style={face}>
-          {key === undefined ? '' : T(key)}
-        </span>
-      </button>
+      <ActionButton
+        class="bc-btn"
+        inset
+        look={code === card.dc ? 'outlined' : 'filled'}
+        oc={card.oc}
+        label={key === undefined ? '' : T(key)}
+        launches={activationLink(card, code) ?? code}
+        onPress={() => press(card, code)}
+      />
     </span>
   );
 }

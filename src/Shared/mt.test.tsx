@@ -65,7 +65,23 @@ describe('MT', () => {
     { dir: 2, attr: null },
     { dir: undefined, attr: null },
   ])('direction code $dir sets dir=$attr', ({ dir, attr }) => {
-    render(<MT text="*555#" dir={dir} />);
-    expect(screen.getByText('*555#').getAttribute('dir')).toBe(attr);
+    const { container } = render(<MT text="*555#" dir={dir} />);
+    expect(container.querySelector('.mt')?.getAttribute('dir')).toBe(attr);
+  });
+});
+
+describe('MT codes in a sentence', () => {
+  it.each([
+    { text: 'منوی جوانان (*247#) را بزنید', codes: ['*247#'] },
+    { text: 'کود *555*1*12# و *727# را', codes: ['*555*1*12#', '*727#'] },
+    { text: '*123#', codes: ['*123#'] },
+    { text: 'Send 505 by SMS to 606', codes: [] },
+    { text: '10AFN', codes: [] },
+  ])('isolates $codes left to right in "$text", the text unchanged', ({ text, codes }) => {
+    const { container } = render(<MT text={text} />);
+    const span = container.querySelector('.mt');
+    expect(span?.textContent).toBe(text);
+    const isolated = [...(span?.querySelectorAll('bdi') ?? [])];
+    expect(isolated.map((b) => [b.textContent, b.getAttribute('dir')])).toEqual(codes.map((c) => [c, 'ltr']));
   });
 });

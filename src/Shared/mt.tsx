@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { type Argb, css } from './theme';
 import { type Tone, toneClass } from './tone';
 
@@ -12,6 +13,27 @@ export interface MTProps {
   weight?: number;
   /** 1 forces left to right (numbers, codes); anything else follows the surrounding text. */
   dir?: number;
+}
+
+/**
+ * A USSD or SMS code inside a sentence (*247#, *555*1#): digits with a star or hash. In Dari and
+ * Pashto such a run, all neutral and weak characters, takes the sentence's direction and comes
+ * out backwards (#247*), so each is isolated left to right.
+ */
+const CODE = /([*#][\d*#]*\d[\d*#]*|\d[\d*]*[*#][\d*#]*)/;
+
+/** The text with each code isolated left to right; the plain string when it holds none. */
+export function isolateCodes(text: string): ComponentChildren {
+  if (!CODE.test(text)) return text;
+  return text.split(CODE).map((piece, i) =>
+    i % 2 === 1 ? (
+      <bdi key={i} dir="ltr">
+        {piece}
+      </bdi>
+    ) : (
+      piece
+    ),
+  );
 }
 
 function fontWeight(code: number | undefined): number {
@@ -35,7 +57,7 @@ export function MT({ text, color, tone, size = 14, weight, dir }: MTProps) {
         fontWeight: fontWeight(weight),
       }}
     >
-      {text}
+      {isolateCodes(text)}
     </span>
   );
 }

@@ -165,7 +165,7 @@ export function faceShade(face: Argb, ratio: number = AA_TEXT): Argb {
  * `var(--…)`: the light/dark set (`--dlc0`…`--dlc4`), the general pair (`--gc0`, `--gc1`), the
  * operator pair (`--oc0`, `--oc1`: the general one when no operator is given), the faces those
  * pairs take under white text (`--gc0-face`…), and the accents as text on the page (`--gc0-text`,
- * `--oc0-text`), each operator's own colour and its text shade (`--op-mtn`, `--op-mtn-text`…),
+ * `--oc0-text`, `--oc0-title` for large titles), each operator's own colour and its text shade (`--op-mtn`, `--op-mtn-text`…),
  * and the failure red as text (`--danger-text`).
  */
 export function themeVars(oc?: number): Record<string, string> {
@@ -193,7 +193,16 @@ export function themeVars(oc?: number): Record<string, string> {
     '--gc0-tint': css(withOpacity(gc0, 0.12)),
     '--gc0-tint-faint': css(withOpacity(gc0, 0.08)),
     '--dlc2-faint': css(withOpacity(dlc[2], 0.1)),
-    '--danger-text': css(textShade(dangerColour, dlc[0])),
+    // The small-text colour softened for list icons, and fainter still for dividers.
+    '--dlc3-icon': css(withOpacity(dlc[3], 0.8)),
+    '--dlc3-line': css(withOpacity(dlc[3], 0.4)),
+    // Against the second background, the harder of the two in either theme: it reads on both.
+    '--danger-text': css(textShade(dangerColour, dlc[1])),
+    // The operator colour as a large bold title on the second background, shaded only as far as
+    // large text needs.
+    '--oc0-title': css(textShade(oc0, dlc[1], AA_LARGE_TEXT)),
+    // Thin lines and outlines of fields.
+    '--dlc2-line': css(withOpacity(dlc[2], 0.38)),
     // Each operator's own colour, for pages that show several operators side by side.
     ...Object.fromEntries(
       Object.entries(opColor).flatMap(([key, index]) => {
