@@ -52,6 +52,28 @@ test.describe('first run on a Dari phone', () => {
     expect(await storedPref(page, 'languageInt')).toBeNull();
     expect(await storedPref(page, 'fs')).toBeNull();
   });
+
+  test('writes the notice in black on its yellow box, in the page and once the app has it', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The page's own copy first: the app's script waits until its colour has been read.
+    await page.route('**/assets/main-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const notice = (scope: string) =>
+      page.locator(scope).getByText(fa.attention, { exact: true }).first();
+    await expect(notice('body')).toBeVisible();
+    await expect(notice('body')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    release();
+    await expect(page.getByTestId('FirstRun')).toBeVisible();
+    await expect(notice('[data-testid="FirstRun"]')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  });
 });
 
 test.describe('first run on a phone in a language the app lacks', () => {
