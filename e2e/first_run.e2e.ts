@@ -66,8 +66,7 @@ test.describe('first run on a Dari phone', () => {
       await route.continue();
     });
     await page.goto('/');
-    const notice = (scope: string) =>
-      page.locator(scope).getByText(fa.attention, { exact: true }).first();
+    const notice = (scope: string) => page.locator(scope).getByText(fa.attention, { exact: true }).first();
     await expect(notice('body')).toBeVisible();
     await expect(notice('body')).toHaveCSS('color', 'rgb(0, 0, 0)');
     release();
