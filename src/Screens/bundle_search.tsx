@@ -1,4 +1,4 @@
-import { mdiMagnify, mdiMagnifyRemoveOutline, mdiTune } from '@mdi/js';
+import { mdiMagnifyRemoveOutline, mdiTune } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
@@ -29,6 +29,7 @@ import { Icon } from '../Shared/icon';
 import { getTab } from '../Shared/opt';
 import type { BundleOrigin } from '../Shared/saved_bundles';
 import { Screen, TopBar } from '../Shared/screen';
+import { SearchField } from '../Shared/search_field';
 import { ShareBundleButton } from '../Shared/share_bundle';
 import { frameColours, generalColours } from '../Shared/theme';
 import { WaitingLine } from '../Shared/waiting_line';
@@ -391,25 +392,16 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
 
   return (
     <Screen testId="BundleSearch" bar={<TopBar title={T('search_bundles')} />} scroll={false} class="bs">
-      <div class="bs-field">
-        <span class="bs-field__icon tone-faint">
-          <Icon path={mdiMagnify} />
-        </span>
-        <input
-          class="bs-input"
-          type="search"
-          aria-label={T('search_bundles')}
-          placeholder={T('search_hint')}
-          autocomplete="off"
-          spellcheck={false}
-          enterKeyHint="search"
-          value={query}
-          onInput={(event) => {
-            setQuery(event.currentTarget.value);
-            restart();
-          }}
-        />
-      </div>
+      <SearchField
+        class="bs-field"
+        label={T('search_bundles')}
+        placeholder={T('search_hint')}
+        value={query}
+        onInput={(value) => {
+          setQuery(value);
+          restart();
+        }}
+      />
       <div class="bs-filter-row">
         {operatorChips}
         <button

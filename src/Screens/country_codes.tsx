@@ -1,4 +1,4 @@
-import { mdiMagnify, mdiMapSearchOutline } from '@mdi/js';
+import { mdiMapSearchOutline } from '@mdi/js';
 import type { VNode } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
@@ -7,9 +7,9 @@ import { latinDigits } from '../Model/digits';
 import { currentLanguage, type LangCode, useLanguage } from '../platform/i18n';
 import { Ads, MyBanner, useAds } from '../Shared/ads';
 import { EmptyState } from '../Shared/empty_state';
-import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
 import { Screen, TopBar } from '../Shared/screen';
+import { SearchField } from '../Shared/search_field';
 import { fh } from '../Shared/size';
 import './country_codes.css';
 import { FLAG_HEIGHT, FLAG_WIDTH, flagUrl, useFlagSource } from './flag_queue';
@@ -167,25 +167,17 @@ export function CountryCodes(): VNode {
       <label class="cc-label" for={inputId}>
         <MT text={T('search')} size={22} weight={1} />
       </label>
-      <div class="cc-field">
-        <span class="cc-field__icon tone-faint">
-          <Icon path={mdiMagnify} />
-        </span>
-        <input
-          id={inputId}
-          class="cc-input"
-          type="text"
-          autocomplete="off"
-          spellcheck={false}
-          enterKeyHint="search"
-          value={searchInput}
-          onInput={(event) => {
-            setSearchInput(event.currentTarget.value);
-            // A new result starts at its first row, not somewhere below the old one's end.
-            toTop();
-          }}
-        />
-      </div>
+      <SearchField
+        id={inputId}
+        class="cc-field"
+        type="text"
+        value={searchInput}
+        onInput={(value) => {
+          setSearchInput(value);
+          // A new result starts at its first row, not somewhere below the old one's end.
+          toTop();
+        }}
+      />
       <section
         ref={listRef}
         class="cc-list"
