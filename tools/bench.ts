@@ -22,7 +22,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
 import { operators } from '../src/Model/operators';
-import { type BenchServer, type Link, startBenchServer } from './bench_server';
+import { type BenchServer, type Link, type Sent, startBenchServer } from './bench_server';
 import { findChromium } from './chromium_path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -626,37 +626,69 @@ async function twoGVisits(browser: Browser, outDir: string, lang: 'en' | 'fa') {
   return { app, floor, offline };
 }
 
+/**
+ * A first visit as the app makes it before its worker is registered: the registration never
+ * settles, so nothing the worker brings (its install, the prefetch of other screens that waits
+ * for it) happens. Blocking workers outright would not do: the app takes a refused registration
+ * for "no copy will come" and prefetches every screen at once, which it never does on a first
+ * visit with a worker, and the difference from a visit with one would then hide those bytes.
+ */
+function registerNever(): void {
+  if (self.ServiceWorkerContainer)
+    ServiceWorkerContainer.prototype.register = () => new Promise<ServiceWorkerRegistration>(() => {});
+}
+
+/** The requests of one list that another lacks, counting repeats: what the second visit added. */
+function beyond(all: Sent[], before: Sent[]): Sent[] {
+  const left = new Map<string, number>();
+  for (const { path } of before) left.set(path, (left.get(path) ?? 0) + 1);
+  return all.filter(({ path }) => {
+    const count = left.get(path) ?? 0;
+    if (count > 0) left.set(path, count - 1);
+    return count === 0;
+  });
+}
+
 /** Bytes the host sent for a first visit, for the offline copy after it, and for a later start. */
 async function visitBytes(browser: Browser, outDir: string, cacheHeaders: boolean) {
   const server = await startBenchServer(outDir, { cacheHeaders });
   try {
-    const visit = async (serviceWorkers: 'allow' | 'block') => {
-      const context = await newContext(browser, { serviceWorkers });
+    const visit = async (worker: boolean) => {
+      const context = await newContext(browser, { serviceWorkers: 'allow' });
+      if (!worker) await context.addInitScript(registerNever);
       const page = await context.newPage();
       server.reset();
       await page.goto(server.url);
       await homeTime(page);
-      if (serviceWorkers === 'allow') {
-        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      }
+      if (worker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await untilQuiet(server);
-      return { context, page, bytes: server.sent() };
+      return { context, page, log: server.log() };
     };
-    const alone = await visit('block');
+    const alone = await visit(false);
     await alone.context.close();
-    const withCopy = await visit('allow');
+    const withCopy = await visit(true);
     try {
       server.reset();
       await withCopy.page.reload();
       await homeTime(withCopy.page);
       await untilQuiet(server);
-      return { page: alone.bytes, offline: withCopy.bytes - alone.bytes, later: server.sent() };
+      return { page: alone.log, offline: beyond(withCopy.log, alone.log), later: server.log() };
     } finally {
       await withCopy.context.close();
     }
   } finally {
     await server.close();
   }
+}
+
+const total = (log: Sent[]): number => log.reduce((sum, { bytes }) => sum + bytes, 0);
+
+/** Every request of a visit, largest first, so a byte that needn't be paid shows where it goes. */
+function requestList(title: string, log: Sent[]): string {
+  const rows = [...log]
+    .sort((a, b) => b.bytes - a.bytes)
+    .map((sent): Row => [sent.path, sent.status, kb(sent.bytes)]);
+  return `${title} (${log.length} requests, ${kb(total(log))}):\n${table([['path', 'status', 'sent'], ...rows])}`;
 }
 
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
@@ -682,19 +714,26 @@ async function networkReport(browser: Browser, outDir: string): Promise<void> {
 
   console.log('\nBytes sent by the host (gzip), a new user in English, without and with cache headers…');
   const bytes: Row[] = [];
+  const lists: string[] = [];
   for (const cacheHeaders of [false, true]) {
     const sent = await visitBytes(browser, outDir, cacheHeaders);
     bytes.push([
       cacheHeaders ? 'with cache headers' : 'without cache headers',
-      kb(sent.page),
-      kb(sent.offline),
-      kb(sent.page + sent.offline),
-      kb(sent.later),
+      kb(total(sent.page)),
+      kb(total(sent.offline)),
+      kb(total(sent.page) + total(sent.offline)),
+      kb(total(sent.later)),
     ]);
+    if (cacheHeaders) {
+      lists.push(requestList('\nThe first visit, with cache headers', sent.page));
+      lists.push(requestList('\nThe offline copy after it', sent.offline));
+      if (sent.later.length > 0) lists.push(requestList('\nA later start', sent.later));
+    }
   }
   console.log(
     table([['host', 'first visit', 'offline copy after it', 'together', 'a later start'], ...bytes]),
   );
+  for (const list of lists) console.log(list);
 }
 
 /** BENCH_ONLY=lighthouse,start,long,search,network runs only those parts (all by default). */

@@ -2,6 +2,7 @@
 // (gzip for text, with or without cache headers) and counts every byte it sends, optionally down
 // one shared slow link. Throttling here rather than in the browser also slows the service
 // worker's downloads, which the browser's own throttling never sees.
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,8 +22,19 @@ export interface BenchServerOptions {
   link?: Link;
 }
 
+/** One answered request: its path, the bytes sent for it (headers included) and its status. */
+export interface Sent {
+  path: string;
+  bytes: number;
+  status: number;
+  /** When the request came, in ms since the last reset. */
+  at: number;
+}
+
 export interface BenchServer {
   url: string;
+  /** Every request answered since the last reset, in the order they came. */
+  log: () => Sent[];
   /** Bytes sent since the last reset, headers included. */
   sent: () => number;
   /** Requests answered since the last reset. */
@@ -53,6 +65,8 @@ const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(do
 export async function startBenchServer(dir: string, options: BenchServerOptions): Promise<BenchServer> {
   let sent = 0;
   let requests = 0;
+  let log: Sent[] = [];
+  let since = Date.now();
   // When the shared link is next free: chunks of every response queue for it in turn.
   let linkFreeAt = 0;
   const gzipped = new Map<string, Buffer>();
@@ -74,6 +88,7 @@ export async function startBenchServer(dir: string, options: BenchServerOptions)
   };
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const at = Date.now() - since;
     // The request's way there and the first byte's way back.
     if (options.link) await sleep(options.link.rttMs);
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
@@ -95,11 +110,21 @@ export async function startBenchServer(dir: string, options: BenchServerOptions)
     }
     const cacheControl = options.cacheHeaders ? cacheControlFor(path) : undefined;
     if (cacheControl) headers['Cache-Control'] = cacheControl;
-    headers['Content-Length'] = String(body.length);
-    res.writeHead(200, headers);
+    // As Firebase Hosting and most hosts do: a validator for every file, so a browser that must
+    // ask again (no-cache, or past its max-age) gets a bodiless 304 while the file is unchanged.
+    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 16)}"`;
+    headers.ETag = etag;
+    const unchanged = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .some((tag) => tag.trim().replace(/^W\//, '') === etag);
+    const status = unchanged ? 304 : 200;
+    if (!unchanged) headers['Content-Length'] = String(body.length);
+    res.writeHead(status, headers);
     requests++;
-    sent += body.length + JSON.stringify(headers).length + 20;
-    await write(res, body);
+    const bytes = (unchanged ? 0 : body.length) + JSON.stringify(headers).length + 20;
+    sent += bytes;
+    log.push({ path, bytes, status, at });
+    await write(res, unchanged ? Buffer.alloc(0) : body);
   };
 
   const server = createServer((req, res) => {
@@ -111,9 +136,12 @@ export async function startBenchServer(dir: string, options: BenchServerOptions)
     url: `http://127.0.0.1:${port}/`,
     sent: () => sent,
     requests: () => requests,
+    log: () => [...log],
     reset: () => {
       sent = 0;
       requests = 0;
+      log = [];
+      since = Date.now();
     },
     close: () =>
       new Promise((done) => {

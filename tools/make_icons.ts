@@ -1,6 +1,10 @@
 // Renders the installable app's icons from the logo, so the PNGs never drift from the SVG.
 // Run after changing public/images/vireto.svg: npx tsx tools/make_icons.ts (the PNGs are committed).
-import { mkdirSync, readFileSync } from 'node:fs';
+// A browser fetches the manifest's icon on a first visit to judge the app installable, so each
+// byte of it is paid by every new user: the PNGs are cut to a palette (pngquant) and recompressed
+// (zopflipng, Debian's zopfli), which makes them a third of Chromium's screenshot.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium_path';
@@ -38,6 +42,19 @@ function page({ size, maskable }: Icon): string {
 <img src="${src}" width="${drawn}" height="${drawn}" alt=""></div></body></html>`;
 }
 
+/** Shrinks a PNG in place; without the tools the icon is left as drawn, and that is said. */
+function optimise(file: string): number {
+  try {
+    // A palette of the logo's few colours, dithered, keeps its gradient smooth.
+    execFileSync('pngquant', ['--quality=80-98', '--speed=1', '--strip', '--force', '--output', file, file]);
+    execFileSync('zopflipng', ['-y', '--iterations=15', file, `${file}.z`]);
+    renameSync(`${file}.z`, file);
+  } catch (error) {
+    console.warn(`${file}: not optimised (apt-get install pngquant zopfli): ${(error as Error).message}`);
+  }
+  return statSync(file).size;
+}
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   mkdirSync(out, { recursive: true });
@@ -52,7 +69,10 @@ try {
       omitBackground: !icon.maskable,
       clip: { x: 0, y: 0, width: icon.size, height: icon.size },
     });
-    console.log(`public/icons/${icon.file} (${icon.size}x${icon.size}${icon.maskable ? ', maskable' : ''})`);
+    const size = optimise(`${out}/${icon.file}`);
+    console.log(
+      `public/icons/${icon.file} (${icon.size}x${icon.size}${icon.maskable ? ', maskable' : ''}, ${size} bytes)`,
+    );
   }
 } finally {
   await browser.close();

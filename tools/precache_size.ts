@@ -85,6 +85,10 @@ for (const url of urls) {
 for (const url of urls) {
   if (url.endsWith('.woff2')) problems.push(`${url} is precached: font cuts are cached as they are used`);
 }
+const ocrEngine = manifest['src/platform/ocr_engine.ts'];
+if (ocrEngine && precached.has(ocrEngine.file)) {
+  problems.push(`${ocrEngine.file} (the card reader's engine) is precached: it is cached with its files`);
+}
 for (const code of ['en', 'fa', 'ps']) {
   const entry = manifest[`src/lang/${code}.json`];
   if (!entry) problems.push(`the ${code} language file is missing from the build`);

@@ -81,6 +81,9 @@ describe('what the precache leaves to the runtime caches', () => {
     ['assets/main-BJAHEx3i.js', false],
     ['assets/tvh-XT86ARvu.js', false],
     ['assets/en-longer-name-CyrYZibU.js', false],
+    // Of no use until the card reader's own files come, which are cached on first use too.
+    ['assets/ocr_engine-axVkHMEY.js', true],
+    ['assets/credit_reader-DjwwgYTz.js', false],
     ['index.html', false],
   ])('%s: %s', (url, left) => {
     expect(leftToRuntime(url)).toBe(left);
@@ -88,24 +91,27 @@ describe('what the precache leaves to the runtime caches', () => {
 });
 
 describe('the precache fetched in parallel', () => {
+  type Init = { cache?: string; credentials?: string };
+
   /** Runs the helper in a worker's global of its own, with a network that records each fetch. */
-  function worker(urls: string[]) {
-    const fetched: string[] = [];
+  function worker(files: { hashed?: string[]; revisioned?: string[] }, scope = 'https://app.test/') {
+    const fetched: { url: string; cache: string }[] = [];
     const installs: (() => void)[] = [];
-    const network = (input: string | { url: string }) => {
+    const network = (input: string | { url: string }, init?: Init) => {
       const url = typeof input === 'string' ? input : input.url;
-      fetched.push(url);
+      fetched.push({ url, cache: init?.cache ?? 'default' });
       return Promise.resolve({ url });
     };
     const self = {
       fetch: network,
-      registration: { scope: 'https://app.test/' },
-      location: { href: 'https://app.test/sw.js' },
+      registration: { scope },
+      location: { href: `${scope}sw.js` },
       addEventListener: (type: string, listener: () => void) => {
         if (type === 'install') installs.push(listener);
       },
     };
-    runInNewContext(parallelPrecacheScript(urls), { self, URL });
+    const script = parallelPrecacheScript({ hashed: files.hashed ?? [], revisioned: files.revisioned ?? [] });
+    runInNewContext(script, { self, URL });
     const install = () => {
       for (const listener of installs) listener();
     };
@@ -113,24 +119,57 @@ describe('the precache fetched in parallel', () => {
   }
 
   it('starts every listed file at install, and hands each download once to the fetch that asks', async () => {
-    const { self, fetched, install } = worker(['assets/a-11111111.js', 'assets/b-22222222.css']);
+    const { self, fetched, install } = worker({
+      hashed: ['assets/a-11111111.js', 'assets/b-22222222.css'],
+      revisioned: ['images/et.svg'],
+    });
     expect(fetched).toEqual([]);
     install();
-    expect(fetched).toEqual([
+    expect(fetched.map((f) => f.url)).toEqual([
       'https://app.test/assets/a-11111111.js',
       'https://app.test/assets/b-22222222.css',
+      'https://app.test/images/et.svg',
     ]);
 
-    // Workbox's own fetch of a listed file takes the download already under way.
+    // Workbox's own fetch of a listed file takes the download already under way, whatever mode
+    // it asks in.
     const first = await self.fetch({ url: 'https://app.test/assets/a-11111111.js' });
     expect(first).toEqual({ url: 'https://app.test/assets/a-11111111.js' });
-    expect(fetched).toHaveLength(2);
+    await self.fetch({ url: 'https://app.test/images/et.svg' }, { cache: 'reload' });
+    expect(fetched).toHaveLength(3);
     // A second ask, and any file not listed, goes to the network as usual.
     await self.fetch('https://app.test/assets/a-11111111.js');
-    await self.fetch('https://app.test/index.html?__WB_REVISION__=1');
-    expect(fetched.slice(2)).toEqual([
-      'https://app.test/assets/a-11111111.js',
-      'https://app.test/index.html?__WB_REVISION__=1',
+    await self.fetch('https://app.test/other.html', { cache: 'reload' });
+    expect(fetched.slice(3)).toEqual([
+      { url: 'https://app.test/assets/a-11111111.js', cache: 'default' },
+      { url: 'https://app.test/other.html', cache: 'reload' },
     ]);
+  });
+
+  it.each([
+    // A hashed name is never another file: the page's copy in the HTTP cache is the right one.
+    [
+      'a hashed file',
+      { hashed: ['assets/a-11111111.js'] },
+      'https://app.test/assets/a-11111111.js',
+      'default',
+    ],
+    // A revisioned file may have changed under its name: the host is always asked, and answers
+    // 304 while the page's copy is current.
+    ['an image', { revisioned: ['images/et.svg'] }, 'https://app.test/images/et.svg', 'no-cache'],
+    // The page is asked for where the visit fetched it, so its copy is found.
+    ['the page', { revisioned: ['index.html'] }, 'https://app.test/', 'no-cache'],
+  ])('fetches %s from the right address in the right mode', (_what, files, url, cache) => {
+    const { fetched, install } = worker(files);
+    install();
+    expect(fetched).toEqual([{ url, cache }]);
+  });
+
+  it('asks for the page at the scope of a build served from a folder, and hands it to its own entry', async () => {
+    const { self, fetched, install } = worker({ revisioned: ['index.html'] }, 'https://app.test/configured/');
+    install();
+    expect(fetched).toEqual([{ url: 'https://app.test/configured/', cache: 'no-cache' }]);
+    await self.fetch({ url: 'https://app.test/configured/index.html' });
+    expect(fetched).toHaveLength(1);
   });
 });

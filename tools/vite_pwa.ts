@@ -15,11 +15,15 @@ const FIRESTORE_MODULE = 'src/platform/firestore_db.ts';
 /** The phone apps' text recognizer and its plugins: a browser never loads them. */
 const NATIVE_RECOGNIZER_MODULE = 'src/platform/mlkit_recognizer.ts';
 
+/** The card reader's engine adapter, the one module that loads tesseract.js. */
+const OCR_ENGINE_MODULE = 'src/platform/ocr_engine.ts';
+
 /**
- * The card reader's files a phone fetches from ocr/<version>/: the worker, one engine build
- * (script and wasm) and the language data. Twice that leaves room for one earlier version.
+ * The card reader's files a phone fetches: from ocr/<version>/ the worker, one engine build
+ * (script and wasm) and the language data, and the engine adapter's chunk. Twice that leaves
+ * room for one earlier version.
  */
-const OCR_FILES = 2 * 4;
+const OCR_FILES = 2 * 5;
 
 /**
  * The addresses the worker answers with the app's page when offline: its start page and a shared
@@ -79,38 +83,63 @@ function languageChunks(): Plugin {
 }
 
 /**
- * What the precache leaves to the runtime caches: the three languages' files and the font's
- * cuts. A user needs one language and its script's cuts; those the page has fetched already pass
- * through the worker once it is in control, and a language chosen later is cached when it loads.
+ * The card reader's engine adapter's chunk by name. It is of no use without the engine's files
+ * under ocr/, which are cached only once the reader is used, so it is cached with them.
+ */
+export const OCR_ENGINE_CHUNK = /^assets\/ocr_engine-[\w-]{8}\.js$/;
+
+/**
+ * What the precache leaves to the runtime caches: the three languages' files, the font's cuts
+ * and the card reader's engine. A user needs one language and its script's cuts; those the page
+ * has fetched already pass through the worker once it is in control, and a language chosen later
+ * is cached when it loads.
  */
 export function leftToRuntime(url: string): boolean {
-  return LANGUAGE_CHUNK.test(url) || url.endsWith('.woff2');
+  return LANGUAGE_CHUNK.test(url) || url.endsWith('.woff2') || OCR_ENGINE_CHUNK.test(url);
 }
 
 /** The worker's helper below, as the build writes it beside sw.js. */
 export const PARALLEL_PRECACHE = 'precache-parallel.js';
 
+/** What the worker's helper below fetches at install. */
+export interface ParallelPrecache {
+  /** Files whose names carry their content's hash: any copy of that name is the right one. */
+  hashed: readonly string[];
+  /** Files with a revision instead (the page, the images): the host must say whether they changed. */
+  revisioned: readonly string[];
+}
+
 /**
- * The worker's helper that fetches the precache's hashed files all at once: Workbox fetches its
- * list one file at a time, which on a slow line costs a round trip a file. Started at install,
- * before Workbox's own install; each of Workbox's fetches then takes the download already under
- * way for its file instead of starting another. Files with a revision (the page, the images) are
- * left to Workbox, which fetches them past the browser's cache on purpose.
+ * The worker's helper that fetches the whole precache at once: Workbox fetches its list one file
+ * at a time, which on a slow line costs a round trip a file. Started at install, before Workbox's
+ * own install; each of Workbox's fetches then takes the download already under way for its file
+ * instead of starting another.
+ *
+ * Workbox fetches a file with a revision past the browser's cache (`reload`), so that a stale
+ * copy can never be stored under a new revision; but the page fetched most of them a moment ago,
+ * so that pays for them twice. Asking the host whether they changed (`no-cache`) is as safe, since
+ * it always asks the host, and while the page's copy is current the answer is a bodiless 304.
+ * The page itself is asked for at the scope's address, where the visit fetched it (a start at a
+ * shared bundle's link fetched another address, and then pays as before).
  */
-export function parallelPrecacheScript(urls: readonly string[]): string {
-  return `// Written by the build: the precache's hashed files, fetched together at install.
+export function parallelPrecacheScript({ hashed, revisioned }: ParallelPrecache): string {
+  return `// Written by the build: the precache, fetched together at install.
 (() => {
-  const urls = ${JSON.stringify(urls)};
+  const hashed = ${JSON.stringify(hashed)};
+  const revisioned = ${JSON.stringify(revisioned)};
   const fetchNow = self.fetch.bind(self);
   const started = new Map();
+  const start = (url, init) => {
+    const href = new URL(url, self.registration.scope).href;
+    const page = url === 'index.html' ? self.registration.scope : href;
+    const download = fetchNow(page, { credentials: 'same-origin', ...init });
+    // A failed download fails Workbox's own fetch of the file, and with it this install.
+    download.catch(() => undefined);
+    started.set(href, download);
+  };
   self.addEventListener('install', () => {
-    for (const url of urls) {
-      const href = new URL(url, self.registration.scope).href;
-      const download = fetchNow(href, { credentials: 'same-origin' });
-      // A failed download fails Workbox's own fetch of the file, and with it this install.
-      download.catch(() => undefined);
-      started.set(href, download);
-    }
+    for (const url of hashed) start(url, {});
+    for (const url of revisioned) start(url, { cache: 'no-cache' });
   });
   self.fetch = (input, init) => {
     const href = typeof input === 'string' ? new URL(input, self.location.href).href : input.url;
@@ -162,7 +191,7 @@ export function chunksOnlyReachedThrough(chunks: ChunkLinks[], module: string): 
  * precache can leave them out whatever the SDK names them: the Firestore client in the sample
  * catalogue's build, the phone apps' recognizer in every build.
  */
-function chunksOnlyFor(module: string, what: string): { plugin: Plugin; files: Set<string> } {
+function chunksOnlyFor(module: string, what: string, named?: RegExp): { plugin: Plugin; files: Set<string> } {
   const files = new Set<string>();
   const plugin: Plugin = {
     name: `vireto:chunks-of-${what.replace(/\W+/g, '-')}`,
@@ -174,7 +203,13 @@ function chunksOnlyFor(module: string, what: string): { plugin: Plugin; files: S
       if (!only) {
         this.error(`no chunk for ${module}: cannot keep ${what} out of the precache`);
       }
-      for (const name of only) files.add(name);
+      for (const name of only) {
+        // Left out of the precache, a chunk is cached only by a runtime rule that knows its name.
+        if (named && !named.test(name)) {
+          this.error(`${name}: only ${what} needs it, and it must match ${named} to be cached when used`);
+        }
+        files.add(name);
+      }
     },
   };
   return { plugin, files };
@@ -186,6 +221,8 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
   const firestore = (settings.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '';
   const cloud = chunksOnlyFor(FIRESTORE_MODULE, 'the Firestore client');
   const native = chunksOnlyFor(NATIVE_RECOGNIZER_MODULE, 'the native recognizer');
+  // Checked only for its name: leftToRuntime keeps it out, and the card reader's rule caches it.
+  const ocrEngine = chunksOnlyFor(OCR_ENGINE_MODULE, "the card reader's engine", OCR_ENGINE_CHUNK);
   const flagCount = readdirSync(join(root, 'node_modules/flag-icons/flags/4x3')).length;
   let outDir = join(root, 'dist');
   const parallel: Plugin = {
@@ -200,6 +237,7 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
     languageChunks(),
     cloud.plugin,
     native.plugin,
+    ocrEngine.plugin,
     ...VitePWA({
       registerType: 'autoUpdate',
       // Registered by src/platform/service_worker.ts, after the first visit's own downloads.
@@ -231,7 +269,7 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
         // The app shell (every chunk, the three language files among them), its fonts and images.
         // Imported SVGs (the flags) and ocr/ are left to the runtime rules below. Files under
         // assets/ carry a content hash, so the worker may take them from the HTTP cache the page
-        // just filled; the others are fetched again at install, so they are kept few and small.
+        // just filled; for the others it asks the host whether the page's copy is current.
         globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'images/*.{svg,png,webp}'],
         manifestTransforms: [
           (entries) => {
@@ -241,9 +279,10 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
                 (firestore || !cloud.files.has(entry.url)) &&
                 !leftToRuntime(entry.url),
             );
-            const script = parallelPrecacheScript(
-              manifest.filter((entry) => !entry.revision).map((entry) => entry.url),
-            );
+            const script = parallelPrecacheScript({
+              hashed: manifest.filter((entry) => !entry.revision).map((entry) => entry.url),
+              revisioned: manifest.filter((entry) => entry.revision).map((entry) => entry.url),
+            });
             mkdirSync(outDir, { recursive: true });
             writeFileSync(join(outDir, PARALLEL_PRECACHE), script);
             return { manifest };
@@ -303,8 +342,11 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
             },
           },
           {
-            // The card reader's worker, engine and language data: megabytes that only its users need.
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/ocr/'),
+            // The card reader's worker, engine and language data: megabytes that only its users
+            // need; and its adapter's chunk (OCR_ENGINE_CHUNK), of no use without them.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              (url.pathname.includes('/ocr/') || /\/assets\/ocr_engine-[\w-]{8}\.js$/.test(url.pathname)),
             handler: 'CacheFirst',
             options: {
               cacheName: 'vireto-ocr',

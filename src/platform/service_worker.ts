@@ -1,6 +1,5 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register';
-import { isRtl, onLanguageChange } from './i18n';
+import { onLanguageChange } from './i18n';
+import { cacheLanguageFonts } from './language_fonts';
 import { log, messageOf } from './log';
 import { isNative } from './native';
 import { offlineCopySettled } from './offline';
@@ -33,48 +32,52 @@ async function passEarlyFetchesThroughWorker(): Promise<void> {
   await Promise.all([...urls].map((url) => fetch(url).catch(() => undefined)));
 }
 
-/**
- * The precache leaves the font to the runtime cache, so a user keeps only their own script's
- * cuts. The page fetches only the weights its first screens draw; loading the rest of the
- * language's family through the worker completes the copy with them. The families are those
- * app.css puts first for each language.
- */
-export async function cacheLanguageFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<void> {
-  if (!fonts) return;
-  const family = isRtl() ? 'V Arabic' : 'V';
-  const loads: Promise<unknown>[] = [];
-  fonts.forEach((face) => {
-    if (face.family.replace(/^["']|["']$/g, '') !== family) return;
-    // A cut that does not come now is fetched, and cached, the first time a text needs it.
-    loads.push(face.load().catch(() => undefined));
-  });
-  await Promise.all(loads);
+/** The worker vite-plugin-pwa writes beside the page, and the part of the site it serves. */
+const SCOPE = import.meta.env.BASE_URL;
+const WORKER = `${SCOPE}sw.js`;
+
+/** Settles once the page's load event has passed. */
+function loaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((done) => addEventListener('load', () => done(), { once: true }));
 }
 
 /**
  * Installs the offline copy of the app. The native shells load the app from the phone itself,
  * so only the web build needs a worker.
+ *
+ * Registered with the browser's own call rather than Workbox's window library: the worker
+ * updates itself (it skips waiting and claims the page, and the page in use is not reloaded
+ * under the user: a new version runs from the next start, without a prompt), so the library
+ * would only add a chunk to every first visit, a round trip before the copy can start, and a
+ * long task on a cheap phone.
  */
-export function startServiceWorker(): void {
+export async function startServiceWorker(): Promise<void> {
   if (isNative || !('serviceWorker' in navigator)) return;
-  registerSW({
-    onRegisterError: (error: unknown) => {
-      log.warn('offline copy', messageOf(error), error);
-      offlineCopySettled();
-    },
-    // The worker's downloads wait for the page's load event, so they never slow a first visit.
-    immediate: false,
-    // A new version takes over the worker at once, but the page in use is not reloaded under
-    // the user: it runs from the next start, without a prompt.
-    onNeedReload: () => {},
-    onOfflineReady: () => void passEarlyFetchesThroughWorker(),
-  });
+  const workers = navigator.serviceWorker;
   // Every start with a worker in control, and every change of language, completes the copy with
   // the language's font: its file is cached by the worker as it loads.
-  void navigator.serviceWorker.ready.then(async () => {
+  void workers.ready.then(async () => {
     offlineCopySettled();
     await inControl();
     void cacheLanguageFonts();
     onLanguageChange(() => void cacheLanguageFonts());
   });
+  // A first visit: what the page fetched before the new worker took over is passed through it.
+  const first = !workers.controller;
+  // The worker's downloads wait for the page's load event, so they never slow a first visit.
+  await loaded();
+  let registration: ServiceWorkerRegistration | undefined;
+  try {
+    registration = await workers.register(WORKER, { scope: SCOPE });
+  } catch (error) {
+    log.warn('offline copy', messageOf(error), error);
+  }
+  // A browser that blocks workers (a policy, a test harness) may answer with nothing at all:
+  // there will be no copy, so what waits for one goes ahead.
+  if (!registration) {
+    offlineCopySettled();
+    return;
+  }
+  if (first) await passEarlyFetchesThroughWorker();
 }
