@@ -238,6 +238,49 @@ test.describe('card reader with a camera, read twice', () => {
   });
 });
 
+test.describe('card reader with the offline copy', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  // The offline copy leaves the reader's engine out (it is nothing without the engine's files,
+  // which are cached only once used): one read online must leave all of it with the worker.
+  test('is not precached, and reads offline once it has read online', async ({ page, context }) => {
+    await seedPrefs(page, { fs: true });
+    await page.goto('/');
+    await expect(page.getByTestId('HomePage')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .toBe('activated');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const engineCached = () =>
+      page.evaluate(async () => {
+        const names = (await caches.keys()).filter((name) => name.includes('precache'));
+        const keys = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+        const precached = keys.some((request) => /\/assets\/ocr_engine-/.test(request.url));
+        const engine = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .find((url) => /\/assets\/ocr_engine-[\w-]+\.js$/.test(url));
+        return {
+          precached,
+          used: engine !== undefined,
+          cached: engine ? Boolean(await caches.match(engine, { ignoreVary: true })) : false,
+        };
+      });
+    expect(await engineCached()).toEqual({ precached: false, used: false, cached: false });
+
+    await page.getByRole('button', { name: en.credit_reader, exact: true }).tap();
+    await expect(page.getByTestId('CreditReader')).toBeVisible();
+    await readUntilShown(page);
+    await expect.poll(engineCached).toEqual({ precached: false, used: true, cached: true });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('HomePage')).toBeVisible();
+    await page.getByRole('button', { name: en.credit_reader, exact: true }).tap();
+    await readUntilShown(page);
+  });
+});
+
 test.describe('card reader with the camera refused', () => {
   test.use({ permissions: [] });
 

@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { LEFT_TO_FIRST_USE } from './vite_pwa';
 
 /** In bytes, with KB = 1000 bytes as size-limit counts them. */
 const LIMIT = 600_000;
@@ -85,9 +86,12 @@ for (const url of urls) {
 for (const url of urls) {
   if (url.endsWith('.woff2')) problems.push(`${url} is precached: font cuts are cached as they are used`);
 }
-const ocrEngine = manifest['src/platform/ocr_engine.ts'];
-if (ocrEngine && precached.has(ocrEngine.file)) {
-  problems.push(`${ocrEngine.file} (the card reader's engine) is precached: it is cached with its files`);
+// What a browser never loads, or only for a rare feature, is cached on first use (see vite_pwa.ts).
+for (const module of LEFT_TO_FIRST_USE) {
+  const entry = manifest[module];
+  if (!entry) problems.push(`${module} is not in the build manifest`);
+  else if (precached.has(entry.file))
+    problems.push(`${entry.file} (${module}) is precached: it is cached on first use`);
 }
 for (const code of ['en', 'fa', 'ps']) {
   const entry = manifest[`src/lang/${code}.json`];

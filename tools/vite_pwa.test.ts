@@ -81,9 +81,6 @@ describe('what the precache leaves to the runtime caches', () => {
     ['assets/main-BJAHEx3i.js', false],
     ['assets/tvh-XT86ARvu.js', false],
     ['assets/en-longer-name-CyrYZibU.js', false],
-    // Of no use until the card reader's own files come, which are cached on first use too.
-    ['assets/ocr_engine-axVkHMEY.js', true],
-    ['assets/credit_reader-DjwwgYTz.js', false],
     ['index.html', false],
   ])('%s: %s', (url, left) => {
     expect(leftToRuntime(url)).toBe(left);

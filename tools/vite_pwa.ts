@@ -12,18 +12,31 @@ const THEME = '#2196f3';
 /** Folder of the Firestore client's entry chunk; it and what only it imports stay out unless used. */
 const FIRESTORE_MODULE = 'src/platform/firestore_db.ts';
 
-/** The phone apps' text recognizer and its plugins: a browser never loads them. */
-const NATIVE_RECOGNIZER_MODULE = 'src/platform/mlkit_recognizer.ts';
-
-/** The card reader's engine adapter, the one module that loads tesseract.js. */
-const OCR_ENGINE_MODULE = 'src/platform/ocr_engine.ts';
+/**
+ * What a browser never loads, or loads only once the user has opened a rare feature, so the
+ * precache leaves it to the cache of chunks used (below), with what only it imports: the phone
+ * apps' text recognizer and the Capacitor plugins only the phone apps' adapters import (a browser
+ * uses the web's own dialler, share sheet, history and status bar, shows no ads, and keeps its
+ * reminders itself), and the card reader's engine adapter, of no use without the engine's files
+ * under ocr/, which are cached only once the reader is used.
+ */
+export const LEFT_TO_FIRST_USE: readonly string[] = [
+  'src/platform/mlkit_recognizer.ts',
+  'src/platform/ocr_engine.ts',
+  'node_modules/@capacitor/app/dist/esm/index.js',
+  'node_modules/@capacitor/app-launcher/dist/esm/index.js',
+  'node_modules/@capacitor/share/dist/esm/index.js',
+  'node_modules/@capacitor/status-bar/dist/esm/index.js',
+  'node_modules/@capacitor/screen-orientation/dist/esm/index.js',
+  'node_modules/@capacitor-community/admob/dist/esm/index.js',
+  'node_modules/@capacitor/local-notifications/dist/esm/web.js',
+];
 
 /**
- * The card reader's files a phone fetches: from ocr/<version>/ the worker, one engine build
- * (script and wasm) and the language data, and the engine adapter's chunk. Twice that leaves
- * room for one earlier version.
+ * The card reader's files a phone fetches from ocr/<version>/: the worker, one engine build
+ * (script and wasm) and the language data. Twice that leaves room for one earlier version.
  */
-const OCR_FILES = 2 * 5;
+const OCR_FILES = 2 * 4;
 
 /**
  * The addresses the worker answers with the app's page when offline: its start page and a shared
@@ -83,20 +96,16 @@ function languageChunks(): Plugin {
 }
 
 /**
- * The card reader's engine adapter's chunk by name. It is of no use without the engine's files
- * under ocr/, which are cached only once the reader is used, so it is cached with them.
- */
-export const OCR_ENGINE_CHUNK = /^assets\/ocr_engine-[\w-]{8}\.js$/;
-
-/**
- * What the precache leaves to the runtime caches: the three languages' files, the font's cuts
- * and the card reader's engine. A user needs one language and its script's cuts; those the page
- * has fetched already pass through the worker once it is in control, and a language chosen later
- * is cached when it loads.
+ * What the precache leaves to the runtime caches: the three languages' files and the font's
+ * cuts. A user needs one language and its script's cuts; those the page has fetched already pass
+ * through the worker once it is in control, and a language chosen later is cached when it loads.
  */
 export function leftToRuntime(url: string): boolean {
-  return LANGUAGE_CHUNK.test(url) || url.endsWith('.woff2') || OCR_ENGINE_CHUNK.test(url);
+  return LANGUAGE_CHUNK.test(url) || url.endsWith('.woff2');
 }
+
+/** The web manifest as vite-plugin-pwa names it, which it precaches with a revision. */
+const WEB_MANIFEST = 'manifest.webmanifest';
 
 /** The worker's helper below, as the build writes it beside sw.js. */
 export const PARALLEL_PRECACHE = 'precache-parallel.js';
@@ -203,13 +212,7 @@ function chunksOnlyFor(module: string, what: string, named?: RegExp): { plugin: 
       if (!only) {
         this.error(`no chunk for ${module}: cannot keep ${what} out of the precache`);
       }
-      for (const name of only) {
-        // Left out of the precache, a chunk is cached only by a runtime rule that knows its name.
-        if (named && !named.test(name)) {
-          this.error(`${name}: only ${what} needs it, and it must match ${named} to be cached when used`);
-        }
-        files.add(name);
-      }
+      for (const name of only) files.add(name);
     },
   };
   return { plugin, files };
@@ -220,9 +223,7 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
   const settings = env ?? loadEnv(mode, root, 'VITE_');
   const firestore = (settings.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '';
   const cloud = chunksOnlyFor(FIRESTORE_MODULE, 'the Firestore client');
-  const native = chunksOnlyFor(NATIVE_RECOGNIZER_MODULE, 'the native recognizer');
-  // Checked only for its name: leftToRuntime keeps it out, and the card reader's rule caches it.
-  const ocrEngine = chunksOnlyFor(OCR_ENGINE_MODULE, "the card reader's engine", OCR_ENGINE_CHUNK);
+  const firstUse = LEFT_TO_FIRST_USE.map((module) => chunksOnlyFor(module, module));
   const flagCount = readdirSync(join(root, 'node_modules/flag-icons/flags/4x3')).length;
   let outDir = join(root, 'dist');
   const parallel: Plugin = {
@@ -236,8 +237,7 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
     parallel,
     languageChunks(),
     cloud.plugin,
-    native.plugin,
-    ocrEngine.plugin,
+    ...firstUse.map((only) => only.plugin),
     ...VitePWA({
       registerType: 'autoUpdate',
       // Registered by src/platform/service_worker.ts, after the first visit's own downloads.
@@ -265,6 +265,7 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
       },
       // Only the installer shows these, and it fetches them itself.
       includeManifestIcons: false,
+      manifestFilename: WEB_MANIFEST,
       workbox: {
         // The app shell (every chunk, the three language files among them), its fonts and images.
         // Imported SVGs (the flags) and ocr/ are left to the runtime rules below. Files under
@@ -275,13 +276,17 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
           (entries) => {
             const manifest = entries.filter(
               (entry) =>
-                !native.files.has(entry.url) &&
+                !firstUse.some((only) => only.files.has(entry.url)) &&
                 (firestore || !cloud.files.has(entry.url)) &&
                 !leftToRuntime(entry.url),
             );
             const script = parallelPrecacheScript({
               hashed: manifest.filter((entry) => !entry.revision).map((entry) => entry.url),
-              revisioned: manifest.filter((entry) => entry.revision).map((entry) => entry.url),
+              // vite-plugin-pwa adds the web manifest to the list after these transforms.
+              revisioned: [
+                ...manifest.filter((entry) => entry.revision).map((entry) => entry.url),
+                WEB_MANIFEST,
+              ],
             });
             mkdirSync(outDir, { recursive: true });
             writeFileSync(join(outDir, PARALLEL_PRECACHE), script);
@@ -319,6 +324,22 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
             },
           },
           {
+            // The chunks the precache leaves to first use (LEFT_TO_FIRST_USE), and any other it
+            // lacks: hashed, so never stale for their names, and kept once used, so a feature
+            // used once online works offline too. The precache answers before this rule.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'vireto-used',
+              // The page asks for module scripts with an Origin; see the rule above.
+              matchOptions: { ignoreVary: true },
+              cacheableResponse: { statuses: [200] },
+              // This build's and one earlier build's.
+              expiration: { maxEntries: 2 * LEFT_TO_FIRST_USE.length, purgeOnQuotaError: true },
+            },
+          },
+          {
             // Catalogue documents carry a content hash in their names, so a cached copy is never
             // stale for its address: answered from the cache with no request at all. A new
             // catalogue comes with a new build, under new names.
@@ -342,11 +363,8 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
             },
           },
           {
-            // The card reader's worker, engine and language data: megabytes that only its users
-            // need; and its adapter's chunk (OCR_ENGINE_CHUNK), of no use without them.
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin &&
-              (url.pathname.includes('/ocr/') || /\/assets\/ocr_engine-[\w-]{8}\.js$/.test(url.pathname)),
+            // The card reader's worker, engine and language data: megabytes that only its users need.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/ocr/'),
             handler: 'CacheFirst',
             options: {
               cacheName: 'vireto-ocr',
