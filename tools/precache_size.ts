@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { LEFT_TO_FIRST_USE } from './vite_pwa';
 
 /** In bytes, with KB = 1000 bytes as size-limit counts them. */
-const LIMIT = 600_000;
+const LIMIT = 400_000;
 const FIRESTORE_MODULE = 'src/platform/firestore_db.ts';
 
 const dist = process.argv[2] ?? 'dist';
