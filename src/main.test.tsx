@@ -32,6 +32,7 @@ afterEach(() => {
 /** A database whose documents answer when the test says, or fail; every read is counted. */
 function heldDb() {
   const waiting = new Map<string, ((data: DocumentData | undefined) => void)[]>();
+  const answered = new Map<string, DocumentData | undefined>();
   const reads: string[] = [];
   let failing = true;
   const db: CloudDb = {
@@ -40,7 +41,8 @@ function heldDb() {
       const path = `${collection}/${id}`;
       reads.push(path);
       return new Promise((resolve, reject) => {
-        if (path === 'et/internet') waiting.set(path, [...(waiting.get(path) ?? []), resolve]);
+        if (answered.has(path)) resolve(answered.get(path));
+        else if (path === 'et/internet') waiting.set(path, [...(waiting.get(path) ?? []), resolve]);
         else if (failing) reject(new Error('offline'));
         else resolve({ '00_a': [{ cost: '1' }] });
       });
@@ -50,7 +52,9 @@ function heldDb() {
   return {
     db,
     reads,
+    // Once answered, a document answers every later read as well, as a network that came back.
     answer: (path: string, data: DocumentData | undefined) => {
+      answered.set(path, data);
       for (const resolve of waiting.get(path) ?? []) resolve(data);
       waiting.delete(path);
     },

@@ -126,19 +126,32 @@ function takeRootState(): RootState {
   return state;
 }
 
+/** Resolves once the frame under way has been painted: the page just drawn is on screen. */
+export const afterPaint = (): Promise<void> =>
+  new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+/** Asks whether a newer version is published; its dialog is a chunk of its own. */
+async function checkVersion(state: RootState): Promise<void> {
+  try {
+    const { versionDialog } = await import('./Screens/version_dialog');
+    await getVersion(cloudDb, state.versions, (published) => void versionDialog(published));
+  } catch (error) {
+    log.warn('start-up: getVersion', messageOf(error), error);
+  }
+}
+
 /**
- * Starts the category loaders and the version check together (the settings were read before the
- * first frame). A failure of one never stops the other; it is logged and dropped.
+ * Reads the catalogue and checks the version (the settings were read before the first frame).
+ * The first category opens the home page; the two dozen other reads and the version check wait
+ * for its first frame, so they share neither the line nor the phone with it. A failure of one
+ * never stops the others; it is logged and dropped.
  */
 export async function getData(state: RootState): Promise<void> {
-  const version = import('./Screens/version_dialog')
-    .then(({ versionDialog }) =>
-      getVersion(cloudDb, state.versions, (published) => void versionDialog(published)),
-    )
-    .catch((error: unknown) => log.warn('start-up: getVersion', messageOf(error), error));
+  const { load } = state;
   // A new user's read may have begun under the first-run screen: it is taken over, not repeated.
-  state.reading ??= state.load.readAll();
-  await Promise.all([state.reading, version]);
+  state.reading ??= load.readFirst().then(() => (load.anyArrived() ? afterPaint() : undefined));
+  await state.reading;
+  await Promise.all([load.readUnread(), checkVersion(state)]);
   requestRebuild();
 }
 
