@@ -48,7 +48,11 @@ export function Header({ onCamera }: HeaderProps): VNode {
               class="header__wave-fill"
               style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
             />
-            <span class="header__wave-art" aria-hidden="true" dangerouslySetInnerHTML={{ __html: headerArt }} />
+            <span
+              class="header__wave-art"
+              aria-hidden="true"
+              dangerouslySetInnerHTML={{ __html: headerArt }}
+            />
           </WaveClipper1>
         </div>
 
