@@ -155,6 +155,26 @@ describe('MyApp', () => {
   });
 });
 
+describe('a returning start', () => {
+  it('reads the first category before the root, opens on the home page, then reads the rest once each', async () => {
+    const { db, reads, heal } = heldDb();
+    heal();
+    setCloudDbForTests(db);
+    readCatalogueEarly('first');
+    await waitFor(() => expect(reads).toEqual(['et/azadi']));
+    // Nothing else is asked for before the root has drawn the home page.
+    await new Promise((done) => setTimeout(done, 20));
+    expect(reads).toEqual(['et/azadi']);
+    setRoot(() => <MyApp />);
+    render(<Root />);
+    // The first frame is the home page: the first category is already there.
+    expect(screen.queryByTestId('Splash')).toBeNull();
+    expect(screen.getByTestId('HomePage')).toBeTruthy();
+    await waitFor(() => expect(reads).toHaveLength(23));
+    expect(new Set(reads).size).toBe(23);
+  });
+});
+
 describe('oncePerFrame', () => {
   it('draws the documents of one frame once, and those of the next frame again', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
