@@ -165,11 +165,16 @@ describe('a returning start', () => {
     // Nothing else is asked for before the root has drawn the home page.
     await new Promise((done) => setTimeout(done, 20));
     expect(reads).toEqual(['et/azadi']);
+    // The page's own splash, as index.html draws it before any script.
+    const pageSplash = document.body.appendChild(document.createElement('div'));
+    pageSplash.id = 'splash';
     setRoot(() => <MyApp />);
     render(<Root />);
-    // The first frame is the home page: the first category is already there.
+    // The first frame is the home page: the first category is already there, and the page's
+    // splash no longer lies over it.
     expect(screen.queryByTestId('Splash')).toBeNull();
     expect(screen.getByTestId('HomePage')).toBeTruthy();
+    expect(pageSplash.isConnected).toBe(false);
     await waitFor(() => expect(reads).toHaveLength(23));
     expect(new Set(reads).size).toBe(23);
   });

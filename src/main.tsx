@@ -1,5 +1,5 @@
 import { render, type VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { changeLang } from './lang/utils';
 import { type Catalogue, emptyCatalogue, getVersion } from './Model/catalogue';
 import { CatalogueLoad } from './Model/catalogue_load';
@@ -177,6 +177,12 @@ export function MyApp(): VNode {
   // The home page opens with the first section of any category; the rest fill in behind it.
   const arrived = load.anyArrived();
   const failed = !arrived && (patienceOver || load.settled());
+
+  // The page's own splash covers the root until the home page is there: the app's splash takes
+  // it away as it goes, and a home page drawn in the root's first frame takes it away itself.
+  useLayoutEffect(() => {
+    if (arrived) dropPageSplash();
+  }, [arrived]);
 
   // After the root's first frame: the home page, when the first category came before it.
   const firstFrame = useRef(arrived);
