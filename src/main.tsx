@@ -19,10 +19,12 @@ import { getSetting, loadSettings } from './Shared/settings_store';
 import './Shared/app.css';
 
 /**
- * How long the first screen waits for its font, which the page has been fetching since it began:
- * text drawn in a stand-in font reflows when the real one arrives, and moves what is below it.
- * A returning user's first category is awaited as long: the page's own splash shows meanwhile,
- * and the first frame is the home page instead of a splash that gives way to it.
+ * How long the first screen waits for its font: for a new user the page has been fetching it
+ * since it began, for a returning user it is asked for here (on a slow line it would otherwise
+ * share the line with this script). Text drawn in a stand-in face changes when the real one
+ * arrives; the home page's boxes keep their sizes, so nothing below them moves. A returning
+ * user's first category is awaited as long: the page's own splash shows meanwhile, and the
+ * first frame is the home page instead of a splash that gives way to it.
  */
 const FONT_PATIENCE_MS = 300;
 
