@@ -26,7 +26,7 @@ export const CONFIGURED = {
   ]),
   VITE_PROMO_NAME: 'Example Notes',
   VITE_PROMO_URL: 'https://example.org/store/notes',
-  VITE_PROMO_IMAGE: 'images/header.svg',
+  VITE_PROMO_IMAGE: 'images/bc.svg',
   VITE_SITE_URL: 'https://example.org',
 } as const;
 

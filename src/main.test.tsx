@@ -32,6 +32,7 @@ afterEach(() => {
 /** A database whose documents answer when the test says, or fail; every read is counted. */
 function heldDb() {
   const waiting = new Map<string, ((data: DocumentData | undefined) => void)[]>();
+  const answered = new Map<string, DocumentData | undefined>();
   const reads: string[] = [];
   let failing = true;
   const db: CloudDb = {
@@ -40,7 +41,8 @@ function heldDb() {
       const path = `${collection}/${id}`;
       reads.push(path);
       return new Promise((resolve, reject) => {
-        if (path === 'et/internet') waiting.set(path, [...(waiting.get(path) ?? []), resolve]);
+        if (answered.has(path)) resolve(answered.get(path));
+        else if (path === 'et/internet') waiting.set(path, [...(waiting.get(path) ?? []), resolve]);
         else if (failing) reject(new Error('offline'));
         else resolve({ '00_a': [{ cost: '1' }] });
       });
@@ -50,7 +52,9 @@ function heldDb() {
   return {
     db,
     reads,
+    // Once answered, a document answers every later read as well, as a network that came back.
     answer: (path: string, data: DocumentData | undefined) => {
+      answered.set(path, data);
       for (const resolve of waiting.get(path) ?? []) resolve(data);
       waiting.delete(path);
     },
@@ -147,6 +151,31 @@ describe('MyApp', () => {
     expect(await screen.findByTestId('HomePage')).toBeTruthy();
     // Every category read once, by the early read alone.
     expect(reads).toHaveLength(23);
+    expect(new Set(reads).size).toBe(23);
+  });
+});
+
+describe('a returning start', () => {
+  it('reads the first category before the root, opens on the home page, then reads the rest once each', async () => {
+    const { db, reads, heal } = heldDb();
+    heal();
+    setCloudDbForTests(db);
+    readCatalogueEarly('first');
+    await waitFor(() => expect(reads).toEqual(['et/azadi']));
+    // Nothing else is asked for before the root has drawn the home page.
+    await new Promise((done) => setTimeout(done, 20));
+    expect(reads).toEqual(['et/azadi']);
+    // The page's own splash, as index.html draws it before any script.
+    const pageSplash = document.body.appendChild(document.createElement('div'));
+    pageSplash.id = 'splash';
+    setRoot(() => <MyApp />);
+    render(<Root />);
+    // The first frame is the home page: the first category is already there, and the page's
+    // splash no longer lies over it.
+    expect(screen.queryByTestId('Splash')).toBeNull();
+    expect(screen.getByTestId('HomePage')).toBeTruthy();
+    expect(pageSplash.isConnected).toBe(false);
+    await waitFor(() => expect(reads).toHaveLength(23));
     expect(new Set(reads).size).toBe(23);
   });
 });

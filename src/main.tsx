@@ -1,5 +1,5 @@
 import { render, type VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { changeLang } from './lang/utils';
 import { type Catalogue, emptyCatalogue, getVersion } from './Model/catalogue';
 import { CatalogueLoad } from './Model/catalogue_load';
@@ -19,10 +19,21 @@ import { getSetting, loadSettings } from './Shared/settings_store';
 import './Shared/app.css';
 
 /**
- * How long the first screen waits for its font, which the page has been fetching since it began:
- * text drawn in a stand-in font reflows when the real one arrives, and moves what is below it.
+ * How long the first screen waits for its font: for a new user the page has been fetching it
+ * since it began, for a returning user it is asked for here (on a slow line it would otherwise
+ * share the line with this script). Text drawn in a stand-in face changes when the real one
+ * arrives; the home page's boxes keep their sizes, so nothing below them moves. A returning
+ * user's first category is awaited as long: the page's own splash shows meanwhile, and the
+ * first frame is the home page instead of a splash that gives way to it.
  */
 const FONT_PATIENCE_MS = 300;
+
+async function firstScreen(firstRead: Promise<void> | undefined): Promise<void> {
+  await Promise.race([
+    Promise.all([firstScreenFonts(), firstRead]),
+    new Promise((done) => setTimeout(done, FONT_PATIENCE_MS)),
+  ]);
+}
 
 async function firstScreenFonts(): Promise<void> {
   if (typeof document.fonts?.load !== 'function') return;
@@ -36,7 +47,7 @@ async function firstScreenFonts(): Promise<void> {
       return [];
     }),
   );
-  await Promise.race([Promise.all(loads), new Promise((done) => setTimeout(done, FONT_PATIENCE_MS))]);
+  await Promise.all(loads);
 }
 
 /**
@@ -107,17 +118,19 @@ function rootState(): RootState {
   };
 }
 
-/** A new user's root state, its catalogue already being read; the root takes it over. */
+/** The root state of a start whose catalogue is already being read; the root takes it over. */
 let early: RootState | undefined;
 
 /**
- * Starts reading the catalogue while the first-run screen is up, so its Start opens the home page
- * at once instead of a splash. The root takes the reads over rather than starting them again: a
- * second read of a category would add its sections twice.
+ * Starts reading the catalogue before the root is drawn, so the root does not start the reads
+ * again: a second read of a category would add its sections twice. A new user's whole catalogue
+ * is read while the first-run screen is up, so its Start opens the home page at once; a
+ * returning user's first category is read beside the translations and the font, so the first
+ * frame is the home page itself, not a splash that gives way to it a frame later.
  */
-export function readCatalogueEarly(): void {
+export function readCatalogueEarly(what: 'all' | 'first' = 'all'): void {
   early ??= rootState();
-  early.reading ??= early.load.readAll();
+  early.reading ??= what === 'all' ? early.load.readAll() : early.load.readFirst();
 }
 
 function takeRootState(): RootState {
@@ -126,19 +139,35 @@ function takeRootState(): RootState {
   return state;
 }
 
+/** Resolves once the frame under way has been painted: the page just drawn is on screen. */
+export const afterPaint = (): Promise<void> =>
+  new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+/** Asks whether a newer version is published; its dialog is a chunk of its own. */
+async function checkVersion(state: RootState): Promise<void> {
+  try {
+    const { versionDialog } = await import('./Screens/version_dialog');
+    await getVersion(cloudDb, state.versions, (published) => void versionDialog(published));
+  } catch (error) {
+    log.warn('start-up: getVersion', messageOf(error), error);
+  }
+}
+
 /**
- * Starts the category loaders and the version check together (the settings were read before the
- * first frame). A failure of one never stops the other; it is logged and dropped.
+ * Reads the catalogue and checks the version (the settings were read before the first frame);
+ * runs once the root's first frame is on screen. The first category opens the home page; the
+ * two dozen other reads and the version check wait for the home page's first frame, so they
+ * share neither the line nor the phone with it. A failure of one never stops the others; it is
+ * logged and dropped.
  */
-export async function getData(state: RootState): Promise<void> {
-  const version = import('./Screens/version_dialog')
-    .then(({ versionDialog }) =>
-      getVersion(cloudDb, state.versions, (published) => void versionDialog(published)),
-    )
-    .catch((error: unknown) => log.warn('start-up: getVersion', messageOf(error), error));
-  // A new user's read may have begun under the first-run screen: it is taken over, not repeated.
-  state.reading ??= state.load.readAll();
-  await Promise.all([state.reading, version]);
+export async function getData(state: RootState, homeDrawn: boolean): Promise<void> {
+  const { load } = state;
+  // A read begun before the root was there is taken over, not repeated.
+  state.reading ??= load.readFirst();
+  await state.reading;
+  // Arrived after the root's first frame, the splash: the home page is drawn in the next one.
+  if (!homeDrawn && load.anyArrived()) await afterPaint();
+  await Promise.all([load.readUnread(), checkVersion(state)]);
   requestRebuild();
 }
 
@@ -151,8 +180,16 @@ export function MyApp(): VNode {
   const arrived = load.anyArrived();
   const failed = !arrived && (patienceOver || load.settled());
 
+  // The page's own splash covers the root until the home page is there: the app's splash takes
+  // it away as it goes, and a home page drawn in the root's first frame takes it away itself.
+  useLayoutEffect(() => {
+    if (arrived) dropPageSplash();
+  }, [arrived]);
+
+  // After the root's first frame: the home page, when the first category came before it.
+  const firstFrame = useRef(arrived);
   useEffect(() => {
-    void getData(state);
+    void getData(state, firstFrame.current);
   }, [state]);
 
   // A first start on a network that never answers must not spin for good: offer a retry.
@@ -220,8 +257,9 @@ export async function main(target: HTMLElement): Promise<void> {
     reading,
   ]);
   const finished = getSetting('fs');
-  if (!finished) await applyPageChoices();
-  await firstScreenFonts();
+  if (finished) readCatalogueEarly('first');
+  else await applyPageChoices();
+  await firstScreen(early?.reading);
   system.setStatusBar('dark');
   // A new user's catalogue is read under the first-run screen (see readCatalogueEarly).
   if (!finished) readCatalogueEarly();

@@ -157,13 +157,15 @@ describe("index.html's inline script", () => {
     localStorage.clear();
   });
 
-  // A new user's first screen is the page's own and waits for its font, not for the app.
+  // A new user's first screen is the page's own and waits for its font, not for the app. A
+  // returning user's home page is the app's: its font must not share a slow line with the app's
+  // script and data, so the page leaves it to the app.
   it.each([
-    { who: 'a returning user', prefs: { fs: 'true' }, atOnce: [] },
-    { who: 'a new user', prefs: {}, atOnce: files.font.latin },
+    { who: 'a returning user', prefs: { fs: 'true' }, atOnce: [], fonts: [] },
+    { who: 'a new user', prefs: {}, atOnce: files.font.latin, fonts: files.font.latin },
   ])(
     'for $who starts the app and its language file only after the first frame, once',
-    ({ prefs, atOnce }) => {
+    ({ prefs, atOnce, fonts }) => {
       run(prefs, ['en'], false);
       expect(root.style.getPropertyValue('--splash-0')).toBe('#2196f3');
       expect(preloads('preload')).toEqual(atOnce);
@@ -174,8 +176,8 @@ describe("index.html's inline script", () => {
         ['module', '/assets/main-x.js'],
       ]);
       expect(preloads('modulepreload')).toEqual([files.lang.en]);
-      // Each cut once, whoever starts.
-      expect(preloads('preload')).toEqual(files.font.latin);
+      // A cut at most once.
+      expect(preloads('preload')).toEqual(fonts);
     },
   );
 

@@ -347,6 +347,9 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
             handler: 'CacheFirst',
             options: {
               cacheName: 'vireto-catalogue',
+              // The page preloads the first document with an Origin; the copy that reached the
+              // cache came without one (see the language rule): `Vary: Origin` must not hide it.
+              matchOptions: { ignoreVary: true },
               // This build's documents and one earlier build's; least recently used go first.
               expiration: { maxEntries: 2 * countDocuments(catalogue), purgeOnQuotaError: true },
             },

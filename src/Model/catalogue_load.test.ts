@@ -57,6 +57,29 @@ describe('CatalogueLoad', () => {
     expect(pending('et/internet')).toHaveLength(1);
   });
 
+  it.each([
+    ['arrived', { '00_a': [{ cost: '1', amount: '1gb' }] }],
+    ['failed', undefined],
+  ])('reads the first category alone, then only those never asked for (the first %s)', async (_, data) => {
+    const { db, calls } = heldDb();
+    const catalogue = emptyCatalogue();
+    const load = new CatalogueLoad(db, catalogue, () => {}, sources);
+    const first = load.readFirst();
+    await flush();
+    expect(calls.map((c) => c.path)).toEqual(['et/internet']);
+    // Asked for while the first is still on its way, and again once it has ended.
+    const rest = load.readUnread();
+    await flush();
+    expect(calls.map((c) => c.path)).toEqual(['et/internet', 'et/sms', 'sm/03_un']);
+    if (data) calls[0]?.answer(data);
+    else calls[0]?.fail(new Error('offline'));
+    for (const call of calls.slice(1)) call.answer({ '00_a': [{ cost: '2', amount: '1gb' }] });
+    await Promise.all([first, rest, load.readUnread()]);
+    expect(calls).toHaveLength(3);
+    expect(load.settled()).toBe(true);
+    expect(load.statusOf('etIn')).toBe(data ? 'done' : 'failed');
+  });
+
   it('reads a failed category again by itself and merges without duplicates, in sorted order', async () => {
     const { db, calls, pending } = heldDb();
     const catalogue = emptyCatalogue();

@@ -52,6 +52,19 @@ export class CatalogueLoad {
     return this.read(this.sources);
   }
 
+  /**
+   * The first category of the table alone: a start draws the home page with it, before two dozen
+   * other reads share the line and the phone with it.
+   */
+  readFirst(): Promise<void> {
+    return this.read(this.sources.slice(0, 1));
+  }
+
+  /** Every category no read has been asked for yet: what a start reads once its page is drawn. */
+  readUnread(): Promise<void> {
+    return this.read(this.sources.filter((source) => this.statusOf(source.pair) === 'idle'));
+  }
+
   /** Reads again the categories whose last read failed (the network is back, say). */
   readFailed(): Promise<void> {
     return this.read(this.sources.filter((source) => this.statusOf(source.pair) === 'failed'));

@@ -4,6 +4,9 @@ import { useState } from 'preact/hooks';
 import { isLS, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { WaveClipper1 } from './clippers';
+// Drawn in the page rather than fetched as an image: an image is a request and a document of
+// its own to parse before the home page's first frame, on a cheap phone a long task.
+import headerArt from './header_art.svg?raw';
 import { Icon } from './icon';
 import { lines } from './my_widgets';
 import { Poly } from './poly';
@@ -45,7 +48,11 @@ export function Header({ onCamera }: HeaderProps): VNode {
               class="header__wave-fill"
               style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
             />
-            <img class="header__wave-art" src="images/header.svg" alt="" />
+            <span
+              class="header__wave-art"
+              aria-hidden="true"
+              dangerouslySetInnerHTML={{ __html: headerArt }}
+            />
           </WaveClipper1>
         </div>
 

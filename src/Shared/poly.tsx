@@ -24,6 +24,19 @@ const fmt = (n: number): string => String(Math.round(n * 100) / 100);
  * tangent to both edges. The arc radius shrinks when two arcs would otherwise overlap on one edge.
  */
 function polygonPath(size: number, sides: number, rotation: number, radius: number): string {
+  // The app draws a dozen shapes, many times each: the trigonometry is done once a shape.
+  const key = `${size} ${sides} ${rotation} ${radius}`;
+  let path = paths.get(key);
+  if (path === undefined) {
+    path = outline(size, sides, rotation, radius);
+    paths.set(key, path);
+  }
+  return path;
+}
+
+const paths = new Map<string, string>();
+
+function outline(size: number, sides: number, rotation: number, radius: number): string {
   const n = Math.max(3, Math.round(sides));
   const c = size / 2;
   const step = (2 * Math.PI) / n;

@@ -128,6 +128,22 @@ function fromHsl(h: number, s: number, l: number, alpha: number): Argb {
  * The palette keeps its hues, fills and gradients; only what is read against them changes.
  */
 export function textShade(color: Argb, other: Argb, ratio: number = AA_TEXT): Argb {
+  // Every frame of every screen asks for the same few pairs, each a search of two dozen steps.
+  const key = `${color} ${other} ${ratio}`;
+  let shade = shades.get(key);
+  if (shade === undefined) {
+    if (shades.size >= SHADES_KEPT) shades.clear();
+    shade = searchShade(color, other, ratio);
+    shades.set(key, shade);
+  }
+  return shade;
+}
+
+/** The shades found so far, by colour, background and ratio: a theme has a few dozen pairs. */
+const shades = new Map<string, Argb>();
+const SHADES_KEPT = 512;
+
+function searchShade(color: Argb, other: Argb, ratio: number): Argb {
   if (contrastRatio(color, other) >= ratio) return color;
   const [h, s, l] = toHsl(color);
   const alpha = (color >>> 24) & 0xff;
