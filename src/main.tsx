@@ -278,8 +278,8 @@ export async function main(target: HTMLElement): Promise<void> {
     });
   }
   // The offline copy is a separate chunk: start-up never waits for it, and its registration
-  // (Workbox's window library is a long task on a cheap phone) waits for a moment the page is
-  // idle, once the first screens are drawn; a browser without idle callbacks waits a while.
+  // waits for a moment the page is idle, once the first screens are drawn, so the worker's
+  // downloads never share the line with theirs; a browser without idle callbacks waits a while.
   if (import.meta.env.PROD) {
     const register = () => void import('./platform/service_worker').then((m) => m.startServiceWorker());
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
