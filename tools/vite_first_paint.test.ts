@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceLanguage } from '../src/platform/i18n';
 import { colorsList, css } from '../src/Shared/theme';
-import { type FirstPaintFiles, fillFirstPaint, firstPaintFiles } from './vite_first_paint';
+import { type FirstPaintFiles, fillFirstPaint, firstPaintFiles, headerArtSprite } from './vite_first_paint';
 
 // Node's own URL: happy-dom's has no file: scheme.
 const indexHtml = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'index.html'), 'utf8');
@@ -274,5 +274,35 @@ describe("index.html's inline script", () => {
     });
     run({}, ['fa']);
     expect(preloads('modulepreload')).toEqual([files.lang.fa]);
+  });
+});
+
+describe('headerArtSprite', () => {
+  it('makes the header artwork a symbol of the page, its gradients beside it', () => {
+    const art = readFileSync(
+      join(dirname(fileURLToPath(import.meta.url)), '..', 'src/Shared/header_art.svg'),
+      'utf8',
+    );
+    const sprite = headerArtSprite(art);
+    const host = document.createElement('div');
+    host.innerHTML = sprite;
+    const svg = host.firstElementChild as SVGSVGElement;
+    expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('aria-hidden')]).toEqual([
+      '0',
+      '0',
+      'true',
+    ]);
+    const symbol = svg.querySelector('symbol#header-art');
+    expect(symbol?.getAttribute('viewBox')).toBe('0 0 412 365');
+    expect(symbol?.getAttribute('preserveAspectRatio')).toBe('none');
+    // Every gradient the shapes fill with is there, outside the symbol.
+    const used = [...sprite.matchAll(/url\(#([\w-]+)\)/g)].map((m) => m[1]);
+    expect(used.length).toBeGreaterThan(0);
+    for (const id of used) expect(svg.querySelector(`:scope > defs > [id="${id}"]`)).not.toBeNull();
+    expect(symbol?.querySelectorAll('path, circle, rect').length).toBeGreaterThan(5);
+  });
+
+  it('refuses a file that is no single svg with a viewBox', () => {
+    expect(() => headerArtSprite('<g></g>')).toThrow(/viewBox/);
   });
 });

@@ -116,3 +116,36 @@ export function firstPaint({ root, firestore = false }: { root: string; firestor
     },
   };
 }
+
+const HEADER_ART_HERE = '<!-- header art -->';
+
+/**
+ * The home page header's artwork as a symbol in the page, which the header draws with <use>: an
+ * image would be a request and a document of its own to parse before the home page's first
+ * frame, and the script would carry the markup on every start. Its gradients sit outside the
+ * symbol, where every browser resolves them.
+ */
+export function headerArtSprite(svg: string): string {
+  const root = /<svg\b([^>]*)>([\s\S]*)<\/svg>/.exec(svg);
+  const viewBox = /\bviewBox="([^"]+)"/.exec(root?.[1] ?? '')?.[1];
+  if (!root || !viewBox) throw new Error('the header art must be one <svg> with a viewBox');
+  const body = (root[2] ?? '').trim();
+  const defs = /<defs>[\s\S]*?<\/defs>/.exec(body)?.[0] ?? '';
+  const shapes = body.replace(defs, '').trim();
+  return (
+    '<svg width="0" height="0" aria-hidden="true" focusable="false" style="position:absolute">' +
+    `${defs}<symbol id="header-art" viewBox="${viewBox}" preserveAspectRatio="none">${shapes}</symbol></svg>`
+  );
+}
+
+/** Writes the header's artwork into the page, in the dev server and the build alike. */
+export function headerArt({ root }: { root: string }): Plugin {
+  return {
+    name: 'vireto-header-art',
+    transformIndexHtml(html) {
+      if (!html.includes(HEADER_ART_HERE)) return html;
+      const svg = readFileSync(join(root, 'src/Shared/header_art.svg'), 'utf8');
+      return html.replace(HEADER_ART_HERE, headerArtSprite(svg));
+    },
+  };
+}

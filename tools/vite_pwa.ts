@@ -200,7 +200,7 @@ export function chunksOnlyReachedThrough(chunks: ChunkLinks[], module: string): 
  * precache can leave them out whatever the SDK names them: the Firestore client in the sample
  * catalogue's build, the phone apps' recognizer in every build.
  */
-function chunksOnlyFor(module: string, what: string, named?: RegExp): { plugin: Plugin; files: Set<string> } {
+function chunksOnlyFor(module: string, what: string): { plugin: Plugin; files: Set<string> } {
   const files = new Set<string>();
   const plugin: Plugin = {
     name: `vireto:chunks-of-${what.replace(/\W+/g, '-')}`,

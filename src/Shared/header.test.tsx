@@ -67,10 +67,11 @@ describe('Header wave', () => {
     expect(one(clipper, '.header__wave-fill').style.background).toBe(
       'linear-gradient(to right, #2196f3, #64b5f6)',
     );
-    // The artwork is drawn in the page, over the fill, with nothing to fetch.
+    // The artwork is the page's own symbol, drawn over the fill, with nothing to fetch.
     const art = one(clipper, '.header__wave-art');
     expect(art.previousElementSibling?.classList.contains('header__wave-fill')).toBe(true);
-    expect(art.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 412 365');
+    expect(art.getAttribute('viewBox')).toBe('0 0 412 365');
+    expect(art.querySelector('use')?.getAttribute('href')).toBe('#header-art');
     expect(clipper.querySelector('img')).toBeNull();
   });
 });

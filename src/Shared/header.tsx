@@ -4,9 +4,6 @@ import { useState } from 'preact/hooks';
 import { isLS, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { WaveClipper1 } from './clippers';
-// Drawn in the page rather than fetched as an image: an image is a request and a document of
-// its own to parse before the home page's first frame, on a cheap phone a long task.
-import headerArt from './header_art.svg?raw';
 import { Icon } from './icon';
 import { lines } from './my_widgets';
 import { Poly } from './poly';
@@ -48,11 +45,16 @@ export function Header({ onCamera }: HeaderProps): VNode {
               class="header__wave-fill"
               style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
             />
-            <span
+            {/* The artwork is a symbol the page carries (tools/vite_first_paint.ts). */}
+            <svg
               class="header__wave-art"
+              viewBox="0 0 412 365"
+              preserveAspectRatio="none"
               aria-hidden="true"
-              dangerouslySetInnerHTML={{ __html: headerArt }}
-            />
+              focusable="false"
+            >
+              <use href="#header-art" />
+            </svg>
           </WaveClipper1>
         </div>
 
