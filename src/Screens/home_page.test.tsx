@@ -43,7 +43,7 @@ afterEach(async () => {
   resetSavedForTests();
   setSystemForTests(null);
   setListViews(null);
-  setSettingsForTests({ vtht: 1 });
+  setSettingsForTests({ vtht: 1, colorIndex: 0, isDark: false });
   for (const key of ['etOpened', 'awOpened', 'mtOpened', 'rnOpened', 'smOpened'] as const)
     setSettingsForTests({ [key]: false });
   await changeLanguage('en');
@@ -189,6 +189,24 @@ describe('HomePage', () => {
     requestRebuild();
     expect(screen.getByRole('button', { name: 'AWCC' }).getAttribute('aria-expanded')).toBe('true');
     expect(screen.getByRole('button', { name: 'Etisalat' }).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it.each<[string, () => void | Promise<void>, (home: HTMLElement) => unknown]>([
+    [
+      'a colour',
+      () => setSettingsForTests({ colorIndex: 9 }),
+      () => group('Etisalat').style.getPropertyValue('--opt-gc0'),
+    ],
+    ['dark mode', () => setSettingsForTests({ isDark: true }), () => group('Etisalat').outerHTML],
+    ['the language', () => changeLanguage('fa'), () => groups().map((g) => g.textContent)],
+  ])('draws the header and the groups again when %s changes', async (_, change, drawn) => {
+    const { container } = showHome();
+    const before = drawn(container);
+    const header = container.querySelector('.header')?.outerHTML;
+    await change();
+    requestRebuild();
+    await waitFor(() => expect(drawn(container)).not.toEqual(before));
+    if (_ !== 'the language') expect(container.querySelector('.header')?.outerHTML).not.toBe(header);
   });
 
   it('paints the MTN group alone with the amber inner hexagon and the dark blue plate', () => {

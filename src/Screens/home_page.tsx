@@ -12,11 +12,12 @@ import {
   mdiWeatherHurricane,
 } from '@mdi/js';
 import type { ComponentType, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import type { Catalogue } from '../Model/catalogue';
 import { type OperatorGroup, operatorGroups } from '../Model/home_groups';
 import { opColor } from '../Model/operators';
+import { useLanguage } from '../platform/i18n';
 import { log, messageOf } from '../platform/log';
 import { nav } from '../platform/navigator';
 import { requestRebuild } from '../platform/rebuild';
@@ -29,7 +30,8 @@ import { MT } from '../Shared/mt';
 import { type BundleTileProps, OPT, setListViews } from '../Shared/opt';
 import { RootView } from '../Shared/root_view';
 import { getSetting, useSetting } from '../Shared/settings_store';
-import { css, frameColours } from '../Shared/theme';
+import { fw } from '../Shared/size';
+import { css, frameColours, generalColours } from '../Shared/theme';
 import { MyDrawer, registerDrawerScreen } from './drawer';
 import { OpServices } from './drawer_screens';
 import type { EndingSoonProps } from './ending_soon';
@@ -122,6 +124,38 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
   const dlc = frameColours();
   const background = css(dlc[1]);
   const icons = useSetting('isDark') ? 'light' : 'dark';
+  // The header and the groups draw no catalogue data, only the settings: the two dozen documents
+  // that arrive after the first frame, each a rebuild, leave them as they are (Preact skips a
+  // subtree it is handed again unchanged). Anything they draw from changes this key.
+  const look = [
+    useLanguage(),
+    fw(),
+    ...generalColours(),
+    ...dlc,
+    ...operatorGroups.map((group) => getSetting(group.opened)),
+  ].join(' ');
+  const header = useMemo(() => <Header onCamera={() => void nav.push(() => <CreditReader />)} />, [look]);
+  const groups = useMemo(
+    () => (
+      <>
+        {operatorGroups.map((group) => (
+          <OPT
+            key={group.key}
+            opKey={group.key}
+            color={group.color}
+            startOpen={getSetting(group.opened)}
+            tiles={tilesOf(group, catalogue)}
+          />
+        ))}
+        <OPT
+          key="op_services"
+          opKey="op_services"
+          onOpen={() => void nav.push(() => <OpServices />, 'slide')}
+        />
+      </>
+    ),
+    [look, catalogue],
+  );
 
   // Once the page is up, fetch the other screens in the background so no tap waits on them.
   useEffect(prefetchLazyScreens, []);
@@ -145,7 +179,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
     <RootView testId="HomePage" color={dlc[1]}>
       <div class="home-list">
         <div class="home-header">
-          <Header onCamera={() => void nav.push(() => <CreditReader />)} />
+          {header}
           <div class="home-corner">
             <button type="button" class="home-menu" aria-label={T('menu')} onClick={openDrawer}>
               <Icon path={mdiMenu} />
@@ -157,20 +191,7 @@ export function HomePage({ catalogue }: { catalogue: Catalogue }): VNode {
           <SearchButton catalogue={catalogue} />
         </div>
         {EndingSoon && <EndingSoon catalogue={catalogue} onOpenMine={openMyBundles} />}
-        {operatorGroups.map((group) => (
-          <OPT
-            key={group.key}
-            opKey={group.key}
-            color={group.color}
-            startOpen={getSetting(group.opened)}
-            tiles={tilesOf(group, catalogue)}
-          />
-        ))}
-        <OPT
-          key="op_services"
-          opKey="op_services"
-          onOpen={() => void nav.push(() => <OpServices />, 'slide')}
-        />
+        {groups}
       </div>
       {/* Drawn over the list, which keeps room below its last group. */}
       <MyBanner />

@@ -56,13 +56,21 @@ export function prefetchLazyScreens(): void {
 }
 
 function whenIdle(): void {
-  const run = () => {
-    // A screen that fails here is fetched again when it is opened.
-    for (const load of loaders)
-      load().catch((error: unknown) => log.debug('prefetch', messageOf(error), error));
-  };
+  const queue = [...loaders];
   const idle = (window as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
     .requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
+  // One screen per idle moment: asking for all of them at once is itself a long task on a cheap
+  // phone, and each one's code is run as it arrives.
+  const next = (first: boolean) => {
+    if (idle) idle(step, { timeout: 3000 });
+    else setTimeout(step, first ? 1500 : 0);
+  };
+  const step = () => {
+    const load = queue.shift();
+    if (!load) return;
+    // A screen that fails here is fetched again when it is opened.
+    load().catch((error: unknown) => log.debug('prefetch', messageOf(error), error));
+    next(false);
+  };
+  next(true);
 }

@@ -28,9 +28,19 @@ async function passEarlyFetchesThroughWorker(): Promise<void> {
       .map((entry) => entry.name)
       .filter((url) => new URL(url).origin === location.origin),
   );
-  // A file that does not come now is cached by the worker the first time it is used.
-  await Promise.all([...urls].map((url) => fetch(url).catch(() => undefined)));
+  // A file that does not come now is cached by the worker the first time it is used. A few at a
+  // time, the page given a turn between them: five dozen asked for at once are a long task on a
+  // cheap phone.
+  const asked: Promise<unknown>[] = [];
+  const all = [...urls];
+  for (let at = 0; at < all.length; at += FETCHES_AT_ONCE) {
+    for (const url of all.slice(at, at + FETCHES_AT_ONCE)) asked.push(fetch(url).catch(() => undefined));
+    await new Promise((turn) => setTimeout(turn, 0));
+  }
+  await Promise.all(asked);
 }
+
+const FETCHES_AT_ONCE = 6;
 
 /** The worker vite-plugin-pwa writes beside the page, and the part of the site it serves. */
 const SCOPE = import.meta.env.BASE_URL;
