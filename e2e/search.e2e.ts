@@ -46,8 +46,43 @@ async function openSearch(page: Page, locale: 'en' | 'fa'): Promise<void> {
 
 const rows = (page: Page) => page.getByTestId('BundleSearch').locator('li[data-bundle]');
 
-async function shownIds(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-bundle') ?? ''));
+const scroller = (page: Page) => page.getByTestId('BundleSearch').locator('.bs-scroll');
+
+/** The rows the page holds now: each one's place among all the results, and its bundle. */
+async function drawnRows(page: Page): Promise<[number, string][]> {
+  return rows(page).evaluateAll((items) =>
+    items.map((item): [number, string] => [
+      Number(item.getAttribute('aria-posinset')),
+      item.getAttribute('data-bundle') ?? '',
+    ]),
+  );
+}
+
+/**
+ * Every result, in order, gathered by scrolling the list from its top to its end half a view at a
+ * time: the page holds only the rows in view. A place shown twice must show the same bundle, and
+ * every place from the first to the count must have been shown.
+ */
+async function everyResult(page: Page, count: number): Promise<string[]> {
+  const list = scroller(page);
+  await list.evaluate((node) => node.scrollTo({ top: 0 }));
+  const byPlace = new Map<number, string>();
+  for (;;) {
+    for (const [place, id] of await drawnRows(page)) {
+      expect(byPlace.get(place) ?? id, `place ${place}`).toBe(id);
+      byPlace.set(place, id);
+    }
+    const atEnd = await list.evaluate(async (node) => {
+      if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return true;
+      node.scrollBy({ top: node.clientHeight / 2 });
+      // The list draws its new rows on the scroll event, which comes before the next frame.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return false;
+    });
+    if (atEnd) break;
+  }
+  expect([...byPlace.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+  return [...byPlace].sort(([a], [b]) => a - b).map(([, id]) => id);
 }
 
 test.describe('bundle search', () => {
@@ -63,14 +98,14 @@ test.describe('bundle search', () => {
     await openSearch(page, 'en');
     await page.getByRole('searchbox').fill('5 gb');
     await expect(page.getByText(`${expected.length} ${en.search_found}`)).toBeVisible();
-    const english = (await shownIds(page)).sort();
+    const english = (await everyResult(page, expected.length)).sort();
     expect(english).toEqual(expected);
 
     await openSearch(page, 'fa');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('searchbox').fill('۵ گیگ');
     await expect(page.getByText(`${expected.length} ${fa.search_found}`)).toBeVisible();
-    expect((await shownIds(page)).sort()).toEqual(english);
+    expect((await everyResult(page, expected.length)).sort()).toEqual(english);
   });
 
   test('the price per GB sort puts the cheapest GB first', async ({ page }) => {
@@ -99,6 +134,39 @@ test.describe('bundle search', () => {
     const numbers = figures.filter((text) => text.endsWith(en.per_gb)).map((text) => Number.parseFloat(text));
     expect(numbers.length).toBeGreaterThan(10);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
+  test('the last of a long list is reachable by scrolling, and its Activate hands its own link', async ({
+    page,
+  }) => {
+    await openSearch(page, 'en');
+    await expect(page.getByText(`${catalogue.size} ${en.search_found}`)).toBeVisible();
+    // Far fewer rows in the page than results: only those in view and a few around them.
+    expect((await drawnRows(page)).length).toBeLessThan(30);
+    await page.getByRole('searchbox').fill('gb');
+    const count = [...catalogue.values()].filter((b) =>
+      [b.amount, b.internet, b.call, b.sms, b.validity].some((code) => code?.endsWith('gb')),
+    ).length;
+    await expect(page.getByText(`${count} ${en.search_found}`)).toBeVisible();
+
+    await scroller(page).evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    const last = page.locator(`li[data-bundle][aria-posinset="${count}"]`);
+    await expect(last).toBeInViewport();
+    await expect(last).toHaveAttribute('aria-setsize', String(count));
+    const id = (await last.getAttribute('data-bundle')) as string;
+    const bundle = catalogue.get(id) as Bundle;
+    expect(bundle.ac).toBeDefined();
+    await last.getByRole('button', { name: en.activate, exact: true }).tap();
+    await expect.poll(() => links(page)).toHaveLength(1);
+    const [link] = await links(page);
+    const code = encodeURIComponent(bundle.ac as string);
+    if (bundle.ac?.endsWith('#')) expect(link).toBe(`tel:${code}`);
+    else expect(link).toBe(`sms:${bundle.note1?.slice(3)}?body=${code}`);
+
+    // A new search starts again at its first row.
+    await page.getByRole('searchbox').fill('week');
+    await expect.poll(() => scroller(page).evaluate((node) => node.scrollTop)).toBe(0);
+    await expect(page.locator('li[data-bundle][aria-posinset="1"]')).toBeInViewport();
   });
 
   test("a result opens its card at that bundle, and its Activate hands the card's link", async ({ page }) => {

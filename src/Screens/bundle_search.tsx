@@ -34,6 +34,7 @@ import { SearchField } from '../Shared/search_field';
 import { ShareBundleButton } from '../Shared/share_bundle';
 import { frameColours, generalColours } from '../Shared/theme';
 import { WaitingLine } from '../Shared/waiting_line';
+import { useBitmapLogos } from './bitmap_logos';
 import { resultWindow, windowRows } from './result_window';
 import './bundle_search.css';
 
@@ -146,6 +147,7 @@ function ChipGroup({
 interface ResultView {
   entry: SearchEntry;
   id: string;
+  logo: string;
   where: string;
   headline: string;
   meta: string;
@@ -155,12 +157,19 @@ interface ResultView {
   sec?: string;
 }
 
-function resultView(catalogue: Catalogue, entry: SearchEntry, sort: SortKey, t: Translate): ResultView {
+function resultView(
+  catalogue: Catalogue,
+  entry: SearchEntry,
+  sort: SortKey,
+  t: Translate,
+  logos: Readonly<Record<OperatorKey, string>>,
+): ResultView {
   const { bundle } = entry;
   const ac = bundle.ac;
   return {
     entry,
     id: bundleId(catalogue, entry),
+    logo: logos[entry.operator],
     where: `${t(entry.operator)} · ${t(entry.category)} · ${entry.sectionTitle}`,
     headline: headline(entry, t),
     meta: [valueText(bundle.validity, t), priceText(bundle.cost, t)].filter(Boolean).join(' · '),
@@ -170,6 +179,8 @@ function resultView(catalogue: Catalogue, entry: SearchEntry, sort: SortKey, t: 
   };
 }
 
+/** A result's operator logo, CSS pixels square. */
+const LOGO_SIZE = 36;
 /** The space between two rows, and above the first. */
 const ROW_GAP = 6;
 /** A row's pitch until one is measured: its height on a phone at the default text size, and the gap. */
@@ -178,35 +189,22 @@ const ROW_PITCH = 78 + ROW_GAP;
 const VIEW_HEIGHT = 800;
 
 /**
- * One result. It stands at its place in a list as high as all the results, so only the rows in
- * view are in the page; the row is drawn again only when it shows another bundle or moves.
+ * What a result shows: drawn again only when its row shows another bundle, not when the count of
+ * results or the row's place changes.
  */
-const Result = memo(function Result({
+const ResultBody = memo(function ResultBody({
   view,
-  place,
-  count,
-  pitch,
   catalogue,
 }: {
   view: ResultView;
-  place: number;
-  count: number;
-  pitch: number;
   catalogue: Catalogue;
 }): VNode {
   const { entry, launches, sec } = view;
   const { bundle } = entry;
   return (
-    <li
-      class={`bs-item bs-item--${entry.operator}`}
-      data-bundle={view.id}
-      // The page holds a few of the results: these say where in all of them this one stands.
-      aria-setsize={count}
-      aria-posinset={place + 1}
-      style={{ insetBlockStart: `${ROW_GAP + place * pitch}px` }}
-    >
+    <>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
-        <img class="bs-logo" src={`images/${entry.operator}.svg`} alt="" width={36} height={36} />
+        <img class="bs-logo" src={view.logo} alt="" width={LOGO_SIZE} height={LOGO_SIZE} />
         <span class="bs-main">
           <span class="bs-where">{view.where}</span>
           <span class="bs-headline">{view.headline}</span>
@@ -239,9 +237,40 @@ const Result = memo(function Result({
           shared={{ op: entry.operator, category: entry.category, sec, bundle }}
         />
       )}
-    </li>
+    </>
   );
 });
+
+/**
+ * One result. It stands at its place in a list as high as all the results, so only the rows in
+ * view are in the page.
+ */
+function Result({
+  view,
+  place,
+  count,
+  pitch,
+  catalogue,
+}: {
+  view: ResultView;
+  place: number;
+  count: number;
+  pitch: number;
+  catalogue: Catalogue;
+}): VNode {
+  return (
+    <li
+      class={`bs-item bs-item--${view.entry.operator}`}
+      data-bundle={view.id}
+      // The page holds a few of the results: these say where in all of them this one stands.
+      aria-setsize={count}
+      aria-posinset={place + 1}
+      style={{ insetBlockStart: `${ROW_GAP + place * pitch}px` }}
+    >
+      <ResultBody view={view} catalogue={catalogue} />
+    </li>
+  );
+}
 
 /** How many sections the catalogue holds now: the start-up loaders may still be adding some. */
 function sectionCount(catalogue: Catalogue): number {
@@ -366,14 +395,15 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   // theme or catalogue.
   const dlc = frameColours();
   const [gc0] = generalColours();
+  const logos = useBitmapLogos(LOGO_SIZE);
   const views = useMemo(
     () => new Map<SearchEntry, ResultView>(),
-    [sort, t, catalogue, sections, gc0, dlc[0]],
+    [sort, t, catalogue, sections, gc0, dlc[0], logos],
   );
   const viewOf = (entry: SearchEntry): ResultView => {
     let view = views.get(entry);
     if (!view) {
-      view = resultView(catalogue, entry, sort, t);
+      view = resultView(catalogue, entry, sort, t, logos);
       views.set(entry, view);
     }
     return view;
