@@ -153,6 +153,8 @@ test.describe('bundle search', () => {
     const last = page.locator(`li[data-bundle][aria-posinset="${count}"]`);
     await expect(last).toBeInViewport();
     await expect(last).toHaveAttribute('aria-setsize', String(count));
+    // The operator's logo, drawn once into a bitmap that paints faster than its SVG.
+    await expect(last.locator('img.bs-logo')).toHaveAttribute('src', /^data:image\/png;base64,/);
     const id = (await last.getAttribute('data-bundle')) as string;
     const bundle = catalogue.get(id) as Bundle;
     expect(bundle.ac).toBeDefined();
@@ -167,6 +169,35 @@ test.describe('bundle search', () => {
     await page.getByRole('searchbox').fill('week');
     await expect.poll(() => scroller(page).evaluate((node) => node.scrollTop)).toBe(0);
     await expect(page.locator('li[data-bundle][aria-posinset="1"]')).toBeInViewport();
+  });
+
+  test('Tab walks the results past the rows first drawn, one after another, the list following', async ({
+    page,
+  }) => {
+    await openSearch(page, 'en');
+    await expect(page.getByText(`${catalogue.size} ${en.search_found}`)).toBeVisible();
+    const firstDrawn = (await drawnRows(page)).length;
+    expect(catalogue.size).toBeGreaterThan(firstDrawn + 10);
+    await page.locator('li[data-bundle][aria-posinset="1"] .bs-open').focus();
+    const focusedPlace = () =>
+      page.evaluate(() =>
+        Number(document.activeElement?.closest('li[data-bundle]')?.getAttribute('aria-posinset') ?? 0),
+      );
+    let place = 1;
+    for (let tab = 0; tab < (firstDrawn + 6) * 3; tab++) {
+      await page.keyboard.press('Tab');
+      // The focused row is scrolled into view; the list draws the rows after it on that scroll.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const now = await focusedPlace();
+      // Never out of the list, never back, never past a row.
+      expect(now - place, `after place ${place}`).toBeGreaterThanOrEqual(0);
+      expect(now - place, `after place ${place}`).toBeLessThanOrEqual(1);
+      place = now;
+    }
+    expect(place).toBeGreaterThan(firstDrawn + 3);
+    await expect(page.locator(`li[data-bundle][aria-posinset="${place}"]`)).toBeInViewport();
   });
 
   test("a result opens its card at that bundle, and its Activate hands the card's link", async ({ page }) => {

@@ -425,6 +425,13 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
 
   const [filtersOpen, setFiltersOpen] = useState(false);
   const filtersId = useId();
+  // The folded filters sit above the list in the same scroller: opening them moves the list down.
+  const filtersWere = useRef(filtersOpen);
+  useLayoutEffect(() => {
+    if (filtersWere.current === filtersOpen) return;
+    filtersWere.current = filtersOpen;
+    measureView();
+  });
   const folded = kinds.size + bands.size;
   const anyFilter = operators.size > 0 || folded > 0 || query !== '';
   const clearFilters = () => {
