@@ -154,7 +154,7 @@ test.describe('bundle search', () => {
     await expect(last).toBeInViewport();
     await expect(last).toHaveAttribute('aria-setsize', String(count));
     // The operator's logo, drawn once into a bitmap that paints faster than its SVG.
-    await expect(last.locator('img.bs-logo')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(last.locator('img.bs-logo')).toHaveAttribute('src', /^blob:/);
     const id = (await last.getAttribute('data-bundle')) as string;
     const bundle = catalogue.get(id) as Bundle;
     expect(bundle.ac).toBeDefined();

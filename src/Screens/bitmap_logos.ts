@@ -10,7 +10,10 @@ import { log, messageOf } from '../platform/log';
 /** The SVG file of an operator's logo. */
 export const logoFile = (op: OperatorKey): string => `images/${op}.svg`;
 
-/** Bitmaps drawn this session, by file and size in device pixels: a page opened again reuses them. */
+/**
+ * Bitmaps drawn this session, by file and size in device pixels: a page opened again reuses them.
+ * A few kilobytes each, kept for the session and never revoked.
+ */
 const drawn = new Map<string, string>();
 
 /** The logo as a PNG of `px` device pixels square, or undefined where the browser can't draw one. */
@@ -24,7 +27,10 @@ async function bitmapOf(file: string, px: number): Promise<string | undefined> {
   const context = canvas.getContext('2d');
   if (!context) return undefined;
   context.drawImage(image, 0, 0, px, px);
-  return canvas.toDataURL('image/png');
+  const png = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  // A short blob: address, not a data: one of kilobytes, which each row given another operator
+  // would make the browser read through again.
+  return png ? URL.createObjectURL(png) : undefined;
 }
 
 /**
