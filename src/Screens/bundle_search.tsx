@@ -184,7 +184,7 @@ const LOGO_SIZE = 36;
 /** The space between two rows, and above the first. */
 const ROW_GAP = 6;
 /** A row's pitch until one is measured: its height on a phone at the default text size, and the gap. */
-const ROW_PITCH = 78 + ROW_GAP;
+const ROW_PITCH = 96 + ROW_GAP;
 /** The view's height until it is measured (and where nothing is laid out, as in tests). */
 const VIEW_HEIGHT = 800;
 
