@@ -201,6 +201,7 @@ const ResultBody = memo(function ResultBody({
 }): VNode {
   const { entry, launches, sec } = view;
   const { bundle } = entry;
+  const { ac } = bundle;
   return (
     <>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
@@ -214,7 +215,7 @@ const ResultBody = memo(function ResultBody({
           {view.figure}
         </span>
       </button>
-      {launches !== undefined && (
+      {launches !== undefined && ac !== undefined && (
         <ActionButton
           class="bs-activate"
           label={T('activate')}
@@ -223,11 +224,7 @@ const ResultBody = memo(function ResultBody({
           // The card's own dialer: the link handed over is exactly the one the card's button hands,
           // and the activation is kept among the recent ones as the card keeps it. A failed
           // hand-over is logged where it happens; the list stays as it is.
-          onPress={() =>
-            void dialer({ ...bundle, origin: originOf(catalogue, entry) }, bundle.ac as string).catch(
-              () => {},
-            )
-          }
+          onPress={() => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {})}
         />
       )}
       {sec !== undefined && (

@@ -155,20 +155,9 @@ export const dangerColour: Argb = 0xfff44336;
 /** The text drawn on every button face and selected chip; `faceShade` deepens the face for it. */
 export const onFace: Argb = 0xffffffff;
 
-/** Faces already shaded, by colour and ratio: a list draws the same few faces on every row. */
-const shadedFaces = new Map<string, Argb>();
-
 /** A button face of this colour, deepened where needed so the white text on it reads. */
 export function faceShade(face: Argb, ratio: number = AA_TEXT): Argb {
-  const key = `${face}:${ratio}`;
-  let shade = shadedFaces.get(key);
-  if (shade === undefined) {
-    shade = textShade(face, onFace, ratio);
-    // The palette holds a few dozen colours; the bound only guards against a caller with many.
-    if (shadedFaces.size > 256) shadedFaces.clear();
-    shadedFaces.set(key, shade);
-  }
-  return shade;
+  return textShade(face, onFace, ratio);
 }
 
 /**
