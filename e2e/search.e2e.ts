@@ -48,12 +48,21 @@ const rows = (page: Page) => page.getByTestId('BundleSearch').locator('li[data-b
 
 const scroller = (page: Page) => page.getByTestId('BundleSearch').locator('.bs-scroll');
 
-/** The rows the page holds now: each one's place among all the results, and its bundle. */
-async function drawnRows(page: Page): Promise<[number, string][]> {
+/** What a row shows that the tests read: its bundle and its sort figure. */
+interface Shown {
+  id: string;
+  figure: string;
+}
+
+/** The rows the page holds now, by their place among all the results. */
+async function drawnRows(page: Page): Promise<[number, Shown][]> {
   return rows(page).evaluateAll((items) =>
-    items.map((item): [number, string] => [
+    items.map((item): [number, Shown] => [
       Number(item.getAttribute('aria-posinset')),
-      item.getAttribute('data-bundle') ?? '',
+      {
+        id: item.getAttribute('data-bundle') ?? '',
+        figure: item.querySelector('[data-testid="sort-figure"]')?.textContent ?? '',
+      },
     ]),
   );
 }
@@ -63,14 +72,14 @@ async function drawnRows(page: Page): Promise<[number, string][]> {
  * time: the page holds only the rows in view. A place shown twice must show the same bundle, and
  * every place from the first to the count must have been shown.
  */
-async function everyResult(page: Page, count: number): Promise<string[]> {
+async function everyResult(page: Page, count: number): Promise<Shown[]> {
   const list = scroller(page);
   await list.evaluate((node) => node.scrollTo({ top: 0 }));
-  const byPlace = new Map<number, string>();
+  const byPlace = new Map<number, Shown>();
   for (;;) {
-    for (const [place, id] of await drawnRows(page)) {
-      expect(byPlace.get(place) ?? id, `place ${place}`).toBe(id);
-      byPlace.set(place, id);
+    for (const [place, shown] of await drawnRows(page)) {
+      expect(byPlace.get(place) ?? shown, `place ${place}`).toEqual(shown);
+      byPlace.set(place, shown);
     }
     const atEnd = await list.evaluate(async (node) => {
       if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return true;
@@ -82,8 +91,10 @@ async function everyResult(page: Page, count: number): Promise<string[]> {
     if (atEnd) break;
   }
   expect([...byPlace.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
-  return [...byPlace].sort(([a], [b]) => a - b).map(([, id]) => id);
+  return [...byPlace].sort(([a], [b]) => a - b).map(([, shown]) => shown);
 }
+
+const idsOf = (shown: Shown[]): string[] => shown.map((row) => row.id);
 
 test.describe('bundle search', () => {
   test('an amount finds bundles of several operators, in English and in Dari with Persian digits', async ({
@@ -98,14 +109,14 @@ test.describe('bundle search', () => {
     await openSearch(page, 'en');
     await page.getByRole('searchbox').fill('5 gb');
     await expect(page.getByText(`${expected.length} ${en.search_found}`)).toBeVisible();
-    const english = (await everyResult(page, expected.length)).sort();
+    const english = idsOf(await everyResult(page, expected.length)).sort();
     expect(english).toEqual(expected);
 
     await openSearch(page, 'fa');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('searchbox').fill('۵ گیگ');
     await expect(page.getByText(`${expected.length} ${fa.search_found}`)).toBeVisible();
-    expect((await everyResult(page, expected.length)).sort()).toEqual(english);
+    expect(idsOf(await everyResult(page, expected.length)).sort()).toEqual(english);
   });
 
   test('the price per GB sort puts the cheapest GB first', async ({ page }) => {
@@ -127,13 +138,13 @@ test.describe('bundle search', () => {
       `${lowest >= 10 ? Math.round(lowest) : Math.round(lowest * 10) / 10} ${en.afn} ${en.per_gb}`,
     );
     expect(cheapest).toContain(await first.getAttribute('data-bundle'));
-    // The rows drawn so far climb in price per GB.
-    const figures = await rows(page)
-      .getByTestId('sort-figure')
-      .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    // Every result with a price per GB, from the first to the last, climbs in it.
+    const figures = (await everyResult(page, catalogue.size)).map((row) => row.figure);
     const numbers = figures.filter((text) => text.endsWith(en.per_gb)).map((text) => Number.parseFloat(text));
-    expect(numbers.length).toBeGreaterThan(10);
+    expect(numbers).toHaveLength(perGb.length);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    // The bundles with no price per GB come after all of them.
+    expect(figures.slice(0, numbers.length).every((text) => text.endsWith(en.per_gb))).toBe(true);
   });
 
   test('the last of a long list is reachable by scrolling, and its Activate hands its own link', async ({
