@@ -289,8 +289,15 @@ export function search(
     });
   }
   const all = wanted.length;
+  const order = orderOf(index, sort);
+  const { operators, kinds, bands } = filters;
+  if (!hits && !operators?.size && !kinds?.size && !bands?.size) {
+    // An empty box and no chip, as at the page's opening and after the last Backspace: every
+    // entry in the sort's order, without asking each one.
+    return order.map((id) => index.entries[id] as SearchEntry);
+  }
   const found: SearchEntry[] = [];
-  for (const id of orderOf(index, sort)) {
+  for (const id of order) {
     if (hits && hits[id] !== all) continue;
     const entry = index.entries[id] as SearchEntry;
     if (passes(entry, filters)) found.push(entry);
