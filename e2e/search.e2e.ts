@@ -165,7 +165,9 @@ test.describe('bundle search', () => {
     await expect(last).toBeInViewport();
     await expect(last).toHaveAttribute('aria-setsize', String(count));
     // The operator's logo, drawn once into a bitmap that paints faster than its SVG.
-    await expect(last.locator('img.bs-logo')).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() => last.locator('.bs-logo').evaluate((logo) => getComputedStyle(logo).backgroundImage))
+      .toMatch(/^url\("blob:/);
     const id = (await last.getAttribute('data-bundle')) as string;
     const bundle = catalogue.get(id) as Bundle;
     expect(bundle.ac).toBeDefined();

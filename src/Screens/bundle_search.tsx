@@ -147,7 +147,6 @@ function ChipGroup({
 interface ResultView {
   entry: SearchEntry;
   id: string;
-  logo: string;
   where: string;
   headline: string;
   meta: string;
@@ -157,19 +156,12 @@ interface ResultView {
   sec?: string;
 }
 
-function resultView(
-  catalogue: Catalogue,
-  entry: SearchEntry,
-  sort: SortKey,
-  t: Translate,
-  logos: Readonly<Record<OperatorKey, string>>,
-): ResultView {
+function resultView(catalogue: Catalogue, entry: SearchEntry, sort: SortKey, t: Translate): ResultView {
   const { bundle } = entry;
   const ac = bundle.ac;
   return {
     entry,
     id: bundleId(catalogue, entry),
-    logo: logos[entry.operator],
     where: `${t(entry.operator)} · ${t(entry.category)} · ${entry.sectionTitle}`,
     headline: headline(entry, t),
     meta: [valueText(bundle.validity, t), priceText(bundle.cost, t)].filter(Boolean).join(' · '),
@@ -205,7 +197,7 @@ const ResultBody = memo(function ResultBody({
   return (
     <>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
-        <img class="bs-logo" src={view.logo} alt="" width={LOGO_SIZE} height={LOGO_SIZE} />
+        <span class="bs-logo" />
         <span class="bs-main">
           <span class="bs-where">{view.where}</span>
           <span class="bs-headline">{view.headline}</span>
@@ -392,15 +384,24 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   // theme or catalogue.
   const dlc = frameColours();
   const [gc0] = generalColours();
+  // The logos reach the rows through the list's custom properties and each row's operator class:
+  // a row given another operator's bundle changes its class alone, no image address of its own.
   const logos = useBitmapLogos(LOGO_SIZE);
+  const logoVars = useMemo(
+    () =>
+      Object.fromEntries(
+        allOperators.map((op) => [`--bs-logo-${op}`, `url("${new URL(logos[op], document.baseURI).href}")`]),
+      ),
+    [logos],
+  );
   const views = useMemo(
     () => new Map<SearchEntry, ResultView>(),
-    [sort, t, catalogue, sections, gc0, dlc[0], logos],
+    [sort, t, catalogue, sections, gc0, dlc[0]],
   );
   const viewOf = (entry: SearchEntry): ResultView => {
     let view = views.get(entry);
     if (!view) {
-      view = resultView(catalogue, entry, sort, t, logos);
+      view = resultView(catalogue, entry, sort, t);
       views.set(entry, view);
     }
     return view;
@@ -567,7 +568,10 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
           class="bs-results"
           aria-label={T('search_bundles')}
           // As high as every result, so the scrollbar and a scroll to any of them work.
-          style={{ blockSize: `${results.length === 0 ? 0 : ROW_GAP + results.length * pitch}px` }}
+          style={{
+            ...logoVars,
+            blockSize: `${results.length === 0 ? 0 : ROW_GAP + results.length * pitch}px`,
+          }}
         >
           {rows}
         </ul>
