@@ -46,9 +46,55 @@ async function openSearch(page: Page, locale: 'en' | 'fa'): Promise<void> {
 
 const rows = (page: Page) => page.getByTestId('BundleSearch').locator('li[data-bundle]');
 
-async function shownIds(page: Page): Promise<string[]> {
-  return rows(page).evaluateAll((items) => items.map((item) => item.getAttribute('data-bundle') ?? ''));
+const scroller = (page: Page) => page.getByTestId('BundleSearch').locator('.bs-scroll');
+
+/** What a row shows that the tests read: its bundle and its sort figure. */
+interface Shown {
+  id: string;
+  figure: string;
 }
+
+/** The rows the page holds now, by their place among all the results. */
+async function drawnRows(page: Page): Promise<[number, Shown][]> {
+  return rows(page).evaluateAll((items) =>
+    items.map((item): [number, Shown] => [
+      Number(item.getAttribute('aria-posinset')),
+      {
+        id: item.getAttribute('data-bundle') ?? '',
+        figure: item.querySelector('[data-testid="sort-figure"]')?.textContent ?? '',
+      },
+    ]),
+  );
+}
+
+/**
+ * Every result, in order, gathered by scrolling the list from its top to its end half a view at a
+ * time: the page holds only the rows in view. A place shown twice must show the same bundle, and
+ * every place from the first to the count must have been shown.
+ */
+async function everyResult(page: Page, count: number): Promise<Shown[]> {
+  const list = scroller(page);
+  await list.evaluate((node) => node.scrollTo({ top: 0 }));
+  const byPlace = new Map<number, Shown>();
+  for (;;) {
+    for (const [place, shown] of await drawnRows(page)) {
+      expect(byPlace.get(place) ?? shown, `place ${place}`).toEqual(shown);
+      byPlace.set(place, shown);
+    }
+    const atEnd = await list.evaluate(async (node) => {
+      if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return true;
+      node.scrollBy({ top: node.clientHeight / 2 });
+      // The list draws its new rows on the scroll event, which comes before the next frame.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return false;
+    });
+    if (atEnd) break;
+  }
+  expect([...byPlace.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+  return [...byPlace].sort(([a], [b]) => a - b).map(([, shown]) => shown);
+}
+
+const idsOf = (shown: Shown[]): string[] => shown.map((row) => row.id);
 
 test.describe('bundle search', () => {
   test('an amount finds bundles of several operators, in English and in Dari with Persian digits', async ({
@@ -63,14 +109,14 @@ test.describe('bundle search', () => {
     await openSearch(page, 'en');
     await page.getByRole('searchbox').fill('5 gb');
     await expect(page.getByText(`${expected.length} ${en.search_found}`)).toBeVisible();
-    const english = (await shownIds(page)).sort();
+    const english = idsOf(await everyResult(page, expected.length)).sort();
     expect(english).toEqual(expected);
 
     await openSearch(page, 'fa');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('searchbox').fill('۵ گیگ');
     await expect(page.getByText(`${expected.length} ${fa.search_found}`)).toBeVisible();
-    expect((await shownIds(page)).sort()).toEqual(english);
+    expect(idsOf(await everyResult(page, expected.length)).sort()).toEqual(english);
   });
 
   test('the price per GB sort puts the cheapest GB first', async ({ page }) => {
@@ -92,13 +138,79 @@ test.describe('bundle search', () => {
       `${lowest >= 10 ? Math.round(lowest) : Math.round(lowest * 10) / 10} ${en.afn} ${en.per_gb}`,
     );
     expect(cheapest).toContain(await first.getAttribute('data-bundle'));
-    // The rows drawn so far climb in price per GB.
-    const figures = await rows(page)
-      .getByTestId('sort-figure')
-      .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    // Every result with a price per GB, from the first to the last, climbs in it.
+    const figures = (await everyResult(page, catalogue.size)).map((row) => row.figure);
     const numbers = figures.filter((text) => text.endsWith(en.per_gb)).map((text) => Number.parseFloat(text));
-    expect(numbers.length).toBeGreaterThan(10);
+    expect(numbers).toHaveLength(perGb.length);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    // The bundles with no price per GB come after all of them.
+    expect(figures.slice(0, numbers.length).every((text) => text.endsWith(en.per_gb))).toBe(true);
+  });
+
+  test('the last of a long list is reachable by scrolling, and its Activate hands its own link', async ({
+    page,
+  }) => {
+    await openSearch(page, 'en');
+    await expect(page.getByText(`${catalogue.size} ${en.search_found}`)).toBeVisible();
+    // Far fewer rows in the page than results: only those in view and a few around them.
+    expect((await drawnRows(page)).length).toBeLessThan(30);
+    await page.getByRole('searchbox').fill('gb');
+    const count = [...catalogue.values()].filter((b) =>
+      [b.amount, b.internet, b.call, b.sms, b.validity].some((code) => code?.endsWith('gb')),
+    ).length;
+    await expect(page.getByText(`${count} ${en.search_found}`)).toBeVisible();
+
+    await scroller(page).evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    const last = page.locator(`li[data-bundle][aria-posinset="${count}"]`);
+    await expect(last).toBeInViewport();
+    await expect(last).toHaveAttribute('aria-setsize', String(count));
+    // The operator's logo, drawn once into a bitmap that paints faster than its SVG.
+    await expect
+      .poll(() => last.locator('.bs-logo').evaluate((logo) => getComputedStyle(logo).backgroundImage))
+      .toMatch(/^url\("blob:/);
+    const id = (await last.getAttribute('data-bundle')) as string;
+    const bundle = catalogue.get(id) as Bundle;
+    expect(bundle.ac).toBeDefined();
+    await last.getByRole('button', { name: en.activate, exact: true }).tap();
+    await expect.poll(() => links(page)).toHaveLength(1);
+    const [link] = await links(page);
+    const code = encodeURIComponent(bundle.ac as string);
+    if (bundle.ac?.endsWith('#')) expect(link).toBe(`tel:${code}`);
+    else expect(link).toBe(`sms:${bundle.note1?.slice(3)}?body=${code}`);
+
+    // A new search starts again at its first row.
+    await page.getByRole('searchbox').fill('week');
+    await expect.poll(() => scroller(page).evaluate((node) => node.scrollTop)).toBe(0);
+    await expect(page.locator('li[data-bundle][aria-posinset="1"]')).toBeInViewport();
+  });
+
+  test('Tab walks the results past the rows first drawn, one after another, the list following', async ({
+    page,
+  }) => {
+    await openSearch(page, 'en');
+    await expect(page.getByText(`${catalogue.size} ${en.search_found}`)).toBeVisible();
+    const firstDrawn = (await drawnRows(page)).length;
+    expect(catalogue.size).toBeGreaterThan(firstDrawn + 10);
+    await page.locator('li[data-bundle][aria-posinset="1"] .bs-open').focus();
+    const focusedPlace = () =>
+      page.evaluate(() =>
+        Number(document.activeElement?.closest('li[data-bundle]')?.getAttribute('aria-posinset') ?? 0),
+      );
+    let place = 1;
+    for (let tab = 0; tab < (firstDrawn + 6) * 3; tab++) {
+      await page.keyboard.press('Tab');
+      // The focused row is scrolled into view; the list draws the rows after it on that scroll.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const now = await focusedPlace();
+      // Never out of the list, never back, never past a row.
+      expect(now - place, `after place ${place}`).toBeGreaterThanOrEqual(0);
+      expect(now - place, `after place ${place}`).toBeLessThanOrEqual(1);
+      place = now;
+    }
+    expect(place).toBeGreaterThan(firstDrawn + 3);
+    await expect(page.locator(`li[data-bundle][aria-posinset="${place}"]`)).toBeInViewport();
   });
 
   test("a result opens its card at that bundle, and its Activate hands the card's link", async ({ page }) => {

@@ -8,6 +8,7 @@ import {
   buildIndex,
   fold,
   matchesWord,
+  matchingWords,
   type SearchFilters,
   type SearchGroup,
   type SortKey,
@@ -126,6 +127,28 @@ describe('fold and words', () => {
     ['weekly', 'week', false],
   ])('query word %j matches %j: %s', (query, word, expected) => {
     expect(matchesWord(query, word)).toBe(expected);
+  });
+});
+
+describe('matchingWords', () => {
+  it.each<[LangCode, string]>([
+    ['en', 'w'],
+    ['en', 'week'],
+    ['en', '5'],
+    ['en', '1.5'],
+    ['en', 'zz'],
+    ['en', 'a'],
+    ['fa', 'هف'],
+    ['fa', '۵'],
+    ['ps', 'ا'],
+  ])('in %s, the words %j matches are those matchesWord accepts, none missing', async (lang, query) => {
+    await changeLanguage(lang);
+    const index = buildIndex(catalogue, groups, T);
+    const queryWord = words(query)[0] ?? query;
+    const everyWord = [...index.words.keys()];
+    expect(matchingWords(index, queryWord).sort()).toEqual(
+      everyWord.filter((word) => matchesWord(queryWord, word)).sort(),
+    );
   });
 });
 

@@ -48,6 +48,8 @@ export interface SearchIndex {
   entries: SearchEntry[];
   /** Every word of every entry, with the entries (by position) it occurs in. */
   words: Map<string, number[]>;
+  /** The same words in code-unit order, so the words a prefix starts are one range of them. */
+  sorted: string[];
   /** Entry positions in each sort order, made on first use. */
   orders: Partial<Record<SortKey, number[]>>;
 }
@@ -202,7 +204,7 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
       });
     }
   }
-  return { entries, words: index, orders: {} };
+  return { entries, words: index, sorted: [...index.keys()].sort(), orders: {} };
 }
 
 /** Lower sorts first; an absent value after every present one. */
@@ -240,6 +242,31 @@ function passes(entry: SearchEntry, filters: SearchFilters): boolean {
   return true;
 }
 
+/** The first place in `sorted` whose word is not before `word`. */
+function lowerBound(sorted: readonly string[], word: string): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if ((sorted[mid] as string) < word) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The indexed words a query word matches, as `matchesWord` says, without a pass over them all. */
+export function matchingWords(index: SearchIndex, queryWord: string): string[] {
+  if (isNumber(queryWord)) return index.words.has(queryWord) ? [queryWord] : [];
+  const { sorted } = index;
+  const found: string[] = [];
+  for (let i = lowerBound(sorted, queryWord); i < sorted.length; i++) {
+    const word = sorted[i] as string;
+    if (!word.startsWith(queryWord)) break;
+    found.push(word);
+  }
+  return found;
+}
+
 /**
  * The entries whose words hold every word of the query (an empty query holds none, so it keeps
  * them all) and that pass every filter group, in the order of the sort.
@@ -255,16 +282,22 @@ export function search(
   if (wanted.length > 0) {
     hits = new Uint16Array(index.entries.length);
     wanted.forEach((queryWord, round) => {
-      for (const [word, ids] of index.words) {
-        if (!matchesWord(queryWord, word)) continue;
+      for (const word of matchingWords(index, queryWord)) {
         // Counted once per query word, however many of the entry's words it matches.
-        for (const id of ids) if (hits?.[id] === round) hits[id] = round + 1;
+        for (const id of index.words.get(word) ?? []) if (hits?.[id] === round) hits[id] = round + 1;
       }
     });
   }
   const all = wanted.length;
+  const order = orderOf(index, sort);
+  const { operators, kinds, bands } = filters;
+  if (!hits && !operators?.size && !kinds?.size && !bands?.size) {
+    // An empty box and no chip, as at the page's opening and after the last Backspace: every
+    // entry in the sort's order, without asking each one.
+    return order.map((id) => index.entries[id] as SearchEntry);
+  }
   const found: SearchEntry[] = [];
-  for (const id of orderOf(index, sort)) {
+  for (const id of order) {
     if (hits && hits[id] !== all) continue;
     const entry = index.entries[id] as SearchEntry;
     if (passes(entry, filters)) found.push(entry);

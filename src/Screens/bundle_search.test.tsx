@@ -17,7 +17,7 @@ import { type ListViewProps, setListViews } from '../Shared/opt';
 import { recent, resetSavedForTests } from '../Shared/saved_bundles';
 import { bundleShareText } from '../Shared/share_bundle';
 import { fakeLauncher, heldDb, showRebuilding } from '../test_support';
-import { BundleSearch, perGbNumber, RESULTS_STEP } from './bundle_search';
+import { BundleSearch, perGbNumber } from './bundle_search';
 import { HomePage } from './home_page';
 
 const files: Record<LangCode, Record<string, string>> = { en, fa, ps };
@@ -242,17 +242,38 @@ describe('BundleSearch', () => {
     expect(recent[0]).toMatchObject({ op: 'aw', pair: 'awIn', sec: '03_nightly', b: { ac: '*909*1*11#' } });
   });
 
-  it('builds rows a step at a time on a long list, and counts all of them', async () => {
+  it('draws only a window of a long list, says where each row stands, and counts all of them', async () => {
+    const total = 500;
     const catalogue = emptyCatalogue();
     catalogue.rnInTypes.push('00_daily');
     catalogue.rnInBundles.push(
-      Array.from({ length: RESULTS_STEP * 2 + 5 }, (_, k) =>
+      Array.from({ length: total }, (_, k) =>
         BundleModel.fromMap({ ac: `*${k}#`, amount: `${k + 1}gb`, cost: String(k + 1) }),
       ),
     );
     await openSearch(catalogue);
-    expect(results()).toHaveLength(RESULTS_STEP);
-    expect(screen.getByText(`${RESULTS_STEP * 2 + 5} ${en.search_found}`)).toBeTruthy();
+    const drawn = results();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(30);
+    expect(screen.getByText(`${total} ${en.search_found}`)).toBeTruthy();
+    // The first rows, in order, each saying its place among all the results.
+    expect(drawn.map((row) => row.getAttribute('aria-posinset'))).toEqual(drawn.map((_, i) => String(i + 1)));
+    expect(new Set(drawn.map((row) => row.getAttribute('aria-setsize')))).toEqual(new Set([String(total)]));
+    expect(drawn[0]?.querySelector('.bs-headline')?.textContent).toBe('1 GB');
+    // The list is as high as every row, so a scroll can reach the last.
+    const list = screen.getByRole('list', { name: en.search_bundles });
+    const pitch =
+      Number.parseFloat((drawn[1] as HTMLElement).style.insetBlockStart) -
+      Number.parseFloat((drawn[0] as HTMLElement).style.insetBlockStart);
+    expect(pitch).toBeGreaterThan(40);
+    expect(Number.parseFloat(list.style.blockSize)).toBeGreaterThanOrEqual(total * pitch);
+
+    // A narrower search rewrites the rows already there: the same elements, other bundles.
+    type('2 gb');
+    expect(results()).toHaveLength(1);
+    expect(results()[0]).toBe(drawn[0]);
+    expect(results()[0]?.querySelector('.bs-headline')?.textContent).toBe('2 GB');
+    expect(results()[0]?.getAttribute('aria-setsize')).toBe('1');
   });
 
   it('speaks Dari and finds with Persian digits and the app’s unit words', async () => {

@@ -1,6 +1,7 @@
 import { mdiMagnifyRemoveOutline, mdiTune } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import {
   buildIndex,
@@ -33,15 +34,13 @@ import { SearchField } from '../Shared/search_field';
 import { ShareBundleButton } from '../Shared/share_bundle';
 import { frameColours, generalColours } from '../Shared/theme';
 import { WaitingLine } from '../Shared/waiting_line';
+import { useBitmapLogos } from './bitmap_logos';
+import { resultWindow, windowRows } from './result_window';
 import './bundle_search.css';
 
 const KINDS: readonly BundleKind[] = ['internet', 'call', 'sms'];
 const BANDS: readonly ValidityBand[] = ['day', 'week', 'month', 'longer'];
 const SORTS: readonly SortKey[] = ['price', 'per_gb', 'validity'];
-
-/** Results drawn at first and added per step as the list nears its end: a cheap phone
- * builds 5 000 rows far too slowly to do it on every keystroke. */
-export const RESULTS_STEP = 12;
 
 function bandLabel(band: ValidityBand): string {
   if (band === 'day') return T('band_day');
@@ -143,43 +142,77 @@ function ChipGroup({
   );
 }
 
-function Result({
-  entry,
-  sort,
-  catalogue,
-  t,
-}: {
+/** What a result's row shows and hands over, worked out once per bundle while the page's
+ * language, sort and catalogue stay as they are, not at every drawing of the row. */
+interface ResultView {
   entry: SearchEntry;
-  sort: SortKey;
-  catalogue: Catalogue;
-  t: Translate;
-}): VNode {
+  id: string;
+  where: string;
+  headline: string;
+  meta: string;
+  figure: string;
+  /** The link the Activate button hands over; absent for a bundle with no code. */
+  launches?: string;
+  sec?: string;
+}
+
+function resultView(catalogue: Catalogue, entry: SearchEntry, sort: SortKey, t: Translate): ResultView {
   const { bundle } = entry;
-  const validity = valueText(bundle.validity, t);
-  const price = priceText(bundle.cost, t);
   const ac = bundle.ac;
-  const sec = catalogue[`${entry.pair}Types`][entry.section];
+  return {
+    entry,
+    id: bundleId(catalogue, entry),
+    where: `${t(entry.operator)} · ${t(entry.category)} · ${entry.sectionTitle}`,
+    headline: headline(entry, t),
+    meta: [valueText(bundle.validity, t), priceText(bundle.cost, t)].filter(Boolean).join(' · '),
+    figure: sortFigure(entry, sort, t),
+    launches: ac === undefined ? undefined : (activationLink(bundle, ac) ?? ac),
+    sec: catalogue[`${entry.pair}Types`][entry.section],
+  };
+}
+
+/** A result's operator logo, CSS pixels square. */
+const LOGO_SIZE = 36;
+/** The space between two rows, and above the first. */
+const ROW_GAP = 6;
+/** A row's pitch until one is measured: its height on a phone at the default text size, and the gap. */
+const ROW_PITCH = 96 + ROW_GAP;
+/** The view's height until it is measured (and where nothing is laid out, as in tests). */
+const VIEW_HEIGHT = 800;
+
+/**
+ * What a result shows: drawn again only when its row shows another bundle, not when the count of
+ * results or the row's place changes.
+ */
+const ResultBody = memo(function ResultBody({
+  view,
+  catalogue,
+}: {
+  view: ResultView;
+  catalogue: Catalogue;
+}): VNode {
+  const { entry, launches, sec } = view;
+  const { bundle } = entry;
+  const { ac } = bundle;
   return (
-    <li class={`bs-item op-${entry.operator}`} data-bundle={bundleId(catalogue, entry)}>
+    <>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
-        <img class="bs-logo" src={`images/${entry.operator}.svg`} alt="" width={36} height={36} />
+        <span class="bs-logo" />
         <span class="bs-main">
-          <span class="bs-where">
-            {t(entry.operator)} · {t(entry.category)} · {entry.sectionTitle}
-          </span>
-          <span class="bs-headline">{headline(entry, t)}</span>
-          <span class="bs-meta">{[validity, price].filter(Boolean).join(' · ')}</span>
+          <span class="bs-where">{view.where}</span>
+          <span class="bs-headline">{view.headline}</span>
+          <span class="bs-meta">{view.meta}</span>
         </span>
         <span class="bs-figure" data-testid="sort-figure">
-          {sortFigure(entry, sort, t)}
+          {view.figure}
         </span>
       </button>
-      {ac !== undefined && (
+      {launches !== undefined && ac !== undefined && (
         <ActionButton
           class="bs-activate"
-          label={t('activate')}
+          label={T('activate')}
           oc={opColor[entry.operator]}
-          launches={activationLink(bundle, ac) ?? ac}
+          launches={launches}
           // The card's own dialer: the link handed over is exactly the one the card's button hands,
           // and the activation is kept among the recent ones as the card keeps it. A failed
           // hand-over is logged where it happens; the list stays as it is.
@@ -193,6 +226,37 @@ function Result({
           shared={{ op: entry.operator, category: entry.category, sec, bundle }}
         />
       )}
+    </>
+  );
+});
+
+/**
+ * One result. It stands at its place in a list as high as all the results, so only the rows in
+ * view are in the page.
+ */
+function Result({
+  view,
+  place,
+  count,
+  pitch,
+  catalogue,
+}: {
+  view: ResultView;
+  place: number;
+  count: number;
+  pitch: number;
+  catalogue: Catalogue;
+}): VNode {
+  return (
+    <li
+      class={`bs-item bs-item--${view.entry.operator}`}
+      data-bundle={view.id}
+      // The page holds a few of the results: these say where in all of them this one stands.
+      aria-setsize={count}
+      aria-posinset={place + 1}
+      style={{ insetBlockStart: `${ROW_GAP + place * pitch}px` }}
+    >
+      <ResultBody view={view} catalogue={catalogue} />
     </li>
   );
 }
@@ -212,37 +276,33 @@ function stillArriving(catalogue: Catalogue): boolean {
   });
 }
 
-/** Keeps adding rows while the end of the list is in view. */
-function useMoreOnScroll(onMore: () => void, deps: readonly unknown[]) {
-  const sentinel = useRef<HTMLLIElement>(null);
-  const more = useRef(onMore);
-  more.current = onMore;
-  useEffect(() => {
-    const end = sentinel.current;
-    if (!end || typeof IntersectionObserver !== 'function') return;
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((s) => s.isIntersecting)) more.current();
-      },
-      // A screen ahead, so the rows are there before the finger reaches them.
-      { rootMargin: '0px 0px 600px 0px' },
-    );
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, deps);
-  return sentinel;
-}
-
 /** Every operator's bundles in one list, found by words, narrowed by chips, sorted by value. */
 export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
+  useLanguage();
+  // The frame (its theme variables, the bar) is drawn here and the search inside it: a keystroke
+  // changes the search's own state, so the frame is not drawn again for every letter.
+  return (
+    <Screen testId="BundleSearch" bar={<TopBar title={T('search_bundles')} />} scroll={false} class="bs">
+      <SearchBody catalogue={catalogue} />
+    </Screen>
+  );
+}
+
+/** Where the results' view stands: its offset below the list's top, and its height. */
+interface ViewPort {
+  offset: number;
+  height: number;
+}
+
+function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   const lang = useLanguage();
   const [query, setQuery] = useState('');
   const [operators, setOperators] = useState<ReadonlySet<OperatorKey>>(new Set());
   const [kinds, setKinds] = useState<ReadonlySet<BundleKind>>(new Set());
   const [bands, setBands] = useState<ReadonlySet<ValidityBand>>(new Set());
   const [sort, setSort] = useState<SortKey>('price');
-  const [shown, setShown] = useState(RESULTS_STEP);
-  const listRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
   const scrolled = useRef(false);
   const sortName = useId();
 
@@ -258,28 +318,118 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     [index, query, operators, kinds, bands, sort],
   );
 
+  // The view is read on scroll and kept here; the page is drawn again only when that changes
+  // which rows are in it, not at every pixel of a scroll.
+  const port = useRef<ViewPort>({ offset: 0, height: VIEW_HEIGHT });
+  const [pitch, setPitch] = useState(ROW_PITCH);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shownWindow = resultWindow(results.length, pitch, port.current.offset, port.current.height);
+  const drawn = useRef(shownWindow);
+  drawn.current = shownWindow;
+  const count = useRef(results.length);
+  count.current = results.length;
+  // Rows are keyed by their place modulo the most rows a window holds: as the window moves, the
+  // row that leaves one end is moved to the other and given its new bundle's texts, and a new
+  // result list rewrites the rows already there; no row is built again.
+  const slots = useRef(0);
+  slots.current = Math.max(slots.current, windowRows(pitch, port.current.height));
+
+  const pitchNow = useRef(pitch);
+  pitchNow.current = pitch;
+  // Called from the scroll and resize listeners, which may hold an earlier drawing's closure:
+  // everything it reads is in a ref.
+  const look = (next: ViewPort) => {
+    port.current = next;
+    const now = resultWindow(count.current, pitchNow.current, next.offset, next.height);
+    if (now.first !== drawn.current.first || now.end !== drawn.current.end) redraw(0);
+  };
+  const measureView = () => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list || scroller.clientHeight === 0) return;
+    look({ offset: scroller.scrollTop - list.offsetTop, height: scroller.clientHeight });
+  };
+  // The view's height once laid out, and again when it changes (the keyboard comes up, the phone
+  // turns). Where nothing is laid out the assumed height stands.
+  useLayoutEffect(() => {
+    measureView();
+    const scroller = scrollRef.current;
+    if (!scroller || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => measureView());
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, []);
+  // A row's height is measured once it is drawn, and again in another language, whose script may
+  // set lines higher: every row then stands where its pitch says.
+  const any = results.length > 0;
+  useLayoutEffect(() => {
+    const row = listRef.current?.querySelector<HTMLElement>('.bs-item');
+    const height = row?.offsetHeight ?? 0;
+    if (height > 0 && height + ROW_GAP !== pitch) setPitch(height + ROW_GAP);
+  }, [lang, any]);
+
   // A new result starts at its first row.
   const restart = () => {
-    setShown(RESULTS_STEP);
+    port.current = { ...port.current, offset: 0 };
     // Reading scrollTop here, in the keystroke's own handler, would make the browser lay out the
     // page the keystroke has just changed, once more than the frame needs: the scroll listener
     // below says whether the list has moved at all.
-    if (listRef.current && scrolled.current) {
-      listRef.current.scrollTop = 0;
+    if (scrollRef.current && scrolled.current) {
+      scrollRef.current.scrollTop = 0;
       scrolled.current = false;
     }
   };
-  const more = shown < results.length;
-  // Observed anew only when rows were added or the end came into reach, not at every keystroke.
-  const sentinel = useMoreOnScroll(
-    () => setShown((n) => (n < results.length ? n + RESULTS_STEP : n)),
-    [shown, more],
-  );
 
+  // What each row shows, worked out once per bundle; again only for another language, sort,
+  // theme or catalogue.
   const dlc = frameColours();
   const [gc0] = generalColours();
+  // The logos reach the rows through the list's custom properties and each row's operator class:
+  // a row given another operator's bundle changes its class alone, no image address of its own.
+  const logos = useBitmapLogos(LOGO_SIZE);
+  const logoVars = useMemo(
+    () =>
+      Object.fromEntries(
+        allOperators.map((op) => [`--bs-logo-${op}`, `url("${new URL(logos[op], document.baseURI).href}")`]),
+      ),
+    [logos],
+  );
+  const views = useMemo(
+    () => new Map<SearchEntry, ResultView>(),
+    [sort, t, catalogue, sections, gc0, dlc[0]],
+  );
+  const viewOf = (entry: SearchEntry): ResultView => {
+    let view = views.get(entry);
+    if (!view) {
+      view = resultView(catalogue, entry, sort, t);
+      views.set(entry, view);
+    }
+    return view;
+  };
+  const rows: VNode[] = [];
+  for (let place = shownWindow.first; place < shownWindow.end; place++) {
+    const entry = results[place] as SearchEntry;
+    rows.push(
+      <Result
+        key={place % slots.current}
+        view={viewOf(entry)}
+        place={place}
+        count={results.length}
+        pitch={pitch}
+        catalogue={catalogue}
+      />,
+    );
+  }
+
   const [filtersOpen, setFiltersOpen] = useState(false);
   const filtersId = useId();
+  // The folded filters sit above the list in the same scroller: opening them moves the list down.
+  const filtersWere = useRef(filtersOpen);
+  useLayoutEffect(() => {
+    if (filtersWere.current === filtersOpen) return;
+    filtersWere.current = filtersOpen;
+    measureView();
+  });
   const folded = kinds.size + bands.size;
   const anyFilter = operators.size > 0 || folded > 0 || query !== '';
   const clearFilters = () => {
@@ -360,20 +510,6 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     ),
     [t, kinds, bands, sort, sortName, filtersOpen, filtersId],
   );
-  // Rows are keyed by their place in the list, not by bundle: a keystroke that brings other
-  // bundles into the first places rewrites the texts of the rows already there instead of
-  // building new ones. A bundle that stays in its place keeps its row untouched.
-  const rows = useMemo(() => new Map<string, VNode>(), [sort, t, catalogue, gc0, dlc[0]]);
-  const row = (entry: SearchEntry, place: number): VNode => {
-    const id = `${place}:${entry.pair}/${entry.section}/${entry.position}`;
-    let drawn = rows.get(id);
-    if (!drawn) {
-      drawn = <Result key={place} entry={entry} sort={sort} catalogue={catalogue} t={t} />;
-      rows.set(id, drawn);
-    }
-    return drawn;
-  };
-
   const arriving = stillArriving(catalogue);
   let status: VNode;
   if (results.length > 0)
@@ -391,7 +527,7 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
     );
 
   return (
-    <Screen testId="BundleSearch" bar={<TopBar title={T('search_bundles')} />} scroll={false} class="bs">
+    <>
       <SearchField
         class="bs-field"
         label={T('search_bundles')}
@@ -418,20 +554,29 @@ export function BundleSearch({ catalogue }: { catalogue: Catalogue }): VNode {
         </button>
       </div>
       <div
-        ref={listRef}
+        ref={scrollRef}
         class="bs-scroll"
         onScroll={(event) => {
           scrolled.current = event.currentTarget.scrollTop !== 0;
+          measureView();
         }}
       >
         {moreChips}
         <div aria-live="polite">{status}</div>
-        <ul class="bs-results" aria-label={T('search_bundles')}>
-          {results.slice(0, shown).map(row)}
-          {more && <li key="more" ref={sentinel} class="bs-more" aria-hidden="true" />}
+        <ul
+          ref={listRef}
+          class="bs-results"
+          aria-label={T('search_bundles')}
+          // As high as every result, so the scrollbar and a scroll to any of them work.
+          style={{
+            ...logoVars,
+            blockSize: `${results.length === 0 ? 0 : ROW_GAP + results.length * pitch}px`,
+          }}
+        >
+          {rows}
         </ul>
         {results.length > 0 && arriving && <WaitingLine text={T('loading_offers')} />}
       </div>
-    </Screen>
+    </>
   );
 }

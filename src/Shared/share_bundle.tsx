@@ -11,6 +11,7 @@ import { activationLink, smsRecipient } from '../platform/links';
 import { notify } from '../platform/notice';
 import { IconButton } from './icon_button';
 import { getSize, getUnit } from './my_widgets';
+import { launchOnce } from './one_tap';
 import type { Tone } from './tone';
 
 /** A bundle as the share button knows it: where it stands and what it holds. */
@@ -100,7 +101,6 @@ export function ShareBundleButton({
   size?: number;
   class?: string;
 }): VNode {
-  const text = bundleShareText(shared);
   return (
     <IconButton
       path={mdiShareVariant}
@@ -108,9 +108,12 @@ export function ShareBundleButton({
       size={size}
       tone={tone}
       class={extra}
-      // A second tap while the share sheet comes up would open it twice.
-      launches={text}
-      onPress={() => void shareBundle(text)}
+      // The text is made at the press, not at every drawing of a list that shows hundreds of these;
+      // a second tap while the share sheet comes up would open it twice.
+      onPress={() => {
+        const text = bundleShareText(shared);
+        launchOnce(text, () => void shareBundle(text));
+      }}
     />
   );
 }
