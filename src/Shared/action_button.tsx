@@ -2,7 +2,6 @@ import type { VNode } from 'preact';
 import { Icon } from './icon';
 import { launchOnce } from './one_tap';
 import {
-  type Argb,
   css,
   faceShade,
   frameColours,
@@ -51,20 +50,6 @@ export interface ActionButtonProps {
   class?: string;
 }
 
-/** Operator faces already shaded, by colour: a list of results draws the same few on every row,
- * and the palette holds no more than a dozen or so. */
-const operatorFaces = new Map<Argb, string>();
-
-function operatorFace(oc: number): string {
-  const colour = operatorColours(oc)[0];
-  let face = operatorFaces.get(colour);
-  if (face === undefined) {
-    face = css(faceShade(colour));
-    operatorFaces.set(colour, face);
-  }
-  return face;
-}
-
 /** The colours of an outlined face: what a page of this theme shows, in custom properties. */
 function outlinedFace(oc: number | undefined): Record<string, string> {
   const [c0, c1] = oc === undefined ? generalColours() : operatorColours(oc);
@@ -102,7 +87,7 @@ export function ActionButton({
       ? outlinedFace(oc)
       : oc === undefined
         ? undefined
-        : { '--action-face': operatorFace(oc) };
+        : { '--action-face': css(faceShade(operatorColours(oc)[0])) };
   let classes = 'action-button';
   if (look === 'outlined') classes += ' action-button--outlined';
   if (inset) classes += ' action-button--inset';
