@@ -191,7 +191,7 @@ describe('HomePage', () => {
     expect(screen.getByRole('button', { name: 'Etisalat' }).getAttribute('aria-expanded')).toBe('false');
   });
 
-  it.each<[string, () => void | Promise<void>, (home: HTMLElement) => unknown]>([
+  it.each<[string, () => void | Promise<void>, (home: Element) => unknown]>([
     [
       'a colour',
       () => setSettingsForTests({ colorIndex: 9 }),
