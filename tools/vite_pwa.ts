@@ -28,6 +28,7 @@ export const LEFT_TO_FIRST_USE: readonly string[] = [
   'node_modules/@capacitor/share/dist/esm/index.js',
   'node_modules/@capacitor/status-bar/dist/esm/index.js',
   'node_modules/@capacitor/screen-orientation/dist/esm/index.js',
+  'src/platform/ads_native.ts',
   'node_modules/@capacitor-community/admob/dist/esm/index.js',
   'node_modules/@capacitor/local-notifications/dist/esm/web.js',
 ];
