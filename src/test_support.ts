@@ -4,13 +4,7 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import { type ComponentChildren, h } from 'preact';
 import { expect, vi } from 'vitest';
-import type {
-  AdSize,
-  AdsService,
-  BannerListener,
-  InterstitialAd,
-  ShowCallbacks,
-} from './platform/ads_service';
+import type { AdSize, AdsService, BannerListener, InterstitialAd, ShowCallbacks } from './platform/ads_api';
 import { setAdsServiceForTests } from './platform/ads_service';
 import type { CloudDb } from './platform/cloud_db';
 import type { Launcher } from './platform/launcher';

@@ -13,7 +13,8 @@ vi.mock('@capacitor-community/admob', () => ({
 
 describe("the phones' ads service", () => {
   it('fetches its code when first asked, and makes a banner once the size is known', async () => {
-    const { adsService, anchoredBannerHeight } = await import('./ads_service');
+    const { adsService } = await import('./ads_service');
+    const { anchoredBannerHeight } = await import('./ads_api');
     const listener = { onLoaded: () => {}, onFailed: () => {} };
     // A banner asked for before its size is a slip of the caller's: said, not swallowed.
     expect(() => adsService.createBanner({ width: 360, height: 56 }, 'unit', listener)).toThrow(/size/);

@@ -1,16 +1,6 @@
 import type { AdsService } from './ads_api';
 import { isNative } from './native';
 
-export {
-  type AdSize,
-  type AdsService,
-  anchoredBannerHeight,
-  type BannerAd,
-  type BannerListener,
-  type InterstitialAd,
-  type ShowCallbacks,
-} from './ads_api';
-
 /** The web shows no ads: no banner size, so banners stay empty boxes, and interstitials never load. */
 export const webAdsService: AdsService = {
   async start() {},
