@@ -119,6 +119,25 @@ test.describe('bundle search', () => {
     expect(idsOf(await everyResult(page, expected.length)).sort()).toEqual(english);
   });
 
+  test('on a 360 px phone no price is cut short, in English or in Dari', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    for (const locale of ['en', 'fa'] as const) {
+      await openSearch(page, locale);
+      // Three-figure prices: the widest the sample's results show.
+      await page.getByTestId('BundleSearch').getByRole('searchbox').fill(locale === 'en' ? '5 gb' : '۵');
+      await expect(rows(page).first()).toBeVisible();
+      const figures = page.getByTestId('BundleSearch').getByTestId('sort-figure');
+      expect(await figures.count()).toBeGreaterThan(2);
+      // A figure clipped by its box is wider or taller inside than the box shows.
+      const cut = await figures.evaluateAll((all) =>
+        all
+          .filter((f) => f.scrollWidth > f.clientWidth + 1 || f.scrollHeight > f.clientHeight + 1)
+          .map((f) => f.textContent),
+      );
+      expect(cut).toEqual([]);
+    }
+  });
+
   test('the price per GB sort puts the cheapest GB first', async ({ page }) => {
     const perGb = [...catalogue].flatMap(([id, b]) => {
       const mb = megabytes(b.internet ?? b.amount);
