@@ -124,7 +124,10 @@ test.describe('bundle search', () => {
     for (const locale of ['en', 'fa'] as const) {
       await openSearch(page, locale);
       // Three-figure prices: the widest the sample's results show.
-      await page.getByTestId('BundleSearch').getByRole('searchbox').fill(locale === 'en' ? '5 gb' : '۵');
+      await page
+        .getByTestId('BundleSearch')
+        .getByRole('searchbox')
+        .fill(locale === 'en' ? '5 gb' : '۵');
       await expect(rows(page).first()).toBeVisible();
       const figures = page.getByTestId('BundleSearch').getByTestId('sort-figure');
       expect(await figures.count()).toBeGreaterThan(2);
