@@ -70,8 +70,9 @@ describe('Header wave', () => {
     // The artwork is the page's own symbol, drawn over the fill, with nothing to fetch.
     const art = one(clipper, '.header__wave-art');
     expect(art.previousElementSibling?.classList.contains('header__wave-fill')).toBe(true);
-    expect(art.getAttribute('viewBox')).toBe('0 0 412 365');
-    expect(art.querySelector('use')?.getAttribute('href')).toBe('#header-art');
+    const use = art.querySelector('use');
+    expect(use?.getAttribute('href')).toBe('#header-art');
+    expect([use?.getAttribute('width'), use?.getAttribute('height')]).toEqual(['100%', '100%']);
     expect(clipper.querySelector('img')).toBeNull();
   });
 });

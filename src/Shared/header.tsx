@@ -45,15 +45,10 @@ export function Header({ onCamera }: HeaderProps): VNode {
               class="header__wave-fill"
               style={{ background: `linear-gradient(to right, ${css(gc0)}, ${css(gc1)})` }}
             />
-            {/* The artwork is a symbol the page carries (tools/vite_first_paint.ts). */}
-            <svg
-              class="header__wave-art"
-              viewBox="0 0 412 365"
-              preserveAspectRatio="none"
-              aria-hidden="true"
-              focusable="false"
-            >
-              <use href="#header-art" />
+            {/* The artwork is a symbol the page carries (tools/vite_first_paint.ts), stretched by
+                its own viewBox to the box. */}
+            <svg class="header__wave-art" aria-hidden="true" focusable="false">
+              <use href="#header-art" width="100%" height="100%" />
             </svg>
           </WaveClipper1>
         </div>
