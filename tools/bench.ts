@@ -85,21 +85,40 @@ function table([header, ...body]: [Row, ...Row[]]): string {
 }
 
 /**
- * Notes the moment the home page is first painted, in ms from the start of navigation. It runs in
- * the page, so it declares no function of its own: tsx would wrap one in a helper the page lacks.
+ * Notes the moment the home page is first painted, in ms from the start of navigation, and says
+ * so on the console. It runs in the page, so it declares no function of its own: tsx would wrap
+ * one in a helper the page lacks. The visibility check waits for the frame: asked in the observer,
+ * it would force a layout in the middle of the app's own rendering.
  */
 function watchHome(): void {
-  const marks = window as Marks;
+  const marks = window as Marks & { __homeCheck?: boolean };
   new MutationObserver((_, observer) => {
-    if (marks.__homeAt === undefined) {
+    if (marks.__homeCheck || !document.querySelector('[data-testid="HomePage"]')) return;
+    marks.__homeCheck = true;
+    requestAnimationFrame(() => {
+      marks.__homeCheck = false;
       const home = document.querySelector('[data-testid="HomePage"]');
       if (!home || home.getClientRects().length === 0) return;
-      requestAnimationFrame(() => {
-        marks.__homeAt ??= performance.now();
-      });
-    }
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+      observer.disconnect();
+      marks.__homeAt ??= performance.now();
+      console.debug('bench:home');
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/**
+ * A mark the page will say on the console (see watchHome): armed before the navigation, it waits
+ * with nothing run in the page. Playwright's own waiting evaluates its helper script in the page,
+ * some 100 ms of the start's main thread at 4x CPU that no user's start pays.
+ */
+function announced(page: Page, mark: 'home' | 'floor'): Promise<number> {
+  const key: keyof Marks = mark === 'home' ? '__homeAt' : '__floorAt';
+  return page
+    .waitForEvent('console', {
+      predicate: (message) => message.text() === `bench:${mark}`,
+      timeout: PATIENCE_MS,
+    })
+    .then(() => page.evaluate((name) => Number((window as Marks)[name] ?? Number.NaN), key));
 }
 
 async function homeTime(page: Page): Promise<number> {
@@ -170,8 +189,9 @@ async function firstVisits(browser: Browser, url: string): Promise<number[]> {
     const context = await newContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await slowCpu(page);
+    const home = announced(page, 'home');
     await page.goto(url);
-    times.push(await homeTime(page));
+    times.push(await home);
     await context.close();
   }
   return times;
@@ -198,10 +218,11 @@ async function repeatVisitsOffline(browser: Browser, url: string): Promise<numbe
     await slowCpu(page);
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      const home = announced(page, 'home');
       const response = await page.goto(url);
       if (!response?.fromServiceWorker())
         throw new Error('the offline start was not served by the service worker');
-      times.push(await homeTime(page));
+      times.push(await home);
     }
     return times;
   } finally {
@@ -569,6 +590,7 @@ function watchFloor(): void {
     void document.fonts.ready.then(() =>
       requestAnimationFrame(() => {
         marks.__floorAt ??= performance.now();
+        console.debug('bench:floor');
       }),
     );
   });
@@ -597,17 +619,15 @@ async function twoGVisits(browser: Browser, outDir: string, lang: 'en' | 'fa') {
           await context.addInitScript(which === 'app' ? watchOffline : watchFloor);
           const page = await context.newPage();
           await slowCpu(page);
+          const shown = announced(page, which === 'app' ? 'home' : 'floor');
           await page.goto(which === 'app' ? server.url : new URL(floorPage(lang), server.url).href, {
             waitUntil: 'commit',
           });
           if (which === 'floor') {
-            await page.waitForFunction(() => (window as Marks).__floorAt !== undefined, null, {
-              timeout: PATIENCE_MS,
-            });
-            floor.push(await page.evaluate(() => (window as Marks).__floorAt ?? Number.NaN));
+            floor.push(await shown);
             continue;
           }
-          app.push(await homeTime(page));
+          app.push(await shown);
           // Once is enough for the offline copy: it takes the longest by far.
           if (run === 0 && lang === 'en') {
             await page.waitForFunction(() => (window as Marks).__offlineAt !== undefined, null, {
