@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { CONFIGURED_BASE, CONFIGURED_MODE, e2eSettings } from './e2e/build_settings.ts';
-import { firstPaint, headerArt } from './tools/vite_first_paint.ts';
+import { firstPaint, pageArt } from './tools/vite_first_paint.ts';
 import { firstRun } from './tools/vite_first_run.ts';
 import { fontCutsPlugin } from './tools/vite_fonts.ts';
 import { ocrAssets } from './tools/vite_ocr_assets.ts';
@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
       // The same test as src/config.ts: with a project id the app reads Firestore at every start.
       firstPaint({ root, firestore: (env.VITE_FIREBASE_PROJECT_ID ?? '').trim() !== '' }),
       firstRun({ root }),
-      headerArt({ root }),
+      pageArt({ root }),
       configuredLinkPages,
     ],
     resolve: { alias: { '@catalogue': catalogue } },

@@ -27,6 +27,33 @@ test.describe('home page', () => {
     }
   });
 
+  test("draws the logos from the page's own symbols, each in its artwork's proportions", async ({ page }) => {
+    await openHome(page);
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll<SVGSVGElement>('.header__logo-img, .opt__logo-img')].map((svg) => {
+        const use = svg.querySelector('use');
+        const box = use?.getBBox();
+        const shown = svg.getBoundingClientRect();
+        return {
+          symbol: use?.getAttribute('href'),
+          // A reference to a symbol the page lacks draws nothing: an empty box.
+          drawn: Boolean(box && box.width > 0 && box.height > 0),
+          ratio: Math.round((shown.width / shown.height) * 10) / 10,
+        };
+      }),
+    );
+    expect(drawn).toEqual([
+      { symbol: '#logo-vireto', drawn: true, ratio: 1 },
+      ...['et', 'aw', 'mtn', 'rn', 'slm'].map((op) => ({
+        symbol: `#logo-${op}`,
+        drawn: true,
+        ratio: op === 'mtn' ? 2 : 1,
+      })),
+      { symbol: '#silhouette-op_services', drawn: true, ratio: 1 },
+    ]);
+    await expect(page.locator('[data-testid="Header"] img, .opt img')).toHaveCount(0);
+  });
+
   for (const [code, texts] of [
     ['fa', fa],
     ['ps', ps],

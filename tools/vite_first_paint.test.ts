@@ -4,7 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceLanguage } from '../src/platform/i18n';
 import { colorsList, css } from '../src/Shared/theme';
-import { type FirstPaintFiles, fillFirstPaint, firstPaintFiles, headerArtSprite } from './vite_first_paint';
+import {
+  type FirstPaintFiles,
+  fillFirstPaint,
+  firstPaintFiles,
+  type PageArt,
+  pageArtSprite,
+} from './vite_first_paint';
 
 // Node's own URL: happy-dom's has no file: scheme.
 const indexHtml = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'index.html'), 'utf8');
@@ -181,6 +187,25 @@ describe("index.html's inline script", () => {
     },
   );
 
+  it('under the offline copy starts the app and its font at once: its files come from the phone', () => {
+    const worker = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (worker) vi.spyOn(worker, 'controller', 'get').mockReturnValue({} as ServiceWorker);
+    else
+      vi.stubGlobal(
+        'navigator',
+        Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }),
+      );
+    run({ fs: 'true' }, ['fa-AF'], false);
+    const scripts = added.filter((el): el is HTMLScriptElement => el.tagName === 'SCRIPT');
+    expect(scripts.map((el) => el.getAttribute('src'))).toEqual(['/assets/main-x.js']);
+    expect(preloads('preload')).toEqual(files.font.arabic);
+    expect(preloads('modulepreload')).toEqual([files.lang.fa]);
+    vi.advanceTimersByTime(1000);
+    // Started once, for all the timers that come after.
+    expect(added.filter((el) => el.tagName === 'SCRIPT')).toHaveLength(1);
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     { prefs: {}, languages: ['fa-AF'], shown: 'fa', dir: 'rtl' },
     { prefs: { fs: 'false', locale: 'ps' }, languages: ['en-US'], shown: 'ps', dir: 'rtl' },
@@ -277,16 +302,23 @@ describe("index.html's inline script", () => {
   });
 });
 
-describe('headerArtSprite', () => {
-  it('makes the header artwork a symbol of the page, its gradients beside it', () => {
-    const art = readFileSync(
-      join(dirname(fileURLToPath(import.meta.url)), '..', 'src/Shared/header_art.svg'),
-      'utf8',
-    );
-    const sprite = headerArtSprite(art);
+const here = (path: string): string =>
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', path), 'utf8');
+
+describe('pageArtSprite', () => {
+  const art: PageArt = {
+    header: here('src/Shared/header_art.svg'),
+    logos: { vireto: here('public/images/vireto.svg'), mtn: here('public/images/mtn.svg') },
+    silhouettes: { op_services: here('public/images/op_services.svg') },
+  };
+  const spriteOf = (parts: PageArt): SVGSVGElement => {
     const host = document.createElement('div');
-    host.innerHTML = sprite;
-    const svg = host.firstElementChild as SVGSVGElement;
+    host.innerHTML = pageArtSprite(parts);
+    return host.firstElementChild as SVGSVGElement;
+  };
+
+  it('makes the header artwork a symbol of the page, its gradients beside it', () => {
+    const svg = spriteOf(art);
     expect([svg.getAttribute('width'), svg.getAttribute('height'), svg.getAttribute('aria-hidden')]).toEqual([
       '0',
       '0',
@@ -295,14 +327,40 @@ describe('headerArtSprite', () => {
     const symbol = svg.querySelector('symbol#header-art');
     expect(symbol?.getAttribute('viewBox')).toBe('0 0 412 365');
     expect(symbol?.getAttribute('preserveAspectRatio')).toBe('none');
-    // Every gradient the shapes fill with is there, outside the symbol.
-    const used = [...sprite.matchAll(/url\(#([\w-]+)\)/g)].map((m) => m[1]);
-    expect(used.length).toBeGreaterThan(0);
-    for (const id of used) expect(svg.querySelector(`:scope > defs > [id="${id}"]`)).not.toBeNull();
     expect(symbol?.querySelectorAll('path, circle, rect').length).toBeGreaterThan(5);
   });
 
+  it("resolves every reference inside the page, and no two files' ids clash", () => {
+    const svg = spriteOf(art);
+    const markup = svg.outerHTML;
+    const used = [...markup.matchAll(/url\(#([\w-]+)\)/g)].map((m) => m[1]);
+    // The app's logo has a gradient of its own, "g" in its file.
+    expect(used).toContain('logo-vireto-g');
+    for (const id of used) expect(svg.querySelector(`:scope > defs > [id="${id}"]`)).not.toBeNull();
+    const ids = [...svg.querySelectorAll('[id]')].map((element) => element.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('keeps each logo in its own proportions and colours', () => {
+    const symbol = spriteOf(art).querySelector('symbol#logo-mtn');
+    expect(symbol?.getAttribute('viewBox')).toBe('0 0 240 120');
+    expect(symbol?.hasAttribute('preserveAspectRatio')).toBe(false);
+    expect(symbol?.querySelector('path')?.getAttribute('stroke')).toBe('#ffc107');
+  });
+
+  it('paints a silhouette in currentColor only, what the file sets on its root included', () => {
+    const symbol = spriteOf(art).querySelector('symbol#silhouette-op_services');
+    expect(symbol?.querySelectorAll('circle, path').length).toBe(3);
+    const paints = [...(symbol?.outerHTML.matchAll(/\b(?:fill|stroke|stop-color)="([^"]*)"/g) ?? [])].map(
+      (m) => m[1],
+    );
+    // The file's root fills its shapes; the group that carries it over must be recoloured too.
+    expect(symbol?.querySelector('g')?.getAttribute('fill')).toBe('currentColor');
+    expect(new Set(paints)).toEqual(new Set(['currentColor', 'none']));
+  });
+
   it('refuses a file that is no single svg with a viewBox', () => {
-    expect(() => headerArtSprite('<g></g>')).toThrow(/viewBox/);
+    expect(() => pageArtSprite({ ...art, header: '<g></g>' })).toThrow(/viewBox/);
+    expect(() => pageArtSprite({ ...art, logos: { et: '<svg width="2"></svg>' } })).toThrow(/logo-et/);
   });
 });

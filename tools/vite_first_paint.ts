@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { logoSymbolId, PAGE_LOGOS, PAGE_SILHOUETTES, silhouetteSymbolId } from '../src/Shared/page_art';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
@@ -117,35 +118,93 @@ export function firstPaint({ root, firestore = false }: { root: string; firestor
   };
 }
 
-const HEADER_ART_HERE = '<!-- header art -->';
+const PAGE_ART_HERE = '<!-- page art -->';
 
-/**
- * The home page header's artwork as a symbol in the page, which the header draws with <use>: an
- * image would be a request and a document of its own to parse before the home page's first
- * frame, and the script would carry the markup on every start. Its gradients sit outside the
- * symbol, where every browser resolves them.
- */
-export function headerArtSprite(svg: string): string {
+/** The parts of one SVG file a symbol is made of. */
+interface SvgParts {
+  viewBox: string;
+  /** Presentation attributes of the root element, which its shapes inherit. */
+  inherited: string;
+  defs: string;
+  shapes: string;
+}
+
+const INHERITED = /\s((?:fill|stroke|opacity|color|font)(?:-[\w-]+)?)="([^"]*)"/g;
+
+function svgParts(svg: string, what: string): SvgParts {
   const root = /<svg\b([^>]*)>([\s\S]*)<\/svg>/.exec(svg);
   const viewBox = /\bviewBox="([^"]+)"/.exec(root?.[1] ?? '')?.[1];
-  if (!root || !viewBox) throw new Error('the header art must be one <svg> with a viewBox');
+  if (!root || !viewBox) throw new Error(`${what} must be one <svg> with a viewBox`);
   const body = (root[2] ?? '').trim();
   const defs = /<defs>[\s\S]*?<\/defs>/.exec(body)?.[0] ?? '';
-  const shapes = body.replace(defs, '').trim();
+  const inherited = [...(root[1] ?? '').matchAll(INHERITED)].map((m) => ` ${m[1]}="${m[2]}"`).join('');
+  return { viewBox, inherited, defs, shapes: body.replace(defs, '').trim() };
+}
+
+/** Gives every id of a file a prefix, and every reference to one, so files cannot clash in the page. */
+function prefixIds(markup: string, prefix: string): string {
+  return markup
+    .replace(/\bid="([^"]+)"/g, `id="${prefix}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}-$1)`)
+    .replace(/\b((?:xlink:)?href)="#([^"]+)"/g, `$1="#${prefix}-$2"`);
+}
+
+/** Every paint of the artwork in the colour the drawing sets: its shape, not its colours. */
+function silhouette(markup: string): string {
+  return markup.replace(/\b(fill|stroke|stop-color)="(?!none")[^"]*"/g, '$1="currentColor"');
+}
+
+function symbol(id: string, parts: SvgParts, aspect?: string): string {
+  const shapes = parts.inherited ? `<g${parts.inherited}>${parts.shapes}</g>` : parts.shapes;
+  const ratio = aspect ? ` preserveAspectRatio="${aspect}"` : '';
+  return `<symbol id="${id}" viewBox="${parts.viewBox}"${ratio}>${shapes}</symbol>`;
+}
+
+export interface PageArt {
+  /** The home page header's artwork, stretched to its box. */
+  header: string;
+  /** Logos drawn in their own colours, by name. */
+  logos: Record<string, string>;
+  /** Logos drawn as a silhouette in the colour the drawing sets, by name. */
+  silhouettes: Record<string, string>;
+}
+
+/**
+ * The page's artwork as symbols, which the app draws with <use>: an image would be a request and
+ * a document of its own to parse before the home page's first frame, and the script would carry
+ * the markup on every start. Gradients sit outside the symbols, where every browser resolves
+ * them. The header art's ids are its own (it is written for the page); a logo's get its name.
+ */
+export function pageArtSprite(art: PageArt): string {
+  const header = svgParts(art.header, 'the header art');
+  const defs = [header.defs];
+  const symbols = [symbol('header-art', header, 'none')];
+  const add = (id: string, svg: string, paint: (markup: string) => string) => {
+    const parts = svgParts(prefixIds(paint(svg), id), `the artwork ${id}`);
+    defs.push(parts.defs);
+    symbols.push(symbol(id, parts));
+  };
+  for (const [name, svg] of Object.entries(art.logos)) add(logoSymbolId(name), svg, (markup) => markup);
+  for (const [name, svg] of Object.entries(art.silhouettes)) add(silhouetteSymbolId(name), svg, silhouette);
   return (
     '<svg width="0" height="0" aria-hidden="true" focusable="false" style="position:absolute">' +
-    `${defs}<symbol id="header-art" viewBox="${viewBox}" preserveAspectRatio="none">${shapes}</symbol></svg>`
+    `${defs.join('')}${symbols.join('')}</svg>`
   );
 }
 
-/** Writes the header's artwork into the page, in the dev server and the build alike. */
-export function headerArt({ root }: { root: string }): Plugin {
+/** Writes the page's artwork into it, in the dev server and the build alike. */
+export function pageArt({ root }: { root: string }): Plugin {
+  const image = (name: string) => readFileSync(join(root, 'public/images', `${name}.svg`), 'utf8');
   return {
-    name: 'vireto-header-art',
+    name: 'vireto-page-art',
     transformIndexHtml(html) {
-      if (!html.includes(HEADER_ART_HERE)) return html;
-      const svg = readFileSync(join(root, 'src/Shared/header_art.svg'), 'utf8');
-      return html.replace(HEADER_ART_HERE, headerArtSprite(svg));
+      if (!html.includes(PAGE_ART_HERE)) return html;
+      const sprite = pageArtSprite({
+        header: readFileSync(join(root, 'src/Shared/header_art.svg'), 'utf8'),
+        logos: Object.fromEntries(PAGE_LOGOS.map((name) => [name, image(name)])),
+        silhouettes: Object.fromEntries(PAGE_SILHOUETTES.map((name) => [name, image(name)])),
+      });
+      return html.replace(PAGE_ART_HERE, sprite);
     },
   };
 }

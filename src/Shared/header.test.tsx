@@ -108,8 +108,13 @@ describe('Header badges', () => {
       { height: 118, fill: '#ffffff', shadow: '#0000008a' },
       { height: 112, fill: expect.stringMatching(/^url\(#/), shadow: '#0000008a' },
     ]);
-    const img = one<HTMLImageElement>(logo, 'img');
-    expect([img.getAttribute('src'), img.getAttribute('width')]).toEqual(['images/vireto.svg', '75']);
+    // The page's own symbol, not an image: no document of its own to parse before the first frame.
+    const art = one(logo, 'svg.header__logo-img');
+    expect([art.querySelector('use')?.getAttribute('href'), art.getAttribute('width')]).toEqual([
+      '#logo-vireto',
+      '75',
+    ]);
+    expect(logo.querySelector('img')).toBeNull();
 
     const camera = screen.getByRole('button', { name: 'Recharge card reader' });
     expect(layers(camera)).toEqual([

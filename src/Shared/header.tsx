@@ -6,6 +6,7 @@ import { useLanguage } from '../platform/i18n';
 import { WaveClipper1 } from './clippers';
 import { Icon } from './icon';
 import { lines } from './my_widgets';
+import { PageLogo } from './page_logo';
 import { Poly } from './poly';
 import { fw } from './size';
 import { type Argb, css, frameColours, generalColours, withOpacity } from './theme';
@@ -83,7 +84,7 @@ export function Header({ onCamera }: HeaderProps): VNode {
           <Poly height={131} color={withOpacity(gc0, 0.3)} />
           <Poly height={118} color={back} shadowColor={black54} />
           <Poly height={112} shadowColor={black54}>
-            <img class="header__logo-img" src="images/vireto.svg" alt="" width={75} height={75} />
+            <PageLogo class="header__logo-img" name="vireto" width={75} height={75} />
           </Poly>
         </div>
 

@@ -146,7 +146,8 @@ describe('OPT', () => {
     const { container } = render(<OPT opKey="rn" tiles={[internet]} />);
     expect(screen.getByRole('button', { name: 'Roshan' })).toBeTruthy();
     expect(container.querySelector('.opt__bar')?.textContent).toBe('Roshan');
-    expect(container.querySelector('img.opt__logo-img')?.getAttribute('src')).toBe('images/rn.svg');
+    expect(container.querySelector('.opt__logo-img use')?.getAttribute('href')).toBe('#logo-rn');
+    expect(container.querySelector('img')).toBeNull();
   });
 
   it.each([
@@ -175,8 +176,10 @@ describe('OPT', () => {
 
     it('paints its logo as a silhouette in the accent colour', () => {
       const { container } = render(<OPT opKey="op_services" />);
-      const logo = container.querySelector<HTMLElement>('.opt__logo-img--solid');
-      expect(logo?.style.backgroundColor).toMatch(/#2196f3|rgb\(33, 150, 243\)/);
+      const logo = container.querySelector<SVGSVGElement>('svg.opt__logo-img');
+      expect(logo?.querySelector('use')?.getAttribute('href')).toBe('#silhouette-op_services');
+      // The silhouette paints in currentColor: the accent colour is the drawing's colour.
+      expect(logo?.style.color).toMatch(/#2196f3|rgb\(33, 150, 243\)/);
       expect(container.querySelector('img')).toBeNull();
     });
 

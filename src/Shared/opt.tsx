@@ -8,6 +8,7 @@ import type { OperatorKey } from '../Model/operators';
 import { nav } from '../platform/navigator';
 import { Icon } from './icon';
 import { MT } from './mt';
+import { PageLogo } from './page_logo';
 import { Poly } from './poly';
 import { getSetting } from './settings_store';
 import { type Argb, css, faceShade, frameColours, generalColours, withOpacity } from './theme';
@@ -180,7 +181,6 @@ export function OPT({ opKey, tiles, color, startOpen = false, onOpen }: OPTProps
   const [gc0, gc1] = generalColours();
   const dlc = frameColours();
   const title = T(opKey);
-  const logo = `images/${opKey}.svg`;
   const fullHeight = TILES_TOP + TILE_HEIGHT * (tiles?.length ?? 0);
 
   return (
@@ -224,18 +224,11 @@ export function OPT({ opKey, tiles, color, startOpen = false, onOpen }: OPTProps
           <Poly height={89} color={gc0} shadowColor={shade} />
           <Poly height={86.5} color={color ?? dlc[0]} shadowColor={shade} />
           <span class={opKey === 'mtn' ? 'opt__plate opt__plate--mtn' : 'opt__plate'} />
-          {link ? (
+          {opKey === 'op_services' ? (
             // Painted as a solid shape in the accent colour: the link's artwork is a silhouette.
-            <span
-              class="opt__logo-img opt__logo-img--solid"
-              style={{
-                backgroundColor: css(gc0),
-                maskImage: `url("${logo}")`,
-                WebkitMaskImage: `url("${logo}")`,
-              }}
-            />
+            <PageLogo class="opt__logo-img" silhouette={opKey} color={css(gc0)} />
           ) : (
-            <img class="opt__logo-img" src={logo} alt="" />
+            <PageLogo class="opt__logo-img" name={opKey} />
           )}
         </span>
         <span class="opt__arrow">
