@@ -123,11 +123,12 @@ test.describe('a link that is not one of ours opens the home page', () => {
     test(what, async ({ page }) => {
       await openHome(page, SEEN, `${CONFIGURED_BASE}${path}`);
       await expect(page.getByTestId('TVH')).toHaveCount(0);
-      // Its images load from the app's own folder, not from below the link's path: the home page
-      // draws the page's own symbols, the menu an image.
-      await page.getByRole('button', { name: en.menu, exact: true }).first().tap();
-      const logo = page.getByRole('dialog', { name: en.menu }).locator('img').first();
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      // Its images resolve to the app's own folder, not to below the link's path.
+      const image = await page.evaluate(async () => {
+        const response = await fetch('images/vireto.svg');
+        return [response.status, response.headers.get('content-type')?.split(';')[0]];
+      });
+      expect(image).toEqual([200, 'image/svg+xml']);
     });
   }
 });

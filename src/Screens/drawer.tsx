@@ -20,6 +20,7 @@ import { nav } from '../platform/navigator';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { Icon } from '../Shared/icon';
 import { MT } from '../Shared/mt';
+import { PageLogo } from '../Shared/page_logo';
 import { Poly } from '../Shared/poly';
 import { getSetting, setSetting, useSetting } from '../Shared/settings_store';
 import { type Argb, css, generalColours } from '../Shared/theme';
@@ -92,12 +93,6 @@ function Row({
       <MT text={text} tone="muted" size={14} weight={1} />
     </button>
   );
-}
-
-/** An image drawn as a flat shape in one colour, the way the drawer's own icons are. */
-function MaskIcon({ src }: { src: string }): VNode {
-  const image = `url(${src})`;
-  return <span class="drawer__mask" style={{ maskImage: image, WebkitMaskImage: image }} />;
 }
 
 function PageTile({
@@ -275,7 +270,7 @@ export function MyDrawer({
           <Poly height={190} color={gc0} />
         </div>
         <div class="drawer__logo">
-          <img src="images/vireto.svg" alt="" />
+          <PageLogo class="drawer__logo-art" name="vireto" />
         </div>
         <button
           type="button"
@@ -296,7 +291,7 @@ export function MyDrawer({
             {drawerTile(mdiPhone, 'CountryCodes', 'country_codes')}
             {/* The services page changes nothing the home page shows, so its return rebuilds nothing. */}
             <PageTile
-              icon={<MaskIcon src="images/op_services.svg" />}
+              icon={<PageLogo class="drawer__icon-art" silhouette="op_services" />}
               page="OpServices"
               text="op_services"
               rebuildOnReturn={false}

@@ -17,13 +17,14 @@ function viewBoxOf(id: string): string {
 }
 
 type LogoProps = { class: string; width?: number; height?: number } & (
-  | { name: PageLogoName; silhouette?: undefined }
-  | { silhouette: PageSilhouetteName; name?: undefined; color: string }
+  | { name: PageLogoName; silhouette?: undefined; color?: undefined }
+  | { silhouette: PageSilhouetteName; name?: undefined; color?: string }
 );
 
 /**
  * A logo the page carries as a symbol (src/Shared/page_art.ts), drawn where an <img> of the same
- * file would be. Without a size it is as wide as its CSS makes it and as high as its proportions.
+ * file would be. Without a size it is as wide as its CSS makes it and as high as its proportions;
+ * a silhouette without a colour takes the text's.
  */
 export function PageLogo(props: LogoProps): VNode {
   const id = props.silhouette === undefined ? logoSymbolId(props.name) : silhouetteSymbolId(props.silhouette);
@@ -33,7 +34,7 @@ export function PageLogo(props: LogoProps): VNode {
       viewBox={viewBoxOf(id)}
       width={props.width}
       height={props.height}
-      style={props.silhouette === undefined ? undefined : { color: props.color }}
+      style={props.color === undefined ? undefined : { color: props.color }}
       aria-hidden="true"
       focusable="false"
     >
