@@ -51,6 +51,8 @@ type Marks = Window & {
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** How long a page is left after its start before the next one, so each begins from rest. */
+const AT_REST_MS = 2000;
 /** Past this a start counts as hung, so the bench ends instead of waiting for ever. */
 const PATIENCE_MS = 60_000;
 /** The first-run flag, as @capacitor/preferences stores it: runs go straight to the home page. */
@@ -218,6 +220,9 @@ async function repeatVisitsOffline(browser: Browser, url: string): Promise<numbe
     await slowCpu(page);
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      // A user opens the app from rest: navigating while the last start still reads its data
+      // would time that start's teardown too.
+      await page.waitForTimeout(AT_REST_MS);
       const home = announced(page, 'home');
       const response = await page.goto(url);
       if (!response?.fromServiceWorker())

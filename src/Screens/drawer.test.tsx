@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mdiWeatherNight, mdiWhiteBalanceSunny } from '@mdi/js';
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { render as preactRender } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
@@ -102,6 +103,28 @@ describe('sliding', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(getComputedStyle(dialog).transform).toBe('none');
     expect(getComputedStyle(dialog).visibility).toBe('visible');
+  });
+
+  // Rendered without the test library's act(), which would run the effects at once: the first
+  // frame is what the browser paints before any effect runs.
+  it('closed, draws its entries once the first frame is out; open, at once', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const entries = () => host.querySelectorAll('.drawer__list button').length;
+    try {
+      preactRender(<MyDrawer open={false} onClose={() => {}} />, host);
+      expect(host.querySelector('.drawer__panel')).not.toBeNull();
+      expect(entries()).toBe(0);
+      await waitFor(() => expect(entries()).toBeGreaterThan(0));
+      const all = entries();
+
+      preactRender(null, host);
+      preactRender(<MyDrawer open onClose={() => {}} />, host);
+      expect(entries()).toBe(all);
+    } finally {
+      preactRender(null, host);
+      host.remove();
+    }
   });
 
   it('moves focus into the panel on open and back to the menu button on close', async () => {

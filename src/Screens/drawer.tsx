@@ -12,7 +12,7 @@ import {
 } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { otherApps, socialUrl } from '../config';
 import { T } from '../lang/utils';
 import { openSocial } from '../platform/links';
@@ -240,6 +240,13 @@ export function MyDrawer({
     }
   }, [open]);
 
+  // The panel's entries are drawn once the home page is on screen: it is built with the home
+  // page, and its fifty elements made the start's first frame later for a menu no one sees yet.
+  // Opening it, by the menu or a swipe, draws them at once if that moment has not come.
+  const [built, setBuilt] = useState(open);
+  useEffect(() => setBuilt(true), []);
+  const entries = built || open;
+
   const [gc0, _gc1] = generalColours();
   const dark = useSetting('isDark');
   const close = () => closeRef.current();
@@ -266,43 +273,47 @@ export function MyDrawer({
           if (panelRef.current) onPanelKey(event, panelRef.current, close);
         }}
       >
-        <div class="drawer__poly">
-          <Poly height={190} color={gc0} />
-        </div>
-        <div class="drawer__logo">
-          <PageLogo class="drawer__logo-art" name="vireto" />
-        </div>
-        <button
-          type="button"
-          class="drawer__dark"
-          aria-label={T('dark_mode')}
-          aria-pressed={dark}
-          onClick={toggleDark}
-        >
-          <Icon path={dark ? mdiWhiteBalanceSunny : mdiWeatherNight} />
-        </button>
-        <CloseContext.Provider value={close}>
-          <nav class="drawer__list">
-            {drawerTile(mdiStar, 'MyBundles', 'my_bundles')}
-            {drawerTile(mdiBrush, 'ColorChooser', 'theme')}
-            {drawerTile(mdiCog, 'SettingPage', 'setting')}
-            {line()}
-            <SearchTile />
-            {drawerTile(mdiPhone, 'CountryCodes', 'country_codes')}
-            {/* The services page changes nothing the home page shows, so its return rebuilds nothing. */}
-            <PageTile
-              icon={<PageLogo class="drawer__icon-art" silhouette="op_services" />}
-              page="OpServices"
-              text="op_services"
-              rebuildOnReturn={false}
-            />
-            {line()}
-            {/* Entries that could lead nowhere are left out rather than drawn dead. */}
-            {hasOtherApps && drawerTile(mdiViewGrid, 'OtherApps', 'other_apps')}
-            {socialLink && <SocialTile link={socialLink} />}
-            {drawerTile(mdiInformation, 'About', 'about')}
-          </nav>
-        </CloseContext.Provider>
+        {entries && (
+          <>
+            <div class="drawer__poly">
+              <Poly height={190} color={gc0} />
+            </div>
+            <div class="drawer__logo">
+              <PageLogo class="drawer__logo-art" name="vireto" />
+            </div>
+            <button
+              type="button"
+              class="drawer__dark"
+              aria-label={T('dark_mode')}
+              aria-pressed={dark}
+              onClick={toggleDark}
+            >
+              <Icon path={dark ? mdiWhiteBalanceSunny : mdiWeatherNight} />
+            </button>
+            <CloseContext.Provider value={close}>
+              <nav class="drawer__list">
+                {drawerTile(mdiStar, 'MyBundles', 'my_bundles')}
+                {drawerTile(mdiBrush, 'ColorChooser', 'theme')}
+                {drawerTile(mdiCog, 'SettingPage', 'setting')}
+                {line()}
+                <SearchTile />
+                {drawerTile(mdiPhone, 'CountryCodes', 'country_codes')}
+                {/* The services page changes nothing the home page shows, so its return rebuilds nothing. */}
+                <PageTile
+                  icon={<PageLogo class="drawer__icon-art" silhouette="op_services" />}
+                  page="OpServices"
+                  text="op_services"
+                  rebuildOnReturn={false}
+                />
+                {line()}
+                {/* Entries that could lead nowhere are left out rather than drawn dead. */}
+                {hasOtherApps && drawerTile(mdiViewGrid, 'OtherApps', 'other_apps')}
+                {socialLink && <SocialTile link={socialLink} />}
+                {drawerTile(mdiInformation, 'About', 'about')}
+              </nav>
+            </CloseContext.Provider>
+          </>
+        )}
       </div>
     </div>
   );

@@ -9,7 +9,7 @@ import { nav } from '../platform/navigator';
 import { Icon } from './icon';
 import { MT } from './mt';
 import { PageLogo } from './page_logo';
-import { Poly } from './poly';
+import { Poly, PolyStack } from './poly';
 import { getSetting } from './settings_store';
 import { type Argb, css, faceShade, frameColours, generalColours, withOpacity } from './theme';
 import './opt.css';
@@ -219,10 +219,14 @@ export function OPT({ opKey, tiles, color, startOpen = false, onOpen }: OPTProps
           <MT text={title} color={0xffffffff} size={16} />
         </span>
         <span class="opt__logo">
-          <Poly height={102} color={withOpacity(gc0, 0.3)} />
-          <Poly height={94} color={dlc[0]} shadowColor={shade} />
-          <Poly height={89} color={gc0} shadowColor={shade} />
-          <Poly height={86.5} color={color ?? dlc[0]} shadowColor={shade} />
+          <PolyStack
+            layers={[
+              { height: 102, color: withOpacity(gc0, 0.3) },
+              { height: 94, color: dlc[0], shadowColor: shade },
+              { height: 89, color: gc0, shadowColor: shade },
+              { height: 86.5, color: color ?? dlc[0], shadowColor: shade },
+            ]}
+          />
           <span class={opKey === 'mtn' ? 'opt__plate opt__plate--mtn' : 'opt__plate'} />
           {opKey === 'op_services' ? (
             // Painted as a solid shape in the accent colour: the link's artwork is a silhouette.
@@ -232,9 +236,13 @@ export function OPT({ opKey, tiles, color, startOpen = false, onOpen }: OPTProps
           )}
         </span>
         <span class="opt__arrow">
-          <Poly height={76} color={dlc[1]} rotation={120} />
-          <Poly height={63} rotation={120} />
-          <Poly height={60} color={dlc[0]} rotation={120} shadowColor={withOpacity(gc1, 0.5)}>
+          <PolyStack
+            layers={[
+              { height: 76, color: dlc[1], rotation: 120 },
+              { height: 63, rotation: 120 },
+              { height: 60, color: dlc[0], rotation: 120, shadowColor: withOpacity(gc1, 0.5) },
+            ]}
+          >
             {link ? (
               <Icon path={mdiArrowRight} size={18} color={css(gc0)} flipInRtl />
             ) : (
@@ -242,7 +250,7 @@ export function OPT({ opKey, tiles, color, startOpen = false, onOpen }: OPTProps
                 <Icon path={mdiChevronDown} size={25} color={css(gc0)} />
               </span>
             )}
-          </Poly>
+          </PolyStack>
         </span>
       </div>
       {!link && (

@@ -73,68 +73,105 @@ function outline(size: number, sides: number, rotation: number, radius: number):
 
 let polyCount = 0;
 
+/** One polygon of a stack: what a lone badge is given, but its content. */
+export type PolyLayer = Omit<PolyProps, 'children'>;
+
 /** A rounded regular polygon badge, painted in SVG so its shadow can follow the outline. */
-export function Poly({
-  height,
-  color,
+export function Poly({ children, ...layer }: PolyProps) {
+  return <PolyStack layers={[layer]}>{children}</PolyStack>;
+}
+
+/**
+ * Badges layered on each other, centred, the first at the back, drawn in one SVG: a page shows
+ * dozens of such stacks, and one element for each layer made every frame that drew them slower.
+ * The box is as large as the largest layer; the content sits over all of them.
+ */
+export function PolyStack({
+  layers,
   children,
-  rotation = 90,
-  radius = 15,
-  sides = 6,
-  shadowColor = 0x00000000,
-  elevation = 6,
-}: PolyProps) {
+}: {
+  layers: readonly PolyLayer[];
+  children?: ComponentChildren;
+}) {
   // A counter rather than useId: pages and dialogs may be separate render roots, whose useId values repeat.
   const [uid] = useState(() => `poly${++polyCount}`);
-  const gradientId = `${uid}g`;
-  const filterId = `${uid}s`;
+  const [gc0, gc1] = generalColours();
+  const box = Math.max(...layers.map((layer) => layer.height));
+  const drawn = layers.map((layer, i) => drawLayer(layer, box, `${uid}${layers.length > 1 ? i : ''}`));
+  const defs = drawn.flatMap((layer) => [
+    layer.gradient && (
+      <linearGradient key={layer.gradient} id={layer.gradient} x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color={css(gc1)} />
+        <stop offset="1" stop-color={css(gc0)} />
+      </linearGradient>
+    ),
+    layer.filter,
+  ]);
+
+  return (
+    <div class="poly" style={{ width: `${box}px`, height: `${box}px` }}>
+      <svg
+        class="poly__svg"
+        width={box}
+        height={box}
+        viewBox={`0 0 ${box} ${box}`}
+        aria-hidden="true"
+        focusable="false"
+      >
+        {defs.some(Boolean) ? <defs>{defs}</defs> : null}
+        {drawn.map((layer) => layer.path)}
+      </svg>
+      {children != null && <div class="poly__content">{children}</div>}
+    </div>
+  );
+}
+
+/** One layer's outline, and the gradient id and shadow filter it paints with. */
+function drawLayer(
+  {
+    height,
+    color,
+    rotation = 90,
+    radius = 15,
+    sides = 6,
+    shadowColor = 0x00000000,
+    elevation = 6,
+  }: PolyLayer,
+  box: number,
+  id: string,
+) {
+  const gradient = color === undefined ? `${id}g` : undefined;
+  const filterId = `${id}s`;
   const shadowAlpha = (shadowColor >>> 24) & 0xff;
   const shadow = shadowAlpha > 0 && elevation > 0;
   const blur = elevation / 2;
   const dy = elevation / 2;
   // Room for the blur (about three deviations) plus the offset, so the shadow is not cut square.
   const margin = 3 * blur + dy;
-  const [gc0, gc1] = generalColours();
-
-  return (
-    <div class="poly" style={{ width: `${height}px`, height: `${height}px` }}>
-      <svg
-        class="poly__svg"
-        width={height}
-        height={height}
-        viewBox={`0 0 ${height} ${height}`}
-        aria-hidden="true"
-        focusable="false"
+  const offset = (box - height) / 2;
+  return {
+    gradient,
+    filter: shadow ? (
+      <filter
+        key={filterId}
+        id={filterId}
+        filterUnits="userSpaceOnUse"
+        x={-margin}
+        y={-margin}
+        width={height + 2 * margin}
+        height={height + 2 * margin}
       >
-        {color === undefined || shadow ? (
-          <defs>
-            {color === undefined && (
-              <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-                <stop offset="0" stop-color={css(gc1)} />
-                <stop offset="1" stop-color={css(gc0)} />
-              </linearGradient>
-            )}
-            {shadow && (
-              <filter
-                id={filterId}
-                filterUnits="userSpaceOnUse"
-                x={-margin}
-                y={-margin}
-                width={height + 2 * margin}
-                height={height + 2 * margin}
-              >
-                <feDropShadow dx="0" dy={dy} stdDeviation={blur} flood-color={css(shadowColor)} />
-              </filter>
-            )}
-          </defs>
-        ) : null}
-        <path
-          d={polygonPath(height, sides, rotation, radius)}
-          fill={color === undefined ? `url(#${gradientId})` : css(color)}
-          filter={shadow ? `url(#${filterId})` : undefined}
-        />
-      </svg>
-      {children != null && <div class="poly__content">{children}</div>}
-    </div>
-  );
+        <feDropShadow dx="0" dy={dy} stdDeviation={blur} flood-color={css(shadowColor)} />
+      </filter>
+    ) : undefined,
+    path: (
+      <path
+        key={id}
+        d={polygonPath(height, sides, rotation, radius)}
+        transform={offset === 0 ? undefined : `translate(${fmt(offset)} ${fmt(offset)})`}
+        fill={gradient === undefined ? css(color ?? 0) : `url(#${gradient})`}
+        filter={shadow ? `url(#${filterId})` : undefined}
+      />
+    ),
+  };
 }
