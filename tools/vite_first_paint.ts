@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { logoSymbolId, PAGE_LOGOS, PAGE_SILHOUETTES, silhouetteSymbolId } from '../src/Shared/page_art';
+import { logoSymbolId, PAGE_LOGOS, PAGE_SILHOUETTES, silhouetteSymbolId } from '../src/Shared/page_art.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
