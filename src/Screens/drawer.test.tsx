@@ -106,25 +106,59 @@ describe('sliding', () => {
   });
 
   // Rendered without the test library's act(), which would run the effects at once: the first
-  // frame is what the browser paints before any effect runs.
-  it('closed, draws its entries once the first frame is out; open, at once', async () => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
+  // frame is what the browser paints before any effect runs. The idle moment comes when the test
+  // says so.
+  describe('its entries', () => {
+    let idle: (() => void) | undefined;
+    let host: HTMLDivElement;
     const entries = () => host.querySelectorAll('.drawer__list button').length;
-    try {
-      preactRender(<MyDrawer open={false} onClose={() => {}} />, host);
-      expect(host.querySelector('.drawer__panel')).not.toBeNull();
-      expect(entries()).toBe(0);
-      await waitFor(() => expect(entries()).toBeGreaterThan(0));
-      const all = entries();
-
-      preactRender(null, host);
-      preactRender(<MyDrawer open onClose={() => {}} />, host);
-      expect(entries()).toBe(all);
-    } finally {
+    const effectsRun = () => new Promise((done) => setTimeout(done, 100));
+    beforeEach(() => {
+      idle = undefined;
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+        idle = callback;
+        return 1;
+      });
+      vi.stubGlobal('cancelIdleCallback', () => {});
+      host = document.createElement('div');
+      document.body.appendChild(host);
+    });
+    afterEach(() => {
       preactRender(null, host);
       host.remove();
-    }
+      vi.unstubAllGlobals();
+    });
+
+    it('closed, are drawn in the first idle moment after the first frame', async () => {
+      preactRender(<MyDrawer open={false} onOpen={() => {}} onClose={() => {}} />, host);
+      expect(host.querySelector('.drawer__panel')).not.toBeNull();
+      expect(entries()).toBe(0);
+      await effectsRun();
+      expect(entries()).toBe(0);
+      idle?.();
+      await waitFor(() => expect(entries()).toBeGreaterThan(0));
+    });
+
+    it('open, are there at once', async () => {
+      preactRender(<MyDrawer open onClose={() => {}} />, host);
+      expect(entries()).toBeGreaterThan(0);
+      await effectsRun();
+    });
+
+    it('are drawn as a pull from the start edge begins, before the idle moment', async () => {
+      preactRender(<MyDrawer open={false} onOpen={() => {}} onClose={() => {}} />, host);
+      await effectsRun();
+      host.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          bubbles: true,
+          clientX: 5,
+          clientY: 300,
+          pointerType: 'touch',
+          isPrimary: true,
+        }),
+      );
+      await waitFor(() => expect(entries()).toBeGreaterThan(0));
+    });
   });
 
   it('moves focus into the panel on open and back to the menu button on close', async () => {

@@ -190,6 +190,9 @@ export interface DrawerProps {
   hasOtherApps?: boolean;
 }
 
+/** The longest the closed drawer's entries wait for an idle moment. */
+const BUILD_AFTER_MS = 1000;
+
 /**
  * The home page's side drawer: slides in from the start edge over a scrim. It is drawn from the
  * current palette at every render, so a dark-mode switch repaints it while it stays open.
@@ -208,8 +211,9 @@ export function MyDrawer({
   const returnFocus = useRef<HTMLElement | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
-  const swipeState = useRef({ open, onOpen, onClose });
-  swipeState.current = { open, onOpen, onClose };
+  const pull = () => setBuilt(true);
+  const swipeState = useRef({ open, onOpen, onClose, onPull: pull });
+  swipeState.current = { open, onOpen, onClose, onPull: pull };
   useEdgeSwipe(rootRef, panelRef, scrimRef, swipeState);
 
   useLayoutEffect(() => {
@@ -240,11 +244,21 @@ export function MyDrawer({
     }
   }, [open]);
 
-  // The panel's entries are drawn once the home page is on screen: it is built with the home
-  // page, and its fifty elements made the start's first frame later for a menu no one sees yet.
-  // Opening it, by the menu or a swipe, draws them at once if that moment has not come.
+  // The panel's entries are drawn in the first idle moment after the home page is on screen: the
+  // drawer is built with the home page, and its fifty elements made the start's first frame later
+  // for a menu no one sees yet. Opening it, or a pull from the edge, draws them at once.
   const [built, setBuilt] = useState(open);
-  useEffect(() => setBuilt(true), []);
+  useEffect(() => {
+    const build = () => setBuilt(true);
+    // Safari, and so every iPhone's web view, has no idle callbacks.
+    if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
+      const cancel = cancelIdleCallback;
+      const idle = requestIdleCallback(build, { timeout: BUILD_AFTER_MS });
+      return () => cancel(idle);
+    }
+    const timer = setTimeout(build, BUILD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const entries = built || open;
 
   const [gc0, _gc1] = generalColours();

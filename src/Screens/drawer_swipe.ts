@@ -34,7 +34,7 @@ export function useEdgeSwipe(
   rootRef: { current: HTMLDivElement | null },
   panelRef: { current: HTMLDivElement | null },
   scrimRef: { current: HTMLDivElement | null },
-  state: { current: { open: boolean; onOpen?: () => void; onClose: () => void } },
+  state: { current: { open: boolean; onOpen?: () => void; onClose: () => void; onPull?: () => void } },
 ): void {
   useEffect(() => {
     const root = rootRef.current;
@@ -71,6 +71,8 @@ export function useEdgeSwipe(
       const sign = isRtl() ? -1 : 1;
       const fromEdge = sign === 1 ? event.clientX : window.innerWidth - event.clientX;
       if (!open && (!onOpen || fromEdge > EDGE_WIDTH)) return;
+      // The panel about to follow the finger must have its entries.
+      state.current.onPull?.();
       const width = panelRef.current?.getBoundingClientRect().width || window.innerWidth * 0.7;
       drag = {
         id: event.pointerId,
