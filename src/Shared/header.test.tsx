@@ -31,12 +31,23 @@ function one<E extends Element = HTMLElement>(root: ParentNode, selector: string
 }
 
 /** Every Poly of a badge, largest first as painted: its box height, fill and shadow colour. */
+/** A badge's layers, back to front: each one's size, fill and shadow colour. */
 function layers(badge: Element) {
-  return [...badge.querySelectorAll('.poly')].map((poly) => ({
-    height: Number(one<SVGSVGElement>(poly, 'svg').getAttribute('height')),
-    fill: one<SVGPathElement>(poly, 'path').getAttribute('fill'),
-    shadow: poly.querySelector('feDropShadow')?.getAttribute('flood-color') ?? null,
-  }));
+  return [...badge.querySelectorAll('.poly')].flatMap((poly) => {
+    const box = Number(one<SVGSVGElement>(poly, 'svg').getAttribute('height'));
+    return [...poly.querySelectorAll(':scope > svg > path')].map((path) => {
+      // A smaller layer is centred in the stack's box.
+      const offset = Number(/translate\(([\d.]+)/.exec(path.getAttribute('transform') ?? '')?.[1] ?? 0);
+      const filter = /^url\(#(.+)\)$/.exec(path.getAttribute('filter') ?? '')?.[1];
+      return {
+        height: box - 2 * offset,
+        fill: path.getAttribute('fill'),
+        shadow: filter
+          ? (poly.querySelector(`[id="${filter}"] feDropShadow`)?.getAttribute('flood-color') ?? null)
+          : null,
+      };
+    });
+  });
 }
 
 describe('Header wave', () => {

@@ -7,7 +7,7 @@ import { WaveClipper1 } from './clippers';
 import { Icon } from './icon';
 import { lines } from './my_widgets';
 import { PageLogo } from './page_logo';
-import { Poly } from './poly';
+import { Poly, PolyStack } from './poly';
 import { fw } from './size';
 import { type Argb, css, frameColours, generalColours, withOpacity } from './theme';
 import './header.css';
@@ -81,11 +81,15 @@ export function Header({ onCamera }: HeaderProps): VNode {
         <div class="header__lines header__lines--low">{lines({ size: 65, rad: 15, width: 2 })}</div>
 
         <div class="header__badge header__logo">
-          <Poly height={131} color={withOpacity(gc0, 0.3)} />
-          <Poly height={118} color={back} shadowColor={black54} />
-          <Poly height={112} shadowColor={black54}>
+          <PolyStack
+            layers={[
+              { height: 131, color: withOpacity(gc0, 0.3) },
+              { height: 118, color: back, shadowColor: black54 },
+              { height: 112, shadowColor: black54 },
+            ]}
+          >
             <PageLogo class="header__logo-img" name="vireto" width={75} height={75} />
-          </Poly>
+          </PolyStack>
         </div>
 
         <button
@@ -94,11 +98,15 @@ export function Header({ onCamera }: HeaderProps): VNode {
           aria-label={T('credit_reader')}
           onClick={() => onCamera?.()}
         >
-          <Poly height={72} color={withOpacity(gc0, 0.3)} />
-          <Poly height={65} color={back} shadowColor={black54} />
-          <Poly height={63} shadowColor={black54}>
+          <PolyStack
+            layers={[
+              { height: 72, color: withOpacity(gc0, 0.3) },
+              { height: 65, color: back, shadowColor: black54 },
+              { height: 63, shadowColor: black54 },
+            ]}
+          >
             <Icon path={mdiCamera} color="#ffffff" />
-          </Poly>
+          </PolyStack>
         </button>
       </div>
     </div>
