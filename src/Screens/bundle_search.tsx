@@ -209,9 +209,10 @@ const ResultBody = memo(function ResultBody({
       </button>
       {launches !== undefined && ac !== undefined && (
         <ActionButton
+          // Its operator's face comes from the row's operator class (see the page's CSS), not from
+          // a colour of its own: a row given another operator's bundle restyles this button alone.
           class="bs-activate"
           label={T('activate')}
-          oc={opColor[entry.operator]}
           launches={launches}
           // The card's own dialer: the link handed over is exactly the one the card's button hands,
           // and the activation is kept among the recent ones as the card keeps it. A failed
@@ -232,9 +233,10 @@ const ResultBody = memo(function ResultBody({
 
 /**
  * One result. It stands at its place in a list as high as all the results, so only the rows in
- * view are in the page.
+ * view are in the page. Drawn again only when its bundle, place or the count changes: a keystroke
+ * that finds what the last one found leaves every row as it is.
  */
-function Result({
+const Result = memo(function Result({
   view,
   place,
   count,
@@ -259,7 +261,7 @@ function Result({
       <ResultBody view={view} catalogue={catalogue} />
     </li>
   );
-}
+});
 
 /** How many sections the catalogue holds now: the start-up loaders may still be adding some. */
 function sectionCount(catalogue: Catalogue): number {
@@ -384,16 +386,21 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   // theme or catalogue.
   const dlc = frameColours();
   const [gc0] = generalColours();
-  // The logos reach the rows through the list's custom properties and each row's operator class:
-  // a row given another operator's bundle changes its class alone, no image address of its own.
+  // The logos reach the rows through a rule for each operator, matched by each row's operator class: a
+  // row given another operator's bundle changes its class alone, no image address of its own. The
+  // addresses stand in a style sheet rather than in custom properties, since an image read through
+  // a var() is parsed and looked up again for every row restyled; a sheet's own image is read once.
   const logos = useBitmapLogos(LOGO_SIZE);
-  const logoVars = useMemo(
-    () =>
-      Object.fromEntries(
-        allOperators.map((op) => [`--bs-logo-${op}`, `url("${new URL(logos[op], document.baseURI).href}")`]),
-      ),
-    [logos],
-  );
+  const logoRules = useMemo(() => {
+    const urls = allOperators.map((op) => `url("${new URL(logos[op], document.baseURI).href}")`);
+    return [
+      ...allOperators.map((op, i) => `.bs-item--${op} .bs-logo{background-image:${urls[i]}}`),
+      // Every logo asked for as the list opens, on a box of no size: the first keystroke that
+      // brings another operator's row then finds its image loaded, not to be fetched and drawn
+      // again a frame later.
+      `.bs-results::before{content:"";position:absolute;background-image:${urls.join(',')}}`,
+    ].join('\n');
+  }, [logos]);
   const views = useMemo(
     () => new Map<SearchEntry, ResultView>(),
     [sort, t, catalogue, sections, gc0, dlc[0]],
@@ -568,13 +575,11 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
           class="bs-results"
           aria-label={T('search_bundles')}
           // As high as every result, so the scrollbar and a scroll to any of them work.
-          style={{
-            ...logoVars,
-            blockSize: `${results.length === 0 ? 0 : ROW_GAP + results.length * pitch}px`,
-          }}
+          style={{ blockSize: `${results.length === 0 ? 0 : ROW_GAP + results.length * pitch}px` }}
         >
           {rows}
         </ul>
+        <style>{logoRules}</style>
         {results.length > 0 && arriving && <WaitingLine text={T('loading_offers')} />}
       </div>
     </>
