@@ -231,6 +231,21 @@ describe('BundleSearch', () => {
     );
   });
 
+  it("a row given another bundle by a keystroke activates that bundle, in the page's language", async () => {
+    const catalogue = sampleCatalogue();
+    await openSearch(catalogue);
+    const first = results()[0] as HTMLElement;
+    type('10 gb');
+    // The same row, now showing the nightly bundle: its buttons act on that one, not the first.
+    expect(results()[0]).toBe(first);
+    fireEvent.click(within(first).getByRole('button', { name: en.activate }));
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    expect(launcher.opened[0]).toBe(`sms:3030?body=${encodeURIComponent(nightly.ac)}`);
+    await changeLanguage('fa');
+    await waitFor(() => expect(within(first).getByRole('button', { name: fa.activate })).toBeTruthy());
+    expect(within(first).getByRole('button', { name: fa.share_bundle })).toBeTruthy();
+  });
+
   it("a result's Activate is kept first among the recent activations, with its place", async () => {
     resetSavedForTests();
     const catalogue = emptyCatalogue();

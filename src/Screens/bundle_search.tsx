@@ -27,6 +27,7 @@ import { dialer } from '../Shared/bc_card';
 import { Chip } from '../Shared/chip';
 import { EmptyState } from '../Shared/empty_state';
 import { Icon } from '../Shared/icon';
+import { launchOnce } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
 import type { BundleOrigin } from '../Shared/saved_bundles';
 import { Screen, TopBar } from '../Shared/screen';
@@ -181,6 +182,63 @@ const ROW_PITCH = 96 + ROW_GAP;
 const VIEW_HEIGHT = 800;
 
 /**
+ * A result's Activate and Share: the same buttons whatever bundle the row shows, so they are not
+ * drawn again when it shows another; a press acts on the bundle the row shows at that moment.
+ */
+const ResultActions = memo(function ResultActions({
+  shown,
+  activates,
+  shares,
+  catalogue,
+  activate,
+}: {
+  /** The row's bundle now. */
+  shown: { current: ResultView };
+  activates: boolean;
+  shares: boolean;
+  catalogue: Catalogue;
+  /** The Activate's caption, in the page's language: another language draws the buttons again. */
+  activate: string;
+}): VNode {
+  return (
+    <>
+      {activates && (
+        <ActionButton
+          // Its operator's face comes from the row's operator class (see the page's CSS), not from
+          // a colour of its own: a row given another operator's bundle restyles this button alone.
+          class="bs-activate"
+          label={activate}
+          onPress={() => {
+            const { entry, launches } = shown.current;
+            const { bundle } = entry;
+            const { ac } = bundle;
+            if (launches === undefined || ac === undefined) return false;
+            // The link the card's button hands, guarded as the card guards it: a second press for
+            // the same code within the guard time is dropped. The card's own dialer keeps the
+            // activation among the recent ones as the card keeps it. A failed hand-over is logged
+            // where it happens; the list stays as it is.
+            launchOnce(
+              launches,
+              () => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {}),
+            );
+          }}
+        />
+      )}
+      {shares && (
+        <ShareBundleButton
+          class="bs-share"
+          tone="muted"
+          shared={() => {
+            const { entry, sec } = shown.current;
+            return { op: entry.operator, category: entry.category, sec: sec ?? '', bundle: entry.bundle };
+          }}
+        />
+      )}
+    </>
+  );
+});
+
+/**
  * What a result shows: drawn again only when its row shows another bundle, not when the count of
  * results or the row's place changes.
  */
@@ -191,9 +249,9 @@ const ResultBody = memo(function ResultBody({
   view: ResultView;
   catalogue: Catalogue;
 }): VNode {
-  const { entry, launches, sec } = view;
-  const { bundle } = entry;
-  const { ac } = bundle;
+  const { entry } = view;
+  const shown = useRef(view);
+  shown.current = view;
   return (
     <>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
@@ -207,26 +265,13 @@ const ResultBody = memo(function ResultBody({
           {view.figure}
         </span>
       </button>
-      {launches !== undefined && ac !== undefined && (
-        <ActionButton
-          // Its operator's face comes from the row's operator class (see the page's CSS), not from
-          // a colour of its own: a row given another operator's bundle restyles this button alone.
-          class="bs-activate"
-          label={T('activate')}
-          launches={launches}
-          // The card's own dialer: the link handed over is exactly the one the card's button hands,
-          // and the activation is kept among the recent ones as the card keeps it. A failed
-          // hand-over is logged where it happens; the list stays as it is.
-          onPress={() => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {})}
-        />
-      )}
-      {sec !== undefined && (
-        <ShareBundleButton
-          class="bs-share"
-          tone="muted"
-          shared={{ op: entry.operator, category: entry.category, sec, bundle }}
-        />
-      )}
+      <ResultActions
+        shown={shown}
+        activates={view.launches !== undefined && entry.bundle.ac !== undefined}
+        shares={view.sec !== undefined}
+        catalogue={catalogue}
+        activate={T('activate')}
+      />
     </>
   );
 });
