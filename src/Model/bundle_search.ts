@@ -52,6 +52,8 @@ export interface SearchIndex {
   words: Map<string, number[]>;
   /** The same words in code-unit order, so the words a prefix starts are one range of them. */
   sorted: string[];
+  /** Each entry's own words, by its id: a few entries are asked about faster than all looked up. */
+  termsOf: (readonly string[])[];
   /** Every entry in each sort order, made on first use: the result of an empty box and no chip. */
   everything: Partial<Record<SortKey, SearchEntry[]>>;
   /**
@@ -175,6 +177,7 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
   // Words of repeated texts ("Weekly", "5 GB") are split once.
   const split = new Map<string, string[]>();
   const index = new Map<string, number[]>();
+  const termsOf: string[][] = [];
   for (const group of groups) {
     for (const tile of group.tiles) {
       if (!('pair' in tile)) continue;
@@ -201,6 +204,7 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
           };
           const id = entries.push(entry) - 1;
           const seen = new Set<string>();
+          termsOf.push([]);
           for (const text of entryTexts(entry, t)) {
             let parts = split.get(text);
             if (!parts) {
@@ -210,6 +214,7 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
             for (const word of parts) {
               if (seen.has(word)) continue;
               seen.add(word);
+              termsOf[id]?.push(word);
               const ids = index.get(word);
               if (ids) ids.push(id);
               else index.set(word, [id]);
@@ -223,6 +228,7 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
     entries,
     words: index,
     sorted: [...index.keys()].sort(),
+    termsOf,
     everything: {},
     matched: new Map(),
     found: new Map(),
@@ -328,17 +334,27 @@ function sameEntries(a: readonly SearchEntry[], b: readonly SearchEntry[]): bool
   return true;
 }
 
+/** A last result up to this fraction of all entries (one in four) is narrowed entry by entry. */
+const ASK_EACH_BELOW = 4;
+
+/** An entry's words hold a match for every one of the query words. */
+function holds(terms: readonly string[], queryWords: readonly string[]): boolean {
+  return queryWords.every((queryWord) =>
+    isNumber(queryWord) ? terms.includes(queryWord) : terms.some((term) => term.startsWith(queryWord)),
+  );
+}
+
 /** The entries of `from`, in its order, that every query word's flags hold and the filters pass. */
 function sift(
   from: readonly SearchEntry[],
   flags: readonly Uint8Array[],
-  filters: SearchFilters | undefined,
+  filters: SearchFilters,
 ): SearchEntry[] {
   const found: SearchEntry[] = [];
   for (const entry of from) {
     let all = true;
     for (let w = 0; w < flags.length && all; w++) all = (flags[w] as Uint8Array)[entry.id] === 1;
-    if (all && (!filters || passes(entry, filters))) found.push(entry);
+    if (all && passes(entry, filters)) found.push(entry);
   }
   return found;
 }
@@ -364,7 +380,6 @@ export function search(
   const { last } = index;
   let found = index.found.get(key);
   if (!found) {
-    const flags = wanted.map((word) => matchedBy(index, word));
     const { operators, kinds, bands } = filters;
     if (
       last &&
@@ -372,11 +387,22 @@ export function search(
       last.words.every((broader) => wanted.some((word) => narrows(word, broader)))
     ) {
       // Every word of the last query has a narrower one here: what this finds, that found too.
-      found = sift(last.result, flags, undefined);
+      // Its entries hold the words both queries share; only the others are asked about.
+      // A short last result is asked entry by entry; a long one through the words' flags.
+      const added = wanted.filter((word) => !last.words.includes(word));
+      found =
+        last.result.length * ASK_EACH_BELOW <= index.entries.length
+          ? last.result.filter((entry) => holds(index.termsOf[entry.id] ?? [], added))
+          : sift(
+              last.result,
+              added.map((word) => matchedBy(index, word)),
+              {},
+            );
     } else if (wanted.length === 0 && !operators?.size && !kinds?.size && !bands?.size) {
       // An empty box and no chip, as at the page's opening: every entry, without asking each one.
       found = inOrder(index, sort);
     } else {
+      const flags = wanted.map((word) => matchedBy(index, word));
       found = sift(inOrder(index, sort), flags, filters);
     }
     if (last && sameEntries(last.result, found)) found = last.result;
