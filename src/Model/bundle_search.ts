@@ -14,8 +14,10 @@ import {
 import { sizeOf, unitKey } from './value_codes';
 
 // Finding bundles across every operator's catalogue. The index is built once, when the search
-// page opens (and again only if the language changes), so each keystroke is a lookup over a
-// vocabulary of a few hundred words and one pass over the bundles, not a scan of their texts.
+// page opens (and again only if the language changes), so a keystroke is a lookup over a
+// vocabulary of a few hundred words, not a scan of the bundles' texts; and since most keystrokes
+// only add a letter to the last query or take one away, the index keeps its latest results and
+// narrows or hands back one of those rather than pass over every bundle again.
 
 export type { OperatorKey };
 
@@ -334,7 +336,7 @@ function sameEntries(a: readonly SearchEntry[], b: readonly SearchEntry[]): bool
   return true;
 }
 
-/** A last result up to this fraction of all entries (one in four) is narrowed entry by entry. */
+/** A last result of up to a quarter of all entries is narrowed entry by entry. */
 const ASK_EACH_BELOW = 4;
 
 /** An entry's words hold a match for every one of the query words. */
