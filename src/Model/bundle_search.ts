@@ -205,8 +205,9 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
             kinds: kindsOf(bundle),
           };
           const id = entries.push(entry) - 1;
-          const seen = new Set<string>();
-          termsOf.push([]);
+          // An entry holds a dozen words or so: its own list tells a repeated one at no cost.
+          const terms: string[] = [];
+          termsOf.push(terms);
           for (const text of entryTexts(entry, t)) {
             let parts = split.get(text);
             if (!parts) {
@@ -214,9 +215,8 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
               split.set(text, parts);
             }
             for (const word of parts) {
-              if (seen.has(word)) continue;
-              seen.add(word);
-              termsOf[id]?.push(word);
+              if (terms.includes(word)) continue;
+              terms.push(word);
               const ids = index.get(word);
               if (ids) ids.push(id);
               else index.set(word, [id]);
