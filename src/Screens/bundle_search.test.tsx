@@ -132,6 +132,31 @@ describe('BundleSearch', () => {
     ]);
   });
 
+  it('keeps what was typed when a keystroke that changed nothing is followed by a chip', async () => {
+    await openSearch();
+    const box = screen.getByRole('searchbox') as HTMLInputElement;
+    const typeInto = (text: string) => {
+      box.value = text;
+      fireEvent.input(box);
+    };
+    fireEvent.click(screen.getByRole('checkbox', { name: en.et }));
+    typeInto('10');
+    expect(results()).toHaveLength(0);
+    // Nothing for Etisalat either way: the page is not drawn again for this keystroke.
+    typeInto('10 gx');
+    expect(results()).toHaveLength(0);
+    // The chip draws the page again: the box still holds "10 gx", and the search uses it, though
+    // "10" alone would find a bundle of another operator.
+    fireEvent.click(screen.getByRole('checkbox', { name: en.et }));
+    expect(box.value).toBe('10 gx');
+    expect(results()).toHaveLength(0);
+    typeInto('10 g');
+    expect(results().map((item) => item.querySelector('.bs-headline')?.textContent)).toEqual(['10 GB']);
+    // Emptied, the box is drawn empty and every bundle is back.
+    typeInto('');
+    expect(results()).toHaveLength(4);
+  });
+
   it('filter chips combine: operator and kind', async () => {
     await openSearch();
     fireEvent.click(screen.getByRole('checkbox', { name: en.et }));

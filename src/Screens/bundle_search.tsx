@@ -343,6 +343,9 @@ interface ViewPort {
 
 function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   const lang = useLanguage();
+  // What the box holds is kept here at every keystroke; the state changes only when the page must
+  // be drawn again for it (see the box's input handler), and then always to what the box holds.
+  const typed = useRef('');
   const [query, setQuery] = useState('');
   const [operators, setOperators] = useState<ReadonlySet<OperatorKey>>(new Set());
   const [kinds, setKinds] = useState<ReadonlySet<BundleKind>>(new Set());
@@ -361,7 +364,7 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
     [catalogue, t, sections],
   );
   const results = useMemo(
-    () => search(index, query, { operators, kinds, bands }, sort),
+    () => search(index, typed.current, { operators, kinds, bands }, sort),
     [index, query, operators, kinds, bands, sort],
   );
 
@@ -485,6 +488,7 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   const folded = kinds.size + bands.size;
   const anyFilter = operators.size > 0 || folded > 0 || query !== '';
   const clearFilters = () => {
+    typed.current = '';
     setQuery('');
     setOperators(new Set());
     setKinds(new Set());
@@ -584,9 +588,14 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
         class="bs-field"
         label={T('search_bundles')}
         placeholder={T('search_hint')}
-        value={query}
+        value={typed.current}
         onInput={(value) => {
-          setQuery(value);
+          typed.current = value;
+          // Most keystrokes find what the one before found ("10 g" after "10"): the search hands
+          // back the very same result, and nothing on the page changes, so nothing is drawn. The
+          // box's emptiness is drawn too (it decides whether an empty result offers to clear).
+          const found = search(index, value, { operators, kinds, bands }, sort);
+          if (found !== results || (value === '') !== (query === '')) setQuery(value);
           restart();
         }}
       />
