@@ -774,7 +774,12 @@ try {
     root,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 4180 + Math.floor(Math.random() * 800) },
+    // BENCH_PORT pins the port where several benches share a machine.
+    preview: {
+      host: '127.0.0.1',
+      port: Number(process.env.BENCH_PORT) || 4180 + Math.floor(Math.random() * 800),
+      strictPort: process.env.BENCH_PORT !== undefined,
+    },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server has no address');

@@ -235,3 +235,63 @@ describe('sorting', () => {
     expect(search(index, 'week')).toEqual([]);
   });
 });
+
+describe('a keystroke after another', () => {
+  /** Each step's query, filters and sort, typed one after another on one index. */
+  type Step = [string, SearchFilters?, SortKey?];
+  const typed = (text: string): Step[] => [...text].map((_, i): Step => [text.slice(0, i + 1)]);
+  const deleted = (text: string): Step[] =>
+    typed(text)
+      .reverse()
+      .slice(1)
+      .concat([['']]);
+
+  it.each<[string, Step[]]>([
+    ['typing and deleting words', [...typed('5 gb week'), ...deleted('5 gb week')]],
+    // "1" is not narrowed to "10": a number is whole, and 10 GB holds no "1".
+    ['a number that grows', [['1'], ['10'], ['100'], ['10'], ['1']]],
+    ['a word that becomes another', [['we'], ['week'], ['weekly'], ['week'], ['wee'], ['w']]],
+    ['words given in another order', [['gb 5'], ['5 gb'], ['5 gb w'], ['w 5 gb']]],
+    [
+      'chips and sorts changed between keystrokes',
+      [
+        ['gb'],
+        ['gb', { operators: new Set(['aw']) }],
+        ['gb w', { operators: new Set(['aw']) }],
+        ['gb w'],
+        ['gb w', {}, 'validity'],
+        ['gb we', { bands: new Set(['week']) }, 'validity'],
+        ['gb', { bands: new Set(['week']) }],
+        [''],
+      ],
+    ],
+  ])('%s finds what a first search would', async (_why, steps) => {
+    await changeLanguage('en');
+    const index = buildIndex(catalogue, groups, T);
+    for (const [query, filters = {}, sort = 'price'] of steps) {
+      const fresh = search(buildIndex(catalogue, groups, T), query, filters, sort);
+      expect(
+        search(index, query, filters, sort).map((e) => e.bundle.ac),
+        query,
+      ).toEqual(fresh.map((e) => e.bundle.ac));
+    }
+  });
+
+  it('gives the same array while it finds the same entries, and again after a Backspace', async () => {
+    await changeLanguage('en');
+    const index = buildIndex(catalogue, groups, T);
+    const five = search(index, '5');
+    expect(five.map((e) => e.bundle.ac)).toEqual(['C', 'B']);
+    // "5 g" and "5 gb" find what "5" found: the page sees that nothing changed.
+    expect(search(index, '5 g')).toBe(five);
+    expect(search(index, '5 gb')).toBe(five);
+    const week = search(index, '5 gb weekly');
+    expect(week).toEqual(five);
+    const month = search(index, '5 gb month');
+    expect(month).toEqual([]);
+    expect(search(index, '5 gb')).toBe(five);
+    // Another filter is another result, though the query is the same.
+    expect(search(index, '5 gb', { operators: new Set(['et']) }).map((e) => e.bundle.ac)).toEqual(['B']);
+    expect(search(index, '')).toBe(search(index, ''));
+  });
+});

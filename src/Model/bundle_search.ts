@@ -14,8 +14,10 @@ import {
 import { sizeOf, unitKey } from './value_codes';
 
 // Finding bundles across every operator's catalogue. The index is built once, when the search
-// page opens (and again only if the language changes), so each keystroke is a lookup over a
-// vocabulary of a few hundred words and one pass over the bundles, not a scan of their texts.
+// page opens (and again only if the language changes), so a keystroke is a lookup over a
+// vocabulary of a few hundred words, not a scan of the bundles' texts; and since most keystrokes
+// only add a letter to the last query or take one away, the index keeps its latest results and
+// narrows or hands back one of those rather than pass over every bundle again.
 
 export type { OperatorKey };
 
@@ -27,6 +29,8 @@ export interface SearchGroup {
 
 /** One bundle of the catalogue and where it lives. */
 export interface SearchEntry {
+  /** Its place among the index's entries. */
+  id: number;
   bundle: BundleModel;
   operator: OperatorKey;
   /** Translation key of the category's title. */
@@ -50,8 +54,22 @@ export interface SearchIndex {
   words: Map<string, number[]>;
   /** The same words in code-unit order, so the words a prefix starts are one range of them. */
   sorted: string[];
-  /** Entry positions in each sort order, made on first use. */
-  orders: Partial<Record<SortKey, number[]>>;
+  /** Each entry's own words, by its id: a few entries are asked about faster than all looked up. */
+  termsOf: (readonly string[])[];
+  /** Every entry in each sort order, made on first use: the result of an empty box and no chip. */
+  everything: Partial<Record<SortKey, SearchEntry[]>>;
+  /**
+   * The entries each recently typed query word matches (1 for a match), by word. A keystroke
+   * changes one word of the query; the words before it are looked up here, not again.
+   */
+  matched: Map<string, Uint8Array>;
+  /**
+   * The latest results, by query words, filters and sort, the newest last: a Backspace goes back to
+   * a query typed a moment ago and finds its result here, the very array it was given then.
+   */
+  found: Map<string, SearchEntry[]>;
+  /** The last search, which a query that only adds to it narrows instead of a pass over all. */
+  last?: { words: string[]; filters: string; result: SearchEntry[] };
 }
 
 export type SortKey = 'price' | 'per_gb' | 'validity';
@@ -161,6 +179,7 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
   // Words of repeated texts ("Weekly", "5 GB") are split once.
   const split = new Map<string, string[]>();
   const index = new Map<string, number[]>();
+  const termsOf: string[][] = [];
   for (const group of groups) {
     for (const tile of group.tiles) {
       if (!('pair' in tile)) continue;
@@ -171,6 +190,7 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
         bundles.forEach((bundle, position) => {
           const days = validityDays(bundle.validity);
           const entry: SearchEntry = {
+            id: entries.length,
             bundle,
             operator: group.key,
             category: tile.title,
@@ -185,7 +205,9 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
             kinds: kindsOf(bundle),
           };
           const id = entries.push(entry) - 1;
-          const seen = new Set<string>();
+          // An entry holds a dozen words or so: its own list tells a repeated one at no cost.
+          const terms: string[] = [];
+          termsOf.push(terms);
           for (const text of entryTexts(entry, t)) {
             let parts = split.get(text);
             if (!parts) {
@@ -193,8 +215,8 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
               split.set(text, parts);
             }
             for (const word of parts) {
-              if (seen.has(word)) continue;
-              seen.add(word);
+              if (terms.includes(word)) continue;
+              terms.push(word);
               const ids = index.get(word);
               if (ids) ids.push(id);
               else index.set(word, [id]);
@@ -204,7 +226,15 @@ export function buildIndex(catalogue: Catalogue, groups: readonly SearchGroup[],
       });
     }
   }
-  return { entries, words: index, sorted: [...index.keys()].sort(), orders: {} };
+  return {
+    entries,
+    words: index,
+    sorted: [...index.keys()].sort(),
+    termsOf,
+    everything: {},
+    matched: new Map(),
+    found: new Map(),
+  };
 }
 
 /** Lower sorts first; an absent value after every present one. */
@@ -222,14 +252,14 @@ const compare: Record<SortKey, (a: SearchEntry, b: SearchEntry) => number> = {
     ascending(a.days === undefined ? undefined : -a.days, b.days === undefined ? undefined : -b.days),
 };
 
-function orderOf(index: SearchIndex, sort: SortKey): number[] {
-  let order = index.orders[sort];
+/** Every entry in the sort's order, made on first use. */
+function inOrder(index: SearchIndex, sort: SortKey): SearchEntry[] {
+  let order = index.everything[sort];
   if (!order) {
     const by = compare[sort];
-    const { entries } = index;
     // Array sort is stable: equal values keep the home page's order.
-    order = entries.map((_, i) => i).sort((a, b) => by(entries[a] as SearchEntry, entries[b] as SearchEntry));
-    index.orders[sort] = order;
+    order = [...index.entries].sort(by);
+    index.everything[sort] = order;
   }
   return order;
 }
@@ -267,9 +297,78 @@ export function matchingWords(index: SearchIndex, queryWord: string): string[] {
   return found;
 }
 
+/** Query words whose matches are kept, and results: a few keystrokes' worth, back and forth. */
+const REMEMBERED = 24;
+
+/** Puts a value last in a map's order, the least recently used first, and keeps the map short. */
+function remember<V>(map: Map<string, V>, key: string, value: V): void {
+  map.delete(key);
+  if (map.size >= REMEMBERED) map.delete(map.keys().next().value as string);
+  map.set(key, value);
+}
+
+/** The entries a query word matches, as a flag per entry: kept, since the next keystroke asks again. */
+function matchedBy(index: SearchIndex, queryWord: string): Uint8Array {
+  let flags = index.matched.get(queryWord);
+  if (!flags) {
+    flags = new Uint8Array(index.entries.length);
+    for (const word of matchingWords(index, queryWord))
+      for (const id of index.words.get(word) ?? []) flags[id] = 1;
+  }
+  remember(index.matched, queryWord, flags);
+  return flags;
+}
+
+/** A query word finds only entries `broader` finds too: the same number, or a word it starts. */
+function narrows(word: string, broader: string): boolean {
+  return isNumber(broader) ? word === broader : word.startsWith(broader);
+}
+
+/** The filter chips and sort as one key. */
+function filterKey(filters: SearchFilters, sort: SortKey): string {
+  const group = (set: ReadonlySet<string> | undefined) => (set ? [...set].sort().join(',') : '');
+  return `${sort}|${group(filters.operators)}|${group(filters.kinds)}|${group(filters.bands)}`;
+}
+
+function sameEntries(a: readonly SearchEntry[], b: readonly SearchEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A last result of up to a quarter of all entries is narrowed entry by entry. */
+const ASK_EACH_BELOW = 4;
+
+/** An entry's words hold a match for every one of the query words. */
+function holds(terms: readonly string[], queryWords: readonly string[]): boolean {
+  return queryWords.every((queryWord) =>
+    isNumber(queryWord) ? terms.includes(queryWord) : terms.some((term) => term.startsWith(queryWord)),
+  );
+}
+
+/** The entries of `from`, in its order, that every query word's flags hold and the filters pass. */
+function sift(
+  from: readonly SearchEntry[],
+  flags: readonly Uint8Array[],
+  filters: SearchFilters,
+): SearchEntry[] {
+  const found: SearchEntry[] = [];
+  for (const entry of from) {
+    let all = true;
+    for (let w = 0; w < flags.length && all; w++) all = (flags[w] as Uint8Array)[entry.id] === 1;
+    if (all && passes(entry, filters)) found.push(entry);
+  }
+  return found;
+}
+
 /**
  * The entries whose words hold every word of the query (an empty query holds none, so it keeps
  * them all) and that pass every filter group, in the order of the sort.
+ *
+ * A keystroke costs little: a query that only adds to the last one ("10 g" after "10") looks
+ * through the last result, not through every entry; a query asked a moment ago (after a
+ * Backspace) is answered from memory. And a search that finds what the last one found gives the
+ * same array again, so a page can tell at a glance that its rows stay as they are.
  */
 export function search(
   index: SearchIndex,
@@ -277,30 +376,40 @@ export function search(
   filters: SearchFilters = {},
   sort: SortKey = 'price',
 ): SearchEntry[] {
-  const wanted = [...new Set(words(query))];
-  let hits: Uint16Array | undefined;
-  if (wanted.length > 0) {
-    hits = new Uint16Array(index.entries.length);
-    wanted.forEach((queryWord, round) => {
-      for (const word of matchingWords(index, queryWord)) {
-        // Counted once per query word, however many of the entry's words it matches.
-        for (const id of index.words.get(word) ?? []) if (hits?.[id] === round) hits[id] = round + 1;
-      }
-    });
+  const wanted = [...new Set(words(query))].sort();
+  const chips = filterKey(filters, sort);
+  const key = `${chips}|${wanted.join(' ')}`;
+  const { last } = index;
+  let found = index.found.get(key);
+  if (!found) {
+    const { operators, kinds, bands } = filters;
+    if (
+      last &&
+      last.filters === chips &&
+      last.words.every((broader) => wanted.some((word) => narrows(word, broader)))
+    ) {
+      // Every word of the last query has a narrower one here: what this finds, that found too.
+      // Its entries hold the words both queries share; only the others are asked about.
+      // A short last result is asked entry by entry; a long one through the words' flags.
+      const added = wanted.filter((word) => !last.words.includes(word));
+      found =
+        last.result.length * ASK_EACH_BELOW <= index.entries.length
+          ? last.result.filter((entry) => holds(index.termsOf[entry.id] ?? [], added))
+          : sift(
+              last.result,
+              added.map((word) => matchedBy(index, word)),
+              {},
+            );
+    } else if (wanted.length === 0 && !operators?.size && !kinds?.size && !bands?.size) {
+      // An empty box and no chip, as at the page's opening: every entry, without asking each one.
+      found = inOrder(index, sort);
+    } else {
+      const flags = wanted.map((word) => matchedBy(index, word));
+      found = sift(inOrder(index, sort), flags, filters);
+    }
+    if (last && sameEntries(last.result, found)) found = last.result;
   }
-  const all = wanted.length;
-  const order = orderOf(index, sort);
-  const { operators, kinds, bands } = filters;
-  if (!hits && !operators?.size && !kinds?.size && !bands?.size) {
-    // An empty box and no chip, as at the page's opening and after the last Backspace: every
-    // entry in the sort's order, without asking each one.
-    return order.map((id) => index.entries[id] as SearchEntry);
-  }
-  const found: SearchEntry[] = [];
-  for (const id of order) {
-    if (hits && hits[id] !== all) continue;
-    const entry = index.entries[id] as SearchEntry;
-    if (passes(entry, filters)) found.push(entry);
-  }
+  remember(index.found, key, found);
+  index.last = { words: wanted, filters: chips, result: found };
   return found;
 }

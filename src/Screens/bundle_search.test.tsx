@@ -132,6 +132,31 @@ describe('BundleSearch', () => {
     ]);
   });
 
+  it('keeps what was typed when a keystroke that changed nothing is followed by a chip', async () => {
+    await openSearch();
+    const box = screen.getByRole('searchbox') as HTMLInputElement;
+    const typeInto = (text: string) => {
+      box.value = text;
+      fireEvent.input(box);
+    };
+    fireEvent.click(screen.getByRole('checkbox', { name: en.et }));
+    typeInto('10');
+    expect(results()).toHaveLength(0);
+    // Nothing for Etisalat either way: the page is not drawn again for this keystroke.
+    typeInto('10 gx');
+    expect(results()).toHaveLength(0);
+    // The chip draws the page again: the box still holds "10 gx", and the search uses it, though
+    // "10" alone would find a bundle of another operator.
+    fireEvent.click(screen.getByRole('checkbox', { name: en.et }));
+    expect(box.value).toBe('10 gx');
+    expect(results()).toHaveLength(0);
+    typeInto('10 g');
+    expect(results().map((item) => item.querySelector('.bs-headline')?.textContent)).toEqual(['10 GB']);
+    // Emptied, the box is drawn empty and every bundle is back.
+    typeInto('');
+    expect(results()).toHaveLength(4);
+  });
+
   it('filter chips combine: operator and kind', async () => {
     await openSearch();
     fireEvent.click(screen.getByRole('checkbox', { name: en.et }));
@@ -229,6 +254,21 @@ describe('BundleSearch', () => {
         bundle: BundleModel.fromMap(nightly),
       }),
     );
+  });
+
+  it("a row given another bundle by a keystroke activates that bundle, in the page's language", async () => {
+    const catalogue = sampleCatalogue();
+    await openSearch(catalogue);
+    const first = results()[0] as HTMLElement;
+    type('10 gb');
+    // The same row, now showing the nightly bundle: its buttons act on that one, not the first.
+    expect(results()[0]).toBe(first);
+    fireEvent.click(within(first).getByRole('button', { name: en.activate }));
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    expect(launcher.opened[0]).toBe(`sms:3030?body=${encodeURIComponent(nightly.ac)}`);
+    await changeLanguage('fa');
+    await waitFor(() => expect(within(first).getByRole('button', { name: fa.activate })).toBeTruthy());
+    expect(within(first).getByRole('button', { name: fa.share_bundle })).toBeTruthy();
   });
 
   it("a result's Activate is kept first among the recent activations, with its place", async () => {

@@ -27,6 +27,7 @@ import { dialer } from '../Shared/bc_card';
 import { Chip } from '../Shared/chip';
 import { EmptyState } from '../Shared/empty_state';
 import { Icon } from '../Shared/icon';
+import { launchOnce } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
 import type { BundleOrigin } from '../Shared/saved_bundles';
 import { Screen, TopBar } from '../Shared/screen';
@@ -181,6 +182,63 @@ const ROW_PITCH = 96 + ROW_GAP;
 const VIEW_HEIGHT = 800;
 
 /**
+ * A result's Activate and Share: the same buttons whatever bundle the row shows, so they are not
+ * drawn again when it shows another; a press acts on the bundle the row shows at that moment.
+ */
+const ResultActions = memo(function ResultActions({
+  shown,
+  activates,
+  shares,
+  catalogue,
+  activate,
+}: {
+  /** The row's bundle now. */
+  shown: { current: ResultView };
+  activates: boolean;
+  shares: boolean;
+  catalogue: Catalogue;
+  /** The Activate's caption, in the page's language: another language draws the buttons again. */
+  activate: string;
+}): VNode {
+  return (
+    <>
+      {activates && (
+        <ActionButton
+          // Its operator's face comes from the row's operator class (see the page's CSS), not from
+          // a colour of its own: a row given another operator's bundle restyles this button alone.
+          class="bs-activate"
+          label={activate}
+          onPress={() => {
+            const { entry, launches } = shown.current;
+            const { bundle } = entry;
+            const { ac } = bundle;
+            if (launches === undefined || ac === undefined) return false;
+            // The link the card's button hands, guarded as the card guards it: a second press for
+            // the same code within the guard time is dropped. The card's own dialer keeps the
+            // activation among the recent ones as the card keeps it. A failed hand-over is logged
+            // where it happens; the list stays as it is.
+            launchOnce(
+              launches,
+              () => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {}),
+            );
+          }}
+        />
+      )}
+      {shares && (
+        <ShareBundleButton
+          class="bs-share"
+          tone="muted"
+          shared={() => {
+            const { entry, sec } = shown.current;
+            return { op: entry.operator, category: entry.category, sec: sec ?? '', bundle: entry.bundle };
+          }}
+        />
+      )}
+    </>
+  );
+});
+
+/**
  * What a result shows: drawn again only when its row shows another bundle, not when the count of
  * results or the row's place changes.
  */
@@ -191,9 +249,9 @@ const ResultBody = memo(function ResultBody({
   view: ResultView;
   catalogue: Catalogue;
 }): VNode {
-  const { entry, launches, sec } = view;
-  const { bundle } = entry;
-  const { ac } = bundle;
+  const { entry } = view;
+  const shown = useRef(view);
+  shown.current = view;
   return (
     <>
       <button type="button" class="bs-open" onClick={() => openCard(catalogue, entry)}>
@@ -207,34 +265,23 @@ const ResultBody = memo(function ResultBody({
           {view.figure}
         </span>
       </button>
-      {launches !== undefined && ac !== undefined && (
-        <ActionButton
-          class="bs-activate"
-          label={T('activate')}
-          oc={opColor[entry.operator]}
-          launches={launches}
-          // The card's own dialer: the link handed over is exactly the one the card's button hands,
-          // and the activation is kept among the recent ones as the card keeps it. A failed
-          // hand-over is logged where it happens; the list stays as it is.
-          onPress={() => void dialer({ ...bundle, origin: originOf(catalogue, entry) }, ac).catch(() => {})}
-        />
-      )}
-      {sec !== undefined && (
-        <ShareBundleButton
-          class="bs-share"
-          tone="muted"
-          shared={{ op: entry.operator, category: entry.category, sec, bundle }}
-        />
-      )}
+      <ResultActions
+        shown={shown}
+        activates={view.launches !== undefined && entry.bundle.ac !== undefined}
+        shares={view.sec !== undefined}
+        catalogue={catalogue}
+        activate={T('activate')}
+      />
     </>
   );
 });
 
 /**
  * One result. It stands at its place in a list as high as all the results, so only the rows in
- * view are in the page.
+ * view are in the page. Drawn again only when its bundle, place or the count changes: a keystroke
+ * that finds what the last one found leaves every row as it is.
  */
-function Result({
+const Result = memo(function Result({
   view,
   place,
   count,
@@ -259,7 +306,7 @@ function Result({
       <ResultBody view={view} catalogue={catalogue} />
     </li>
   );
-}
+});
 
 /** How many sections the catalogue holds now: the start-up loaders may still be adding some. */
 function sectionCount(catalogue: Catalogue): number {
@@ -296,6 +343,9 @@ interface ViewPort {
 
 function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   const lang = useLanguage();
+  // What the box holds is kept here at every keystroke; the state changes only when the page must
+  // be drawn again for it (see the box's input handler), and then always to what the box holds.
+  const typed = useRef('');
   const [query, setQuery] = useState('');
   const [operators, setOperators] = useState<ReadonlySet<OperatorKey>>(new Set());
   const [kinds, setKinds] = useState<ReadonlySet<BundleKind>>(new Set());
@@ -314,7 +364,7 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
     [catalogue, t, sections],
   );
   const results = useMemo(
-    () => search(index, query, { operators, kinds, bands }, sort),
+    () => search(index, typed.current, { operators, kinds, bands }, sort),
     [index, query, operators, kinds, bands, sort],
   );
 
@@ -384,16 +434,21 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   // theme or catalogue.
   const dlc = frameColours();
   const [gc0] = generalColours();
-  // The logos reach the rows through the list's custom properties and each row's operator class:
-  // a row given another operator's bundle changes its class alone, no image address of its own.
+  // The logos reach the rows through a rule for each operator, matched by each row's operator class: a
+  // row given another operator's bundle changes its class alone, no image address of its own. The
+  // addresses stand in a style sheet rather than in custom properties, since an image read through
+  // a var() is parsed and looked up again for every row restyled; a sheet's own image is read once.
   const logos = useBitmapLogos(LOGO_SIZE);
-  const logoVars = useMemo(
-    () =>
-      Object.fromEntries(
-        allOperators.map((op) => [`--bs-logo-${op}`, `url("${new URL(logos[op], document.baseURI).href}")`]),
-      ),
-    [logos],
-  );
+  const logoRules = useMemo(() => {
+    const urls = allOperators.map((op) => `url("${new URL(logos[op], document.baseURI).href}")`);
+    return [
+      ...allOperators.map((op, i) => `.bs-item--${op} .bs-logo{background-image:${urls[i]}}`),
+      // Every logo asked for as the list opens, on a box of no size: the first keystroke that
+      // brings another operator's row then finds its image loaded, not to be fetched and drawn
+      // again a frame later.
+      `.bs-results::before{content:"";position:absolute;background-image:${urls.join(',')}}`,
+    ].join('\n');
+  }, [logos]);
   const views = useMemo(
     () => new Map<SearchEntry, ResultView>(),
     [sort, t, catalogue, sections, gc0, dlc[0]],
@@ -433,6 +488,7 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
   const folded = kinds.size + bands.size;
   const anyFilter = operators.size > 0 || folded > 0 || query !== '';
   const clearFilters = () => {
+    typed.current = '';
     setQuery('');
     setOperators(new Set());
     setKinds(new Set());
@@ -532,9 +588,14 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
         class="bs-field"
         label={T('search_bundles')}
         placeholder={T('search_hint')}
-        value={query}
+        value={typed.current}
         onInput={(value) => {
-          setQuery(value);
+          typed.current = value;
+          // Most keystrokes find what the one before found ("10 g" after "10"): the search hands
+          // back the very same result, and nothing on the page changes, so nothing is drawn. The
+          // box's emptiness is drawn too (it decides whether an empty result offers to clear).
+          const found = search(index, value, { operators, kinds, bands }, sort);
+          if (found !== results || (value === '') !== (query === '')) setQuery(value);
           restart();
         }}
       />
@@ -568,13 +629,11 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
           class="bs-results"
           aria-label={T('search_bundles')}
           // As high as every result, so the scrollbar and a scroll to any of them work.
-          style={{
-            ...logoVars,
-            blockSize: `${results.length === 0 ? 0 : ROW_GAP + results.length * pitch}px`,
-          }}
+          style={{ blockSize: `${results.length === 0 ? 0 : ROW_GAP + results.length * pitch}px` }}
         >
           {rows}
         </ul>
+        <style>{logoRules}</style>
         {results.length > 0 && arriving && <WaitingLine text={T('loading_offers')} />}
       </div>
     </>

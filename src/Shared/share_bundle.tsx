@@ -96,7 +96,11 @@ export function ShareBundleButton({
   size = 22,
   class: extra,
 }: {
-  shared: SharedBundle;
+  /**
+   * The bundle, or what gives it at the press: a row that shows one bundle after another keeps
+   * its button as it is and hands over the bundle it shows when pressed.
+   */
+  shared: SharedBundle | (() => SharedBundle);
   tone: Tone;
   size?: number;
   class?: string;
@@ -111,7 +115,7 @@ export function ShareBundleButton({
       // The text is made at the press, not at every drawing of a list that shows hundreds of these;
       // a second tap while the share sheet comes up would open it twice.
       onPress={() => {
-        const text = bundleShareText(shared);
+        const text = bundleShareText(typeof shared === 'function' ? shared() : shared);
         launchOnce(text, () => void shareBundle(text));
       }}
     />

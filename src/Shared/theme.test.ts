@@ -13,9 +13,11 @@ import {
   colorsList,
   contrastRatio,
   css,
+  faceShade,
   frameColours,
   generalColours,
   luminance,
+  onFace,
   operatorColours,
   textShade,
   themeVars,
@@ -198,6 +200,11 @@ describe('theme variables for pages that mix operators', () => {
       for (const [key, index] of Object.entries(opColor)) {
         expect(vars[`--op-${key}`]).toBe(css(operatorColours(index)[0]));
         expect(contrastRatio(argb(vars[`--op-${key}-text`] as string), page)).toBeGreaterThanOrEqual(AA_TEXT);
+        // The face an action button of this operator takes, as the button shades it itself.
+        expect(vars[`--op-${key}-face`]).toBe(css(faceShade(operatorColours(index)[0])));
+        expect(contrastRatio(onFace, argb(vars[`--op-${key}-face`] as string))).toBeGreaterThanOrEqual(
+          AA_TEXT,
+        );
       }
       expect(contrastRatio(argb(vars['--danger-text'] as string), page)).toBeGreaterThanOrEqual(AA_TEXT);
     },

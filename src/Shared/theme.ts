@@ -181,7 +181,7 @@ export function faceShade(face: Argb, ratio: number = AA_TEXT): Argb {
  * `var(--…)`: the light/dark set (`--dlc0`…`--dlc4`), the general pair (`--gc0`, `--gc1`), the
  * operator pair (`--oc0`, `--oc1`: the general one when no operator is given), the faces those
  * pairs take under white text (`--gc0-face`…), and the accents as text on the page (`--gc0-text`,
- * `--oc0-text`, `--oc0-title` for large titles), each operator's own colour and its text shade (`--op-mtn`, `--op-mtn-text`…),
+ * `--oc0-text`, `--oc0-title` for large titles), each operator's own colour, its text shade and its face (`--op-mtn`, `--op-mtn-text`, `--op-mtn-face`…),
  * and the failure red as text (`--danger-text`).
  */
 export function themeVars(oc?: number): Record<string, string> {
@@ -226,6 +226,7 @@ export function themeVars(oc?: number): Record<string, string> {
         return [
           [`--op-${key}`, css(own)],
           [`--op-${key}-text`, css(textShade(own, dlc[0]))],
+          [`--op-${key}-face`, css(faceShade(own))],
         ];
       }),
     ),
