@@ -52,6 +52,13 @@ test.describe('home page', () => {
       { symbol: '#silhouette-op_services', drawn: true, ratio: 1 },
     ]);
     await expect(page.locator('[data-testid="Header"] img, .opt img')).toHaveCount(0);
+    // The tab's icon too is no SVG: one would be drawn as a document of its own during the start.
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '';
+      const response = await fetch(href);
+      return [response.status, response.headers.get('content-type')];
+    });
+    expect(icon).toEqual([200, 'image/png']);
   });
 
   for (const [code, texts] of [

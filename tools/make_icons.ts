@@ -27,6 +27,9 @@ interface Icon {
 }
 
 const icons: Icon[] = [
+  // The tab's icon: an SVG one is drawn by the page's own main thread, as a document of its own,
+  // in the middle of the start; a PNG is decoded by the browser beside it.
+  { file: 'favicon-32.png', size: 32, maskable: false },
   { file: 'icon-192.png', size: 192, maskable: false },
   { file: 'icon-512.png', size: 512, maskable: false },
   { file: 'maskable-192.png', size: 192, maskable: true },
