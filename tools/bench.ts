@@ -50,6 +50,8 @@ type Marks = Window & {
 };
 
 const RUNS = 5;
+/** The offline start is short and a shared machine's noise large: more runs steady its median. */
+const REPEAT_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 /** How long a page is left after its start before the next one, so each begins from rest. */
 const AT_REST_MS = 2000;
@@ -219,7 +221,7 @@ async function repeatVisitsOffline(browser: Browser, url: string): Promise<numbe
     await context.setOffline(true);
     await slowCpu(page);
     const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < REPEAT_RUNS; run++) {
       // A user opens the app from rest: navigating while the last start still reads its data
       // would time that start's teardown too.
       await page.waitForTimeout(AT_REST_MS);
@@ -841,7 +843,9 @@ async function lighthouseReport(url: string): Promise<void> {
 }
 
 async function startReport(browser: Browser, url: string): Promise<void> {
-  console.log(`\nStart to the home page (${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower), and heap…`);
+  console.log(
+    `\nStart to the home page (first visit ${RUNS} runs, repeat ${REPEAT_RUNS}, CPU ${CPU_SLOWDOWN}x slower), and heap…`,
+  );
   const first = await firstVisits(browser, url);
   const repeat = await repeatVisitsOffline(browser, url);
   const heap = await heapAfterCategories(browser, url);
