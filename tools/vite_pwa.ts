@@ -268,11 +268,17 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
       includeManifestIcons: false,
       manifestFilename: WEB_MANIFEST,
       workbox: {
-        // The app shell (every chunk, the three language files among them), its fonts and images.
-        // Imported SVGs (the flags) and ocr/ are left to the runtime rules below. Files under
-        // assets/ carry a content hash, so the worker may take them from the HTTP cache the page
-        // just filled; for the others it asks the host whether the page's copy is current.
-        globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'images/*.{svg,png,webp}'],
+        // The app shell (every chunk, the three language files among them), its fonts and images,
+        // and the tab's icon, which the browser asks for at every start. Imported SVGs (the flags)
+        // and ocr/ are left to the runtime rules below. Files under assets/ carry a content hash,
+        // so the worker may take them from the HTTP cache the page just filled; for the others it
+        // asks the host whether the page's copy is current.
+        globPatterns: [
+          'index.html',
+          'assets/*.{js,css,woff2}',
+          'images/*.{svg,png,webp}',
+          'icons/favicon-32.png',
+        ],
         manifestTransforms: [
           (entries) => {
             const manifest = entries.filter(
