@@ -229,7 +229,7 @@ export function OPT({ opKey, tiles, color, startOpen = false, onOpen }: OPTProps
           />
           <span class={opKey === 'mtn' ? 'opt__plate opt__plate--mtn' : 'opt__plate'} />
           {opKey === 'op_services' ? (
-            // Painted as a solid shape in the accent colour: the link's artwork is a silhouette.
+            // The services link's artwork is a silhouette, painted in the accent colour.
             <PageLogo class="opt__logo-img" silhouette={opKey} color={css(gc0)} />
           ) : (
             <PageLogo class="opt__logo-img" name={opKey} />

@@ -7,12 +7,12 @@ const viewBoxes = new Map<string, string>();
 
 /** The symbol's own viewBox, so the drawing keeps the artwork's proportions. */
 function viewBoxOf(id: string): string {
-  let viewBox = viewBoxes.get(id);
-  if (viewBox === undefined) {
-    viewBox = document.getElementById(id)?.getAttribute('viewBox') ?? undefined;
-    if (viewBox === undefined) return DRAWN_IN;
-    viewBoxes.set(id, viewBox);
-  }
+  const known = viewBoxes.get(id);
+  if (known !== undefined) return known;
+  // Not remembered while missing: a page may gain its symbols after a first drawing.
+  const viewBox = document.getElementById(id)?.getAttribute('viewBox');
+  if (!viewBox) return DRAWN_IN;
+  viewBoxes.set(id, viewBox);
   return viewBox;
 }
 
