@@ -19,6 +19,7 @@ import { openSocial } from '../platform/links';
 import { nav } from '../platform/navigator';
 import { requestRebuild, useRebuild } from '../platform/rebuild';
 import { Icon } from '../Shared/icon';
+import { afterIdle } from '../Shared/idle';
 import { MT } from '../Shared/mt';
 import { PageLogo } from '../Shared/page_logo';
 import { Poly } from '../Shared/poly';
@@ -248,17 +249,7 @@ export function MyDrawer({
   // drawer is built with the home page, and its fifty elements made the start's first frame later
   // for a menu no one sees yet. Opening it, or a pull from the edge, draws them at once.
   const [built, setBuilt] = useState(open);
-  useEffect(() => {
-    const build = () => setBuilt(true);
-    // Safari, and so every iPhone's web view, has no idle callbacks.
-    if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
-      const cancel = cancelIdleCallback;
-      const idle = requestIdleCallback(build, { timeout: BUILD_AFTER_MS });
-      return () => cancel(idle);
-    }
-    const timer = setTimeout(build, BUILD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => afterIdle(() => setBuilt(true), BUILD_AFTER_MS), []);
   const entries = built || open;
 
   const [gc0, _gc1] = generalColours();
