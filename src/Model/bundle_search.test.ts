@@ -13,6 +13,7 @@ import {
   type SearchGroup,
   type SortKey,
   search,
+  warmUp,
   words,
 } from './bundle_search';
 import { type Catalogue, emptyCatalogue, type PairName } from './catalogue';
@@ -293,5 +294,28 @@ describe('a keystroke after another', () => {
     // Another filter is another result, though the query is the same.
     expect(search(index, '5 gb', { operators: new Set(['et']) }).map((e) => e.bundle.ac)).toEqual(['B']);
     expect(search(index, '')).toBe(search(index, ''));
+  });
+
+  it('keeps its memory when the search is warmed up between keystrokes', async () => {
+    await changeLanguage('en');
+    const index = buildIndex(catalogue, groups, T);
+    const five = search(index, '5');
+    const fiveG = search(index, '5 g');
+    const { last } = index;
+    const found = [...index.found];
+    const matched = [...index.matched.keys()];
+    warmUp(index);
+    expect(index.last).toBe(last);
+    expect([...index.found]).toEqual(found);
+    expect([...index.matched.keys()]).toEqual(matched);
+    // The next keystroke narrows what the last one found, and a Backspace finds its result again.
+    expect(search(index, '5 gb')).toBe(fiveG);
+    expect(search(index, '5')).toBe(five);
+  });
+
+  it('warms up an index with nothing in it', () => {
+    const index = buildIndex(emptyCatalogue(), groups, T);
+    expect(() => warmUp(index)).not.toThrow();
+    expect(search(index, '5')).toEqual([]);
   });
 });

@@ -413,3 +413,17 @@ export function search(
   index.last = { words: wanted, filters: chips, result: found };
   return found;
 }
+
+/**
+ * Searches as a first few keystrokes do (a number, a word after it, a letter, two letters) with a
+ * memory of their own: the index's results and its last search stay as they were. A script engine
+ * compiles a loop only once it has run it a while, so the first keystroke on a large catalogue ran
+ * its search slowly over every entry; after this it finds the search compiled.
+ */
+export function warmUp(index: SearchIndex): void {
+  const scratch: SearchIndex = { ...index, matched: new Map(), found: new Map(), last: undefined };
+  const number = index.sorted.find(isNumber) ?? '1';
+  const word = index.sorted.find((w) => !isNumber(w)) ?? 'a';
+  for (const query of ['', number, `${number} ${word.slice(0, 1)}`, '', word.slice(0, 1), word.slice(0, 2)])
+    search(scratch, query);
+}

@@ -1,7 +1,7 @@
 import { mdiMagnifyRemoveOutline, mdiTune } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
 import { memo } from 'preact/compat';
-import { useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import {
   buildIndex,
@@ -13,6 +13,7 @@ import {
   search,
   type Translate,
   valueText,
+  warmUp,
 } from '../Model/bundle_search';
 import { type Catalogue, loaders, opOfPair, pairNames } from '../Model/catalogue';
 import { categoryStatus } from '../Model/catalogue_load';
@@ -27,6 +28,7 @@ import { dialer } from '../Shared/bc_card';
 import { Chip } from '../Shared/chip';
 import { EmptyState } from '../Shared/empty_state';
 import { Icon } from '../Shared/icon';
+import { afterIdle } from '../Shared/idle';
 import { launchOnce } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
 import type { BundleOrigin } from '../Shared/saved_bundles';
@@ -171,6 +173,9 @@ function resultView(catalogue: Catalogue, entry: SearchEntry, sort: SortKey, t: 
     sec: catalogue[`${entry.pair}Types`][entry.section],
   };
 }
+
+/** The longest wait for an idle moment to compile the search in, ms. */
+const WARM_AFTER_MS = 1000;
 
 /** A result's operator logo, CSS pixels square. */
 const LOGO_SIZE = 36;
@@ -363,6 +368,8 @@ function SearchBody({ catalogue }: { catalogue: Catalogue }): VNode {
     () => buildIndex(catalogue, operatorGroups, t),
     [catalogue, t, sections],
   );
+  // The search is run once in the first idle moment, so the first keystroke finds it compiled.
+  useEffect(() => afterIdle(() => warmUp(index), WARM_AFTER_MS), [index]);
   const results = useMemo(
     () => search(index, typed.current, { operators, kinds, bands }, sort),
     [index, query, operators, kinds, bands, sort],
