@@ -16,6 +16,7 @@ import {
   type CDPSession,
   chromium,
   devices,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -284,6 +285,8 @@ async function heapAfterCategories(
 
 const SEARCH_BUNDLES = 5000;
 const SEARCH_QUERY = '10 gb week';
+/** A page of one search box in the app's font and no script: the floor of a keystroke. */
+const SEARCH_FLOOR_PAGE = 'search-floor.html';
 
 /** A deterministic catalogue of `total` bundles spread over the 23 category documents. */
 type Bundle = Record<string, string | undefined>;
@@ -331,10 +334,41 @@ function generatedCatalogue(total: number): Map<string, Record<string, Bundle[]>
 }
 
 /**
- * Types a query into the search page, one key at a time, on a catalogue of SEARCH_BUNDLES
- * bundles with the CPU four times slower. Each keystroke is timed from its input event to the
- * results laid out (the work it costs), and to the frame after it (what the user waits for).
+ * Types the query into a search box, one key at a time, and times each keystroke from its input
+ * event: to the results laid out, the work it costs before the browser draws its frame; and to
+ * the frame after it, what the user waits for, the browser's own painting included.
  */
+async function typeAndTime(page: Page, box: Locator): Promise<Keystrokes> {
+  await box.evaluate((input) => {
+    const keystrokes: Keystrokes = { work: [], frame: [] };
+    (window as Marks).__keystrokes = keystrokes;
+    input.addEventListener('input', (event) => {
+      const start = event.timeStamp;
+      // The frame's callbacks run after every task and microtask the keystroke started, and before
+      // the frame is painted: reading a size there lays out what the page has made of it. A later
+      // task would not do: after a keystroke the browser paints first, and would time its painting.
+      requestAnimationFrame(() => {
+        void document.body.offsetHeight;
+        keystrokes.work.push(performance.now() - start);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => keystrokes.frame.push(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    });
+  });
+  await box.tap();
+  for (const key of SEARCH_QUERY) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(150);
+  }
+  for (let i = 0; i < SEARCH_QUERY.length; i++) {
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(150);
+  }
+  return await page.evaluate(() => (window as Marks).__keystrokes ?? { work: [], frame: [] });
+}
+
+/** Types the query into the search page on a catalogue of SEARCH_BUNDLES bundles, CPU 4× slower. */
 async function searchKeystrokes(browser: Browser, url: string): Promise<Keystrokes> {
   const docs = generatedCatalogue(SEARCH_BUNDLES);
   const context = await newContext(browser, { serviceWorkers: 'block' });
@@ -357,35 +391,23 @@ async function searchKeystrokes(browser: Browser, url: string): Promise<Keystrok
     const box = page.getByRole('searchbox');
     await box.waitFor({ timeout: PATIENCE_MS });
     await page.getByText(`${SEARCH_BUNDLES} ${en.search_found}`).waitFor({ timeout: PATIENCE_MS });
-    await box.evaluate((input) => {
-      const keystrokes: Keystrokes = { work: [], frame: [] };
-      (window as Marks).__keystrokes = keystrokes;
-      input.addEventListener('input', (event) => {
-        const start = event.timeStamp;
-        // The render runs in a microtask after the event; a task later it is done, and reading
-        // a size makes the browser lay the new results out: the work the keystroke costs.
-        setTimeout(() => {
-          void document.body.offsetHeight;
-          keystrokes.work.push(performance.now() - start);
-        }, 0);
-        // After the next frame: what the user waits for, the frame's own schedule included.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => keystrokes.frame.push(performance.now() - start);
-          channel.port2.postMessage(null);
-        });
-      });
-    });
-    await box.tap();
-    for (const key of SEARCH_QUERY) {
-      await page.keyboard.type(key);
-      await page.waitForTimeout(150);
-    }
-    for (let i = 0; i < SEARCH_QUERY.length; i++) {
-      await page.keyboard.press('Backspace');
-      await page.waitForTimeout(150);
-    }
-    return await page.evaluate(() => (window as Marks).__keystrokes ?? { work: [], frame: [] });
+    // A user reads the page a moment before typing.
+    await page.waitForTimeout(AT_REST_MS);
+    return await typeAndTime(page, box);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same keystrokes in the search floor page: what the browser spends on a bare search box. */
+async function searchFloorKeystrokes(browser: Browser, url: string): Promise<Keystrokes> {
+  const context = await newContext(browser, { serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL(SEARCH_FLOOR_PAGE, url).href);
+    await page.evaluate(() => document.fonts.ready);
+    await slowCpu(page);
+    return await typeAndTime(page, page.getByRole('searchbox'));
   } finally {
     await context.close();
   }
@@ -449,6 +471,26 @@ border-radius:20px;background:#ffeb3b;color:#000;font:700 16px "V",system-ui,san
 `;
     writeFileSync(join(outDir, floorPage(lang)), html);
   }
+  const regular = assets.find((f) => f.startsWith('Vazirmatn-Latin-Regular-') && f.endsWith('.woff2'));
+  writeFileSync(
+    join(outDir, SEARCH_FLOOR_PAGE),
+    `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>search floor</title>
+<style>
+@font-face{font-family:"V";src:url("/assets/${regular}") format("woff2")}
+body{margin:0;font-family:"V",system-ui,sans-serif}
+input{box-sizing:border-box;width:calc(100% - 30px);height:48px;margin:6px 15px;padding:0 16px;
+border:1px solid #888;border-radius:24px;font:16px "V",system-ui,sans-serif}
+</style>
+</head>
+<body><input type="search" aria-label="search" /></body>
+</html>
+`,
+  );
 }
 
 /** One Lighthouse run as a row of figures, with its paint times over the floor's. */
@@ -888,20 +930,24 @@ async function longSectionReport(browser: Browser, url: string): Promise<void> {
 
 async function searchReport(browser: Browser, url: string): Promise<void> {
   const keys = await searchKeystrokes(browser, url);
+  const floor = await searchFloorKeystrokes(browser, url);
   console.log(
     `\nBundle search on ${SEARCH_BUNDLES} generated bundles (CPU ${CPU_SLOWDOWN}x slower), ` +
-      `typing "${SEARCH_QUERY}" and deleting it again:`,
+      `typing "${SEARCH_QUERY}" and deleting it again; the floor is the same keys in a bare box:`,
   );
+  const row = (measure: string, app: number[], bare: number[]): Row => [
+    measure,
+    ms(median(app)),
+    ms(Math.max(...app)),
+    ms(median(bare)),
+    ms(Math.max(...bare)),
+    app.length,
+  ];
   console.log(
     table([
-      ['measure', 'median', 'worst', 'keystrokes'],
-      ['keystroke to results laid out', ms(median(keys.work)), ms(Math.max(...keys.work)), keys.work.length],
-      [
-        'keystroke to the next frame painted',
-        ms(median(keys.frame)),
-        ms(Math.max(...keys.frame)),
-        keys.frame.length,
-      ],
+      ['measure', 'median', 'worst', 'floor median', 'floor worst', 'keystrokes'],
+      row('keystroke to results laid out', keys.work, floor.work),
+      row('keystroke to the next frame painted', keys.frame, floor.frame),
     ]),
   );
 }
