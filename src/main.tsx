@@ -1,3 +1,5 @@
+// First, before any module draws: numeric lengths in inline styles get their unit.
+import './platform/style_units';
 import { render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { changeLang } from './lang/utils';

@@ -1,3 +1,4 @@
+import './platform/style_units';
 import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach } from 'vitest';
 import { resetNavigatorForTests } from './platform/navigator';

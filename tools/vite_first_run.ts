@@ -31,7 +31,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 export const escapeHtml = (text: string): string => text.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c);
 
 const mt = (text: string, size: number) =>
-  `<span style="font-size: ${size}px; font-weight: 400;" class="mt">${escapeHtml(text)}</span>`;
+  `<span class="mt" style="font-size: ${size}px; font-weight: 400;">${escapeHtml(text)}</span>`;
 
 /**
  * The screen in one language. Its gradient takes the colours the page's first script has set

@@ -1,6 +1,5 @@
 import { mdiMagnifyRemoveOutline, mdiTune } from '@mdi/js';
 import type { ComponentChildren, VNode } from 'preact';
-import { memo } from 'preact/compat';
 import { useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { T } from '../lang/utils';
 import {
@@ -29,6 +28,7 @@ import { Chip } from '../Shared/chip';
 import { EmptyState } from '../Shared/empty_state';
 import { Icon } from '../Shared/icon';
 import { afterIdle } from '../Shared/idle';
+import { memo } from '../Shared/memo';
 import { launchOnce } from '../Shared/one_tap';
 import { getTab } from '../Shared/opt';
 import type { BundleOrigin } from '../Shared/saved_bundles';

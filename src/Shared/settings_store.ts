@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'preact/compat';
+import { useSyncExternalStore } from '../platform/external_store';
 import { log, messageOf } from '../platform/log';
 import { type PrefKey, type PrefValue, prefKeys, readPrefOrFail, writePref } from '../platform/prefs';
 import { requestRebuild } from '../platform/rebuild';

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'preact/compat';
+import { useSyncExternalStore } from './external_store';
 import { log, messageOf } from './log';
 import { readPref, writePref } from './prefs';
 

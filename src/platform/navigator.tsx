@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
-import { useSyncExternalStore } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useSyncExternalStore } from './external_store';
 import { reducedMotion } from './motion';
 import { system } from './system';
 

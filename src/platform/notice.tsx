@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useSyncExternalStore } from 'preact/compat';
+import { useSyncExternalStore } from './external_store';
 import './notice.css';
 
 /** How long a notice stays up. */

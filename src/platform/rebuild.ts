@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'preact/compat';
+import { useSyncExternalStore } from './external_store';
 
 // Settings are plain module values; a writer changes one and calls requestRebuild() so
 // every visible page renders again with it. The root is the only subscriber that matters.
