@@ -428,11 +428,13 @@ const floorPage = (lang: 'en' | 'fa'): string => (lang === 'en' ? 'floor.html' :
  */
 function writeFloorPages(outDir: string): void {
   const assets = readdirSync(join(outDir, 'assets'));
+  /** The build's own cut of the font for a script and weight. */
+  const fontCut = (script: 'Latin' | 'Arabic', weight: string): string | undefined =>
+    assets.find((f) => f.startsWith(`Vazirmatn-${script}-${weight}-`) && f.endsWith('.woff2'));
   for (const lang of ['en', 'fa'] as const) {
     const words = texts(lang);
     const script = lang === 'en' ? 'Latin' : 'Arabic';
-    const cut = (weight: string): string | undefined =>
-      assets.find((f) => f.startsWith(`Vazirmatn-${script}-${weight}-`) && f.endsWith('.woff2'));
+    const cut = (weight: string): string | undefined => fontCut(script, weight);
     const face = (weight: string, value: number): string =>
       `@font-face{font-family:"V";font-weight:${value};font-display:swap;src:url("/assets/${cut(weight)}") format("woff2")}`;
     const html = `<!doctype html>
@@ -471,7 +473,7 @@ border-radius:20px;background:#ffeb3b;color:#000;font:700 16px "V",system-ui,san
 `;
     writeFileSync(join(outDir, floorPage(lang)), html);
   }
-  const regular = assets.find((f) => f.startsWith('Vazirmatn-Latin-Regular-') && f.endsWith('.woff2'));
+  const regular = fontCut('Latin', 'Regular');
   writeFileSync(
     join(outDir, SEARCH_FLOOR_PAGE),
     `<!doctype html>
