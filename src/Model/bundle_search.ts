@@ -346,17 +346,32 @@ function holds(terms: readonly string[], queryWords: readonly string[]): boolean
   );
 }
 
-/** The entries of `from`, in its order, that every query word's flags hold and the filters pass. */
+/** Whether any chip of any group is on. */
+function anyChip({ operators, kinds, bands }: SearchFilters): boolean {
+  return Boolean(operators?.size || kinds?.size || bands?.size);
+}
+
+/**
+ * The entries of `from`, in its order, that every query word's flags hold and the filters pass.
+ * It runs over every entry at the first keystrokes, before the engine has compiled it: so the
+ * loop asks the first word's flag before anything else, and the chips only when one is on.
+ */
 function sift(
   from: readonly SearchEntry[],
   flags: readonly Uint8Array[],
   filters: SearchFilters,
 ): SearchEntry[] {
   const found: SearchEntry[] = [];
-  for (const entry of from) {
+  const chips = anyChip(filters);
+  const first = flags[0];
+  const count = flags.length;
+  for (let i = 0; i < from.length; i++) {
+    const entry = from[i] as SearchEntry;
+    const id = entry.id;
+    if (first !== undefined && first[id] !== 1) continue;
     let all = true;
-    for (let w = 0; w < flags.length && all; w++) all = (flags[w] as Uint8Array)[entry.id] === 1;
-    if (all && passes(entry, filters)) found.push(entry);
+    for (let w = 1; w < count && all; w++) all = (flags[w] as Uint8Array)[id] === 1;
+    if (all && (!chips || passes(entry, filters))) found.push(entry);
   }
   return found;
 }
@@ -382,7 +397,6 @@ export function search(
   const { last } = index;
   let found = index.found.get(key);
   if (!found) {
-    const { operators, kinds, bands } = filters;
     if (
       last &&
       last.filters === chips &&
@@ -400,7 +414,7 @@ export function search(
               added.map((word) => matchedBy(index, word)),
               {},
             );
-    } else if (wanted.length === 0 && !operators?.size && !kinds?.size && !bands?.size) {
+    } else if (wanted.length === 0 && !anyChip(filters)) {
       // An empty box and no chip, as at the page's opening: every entry, without asking each one.
       found = inOrder(index, sort);
     } else {
