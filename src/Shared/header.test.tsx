@@ -43,7 +43,7 @@ function layers(badge: Element) {
         height: box - 2 * offset,
         fill: path.getAttribute('fill'),
         shadow: filter
-          ? (poly.querySelector(`[id="${filter}"] feDropShadow`)?.getAttribute('flood-color') ?? null)
+          ? (document.querySelector(`[id="${filter}"] feDropShadow`)?.getAttribute('flood-color') ?? null)
           : null,
       };
     });
@@ -99,11 +99,13 @@ describe('Header heptagon', () => {
     const path = one<SVGPathElement>(hept, 'path');
     expect(path.getAttribute('d')?.match(/A/g)).toHaveLength(7);
     expect(one<SVGSVGElement>(hept, 'svg').getAttribute('height')).toBe('320');
-    expect(one(hept, 'feDropShadow').getAttribute('flood-color')).toBe('#2196f399');
+    expect(layers(hept)[0]?.shadow).toBe('#2196f399');
 
     const ref = hept.style.getPropertyValue('--header-hept-fill').match(/^url\(#(.+)\)$/)?.[1];
-    const gradient = container.querySelector(`linearGradient[id="${ref}"]`);
+    const gradient = document.querySelector(`linearGradient[id="${ref}"]`);
     expect(gradient).not.toBeNull();
+    // From the left edge to the right.
+    expect(['x1', 'y1', 'x2', 'y2'].map((a) => gradient?.getAttribute(a))).toEqual(['0', '0', '1', '0']);
     expect([...(gradient?.querySelectorAll('stop') ?? [])].map((s) => s.getAttribute('stop-color'))).toEqual(
       stops,
     );
@@ -140,11 +142,15 @@ describe('Header badges', () => {
     setSettingsForTests({ colorIndex: 9 });
     setSettingsForTests({ isDark: true });
     rerender(<Header />);
-    expect(layers(one(container, '.header__logo')).map((l) => (l.fill ?? '').slice(0, 9))).toEqual([
-      '#4caf504d',
-      '#282828',
-      'url(#poly',
-    ]);
+    // The front layer's gradient runs through the new general colours, top to bottom.
+    const fills = layers(one(container, '.header__logo')).map((l) => {
+      const id = /^url\(#(.+)\)$/.exec(l.fill ?? '')?.[1];
+      if (id === undefined) return l.fill;
+      return [...(document.querySelector(`[id="${id}"]`)?.querySelectorAll('stop') ?? [])].map((stop) =>
+        stop.getAttribute('stop-color'),
+      );
+    });
+    expect(fills).toEqual(['#4caf504d', '#282828', ['#cddc39', '#4caf50']]);
     expect(one(container, '.header__wave-fill').style.background).toBe(
       'linear-gradient(to right, #4caf50, #cddc39)',
     );

@@ -1,6 +1,5 @@
 import { mdiCamera } from '@mdi/js';
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
 import { isLS, T } from '../lang/utils';
 import { useLanguage } from '../platform/i18n';
 import { WaveClipper1 } from './clippers';
@@ -9,6 +8,7 @@ import { lines } from './my_widgets';
 import { PageLogo } from './page_logo';
 import { Poly, PolyStack } from './poly';
 import { fw } from './size';
+import { gradient } from './svg_defs';
 import { type Argb, css, frameColours, generalColours, withOpacity } from './theme';
 import './header.css';
 
@@ -16,8 +16,6 @@ import './header.css';
 const HEADER_HEIGHT = 380;
 
 const black54: Argb = 0x8a000000;
-
-let headerCount = 0;
 
 export interface HeaderProps {
   /** Opens the recharge card reader; without it the camera button does nothing. */
@@ -27,9 +25,6 @@ export interface HeaderProps {
 /** The decorated top of the home page: the wave, the badges and the camera button. */
 export function Header({ onCamera }: HeaderProps): VNode {
   useLanguage();
-  // A counter rather than useId: pages and dialogs may be separate render roots, whose useId values repeat.
-  const [uid] = useState(() => `header${++headerCount}`);
-  const heptFill = `${uid}h`;
   const ls = isLS();
   const [gc0, gc1] = generalColours();
   const back = frameColours()[0];
@@ -55,16 +50,7 @@ export function Header({ onCamera }: HeaderProps): VNode {
         </div>
 
         {/* Badges paint flat colours only, so the heptagon's gradient is handed in through CSS. */}
-        <svg class="header__defs" width="0" height="0" aria-hidden="true" focusable="false">
-          <defs>
-            <linearGradient id={heptFill} x1="0" y1="0" x2="1" y2="0">
-              {heptStops.map((stop, i) => (
-                <stop key={i} offset={String(i / (heptStops.length - 1))} stop-color={css(stop)} />
-              ))}
-            </linearGradient>
-          </defs>
-        </svg>
-        <div class="header__hept" style={{ '--header-hept-fill': `url(#${heptFill})` }}>
+        <div class="header__hept" style={{ '--header-hept-fill': `url(#${gradient(heptStops, 'across')})` }}>
           <Poly
             height={320}
             sides={7}

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Poly } from './poly';
+import { Poly, PolyStack } from './poly';
 import { resetSettingsForTests, setSettingsForTests } from './settings_store';
 import { colorsList, css, generalColours } from './theme';
 
@@ -46,6 +46,15 @@ function polyParts(container: Element) {
   if (!svg || !path) throw new Error('Poly drew no path');
   return { svg, path, d: path.getAttribute('d') ?? '' };
 }
+
+/** The page's element that an attribute such as fill="url(#id)" paints with. */
+function referenced(element: Element | null, attribute: 'fill' | 'filter'): Element | null {
+  const id = /^url\(#(.+)\)$/.exec(element?.getAttribute(attribute) ?? '')?.[1];
+  return id === undefined ? null : document.querySelector(`[id="${id}"]`);
+}
+
+const stopColours = (gradient: Element | null) =>
+  [...(gradient?.querySelectorAll('stop') ?? [])].map((s) => s.getAttribute('stop-color'));
 describe('Poly', () => {
   it('with only a height draws a hexagon turned 90°, corners of radius 15, the general gradient, no shadow', () => {
     const { container } = render(<Poly height={100} />);
@@ -56,12 +65,11 @@ describe('Poly', () => {
     expectCornersAt(list, 100, 90);
     for (const c of list) expect(c.r).toBe(15);
 
-    const ref = /^url\(#(.+)\)$/.exec(path.getAttribute('fill') ?? '');
-    expect(ref).not.toBeNull();
-    const gradient = svg.querySelector(`[id="${ref?.[1]}"]`);
+    const gradient = referenced(path, 'fill');
     expect(gradient?.tagName.toLowerCase()).toBe('lineargradient');
-    const stops = [...(gradient?.querySelectorAll('stop') ?? [])].map((s) => s.getAttribute('stop-color'));
-    expect(stops).toEqual([css(generalColours()[1]), css(generalColours()[0])]);
+    // Top to bottom, in the box of the shape it fills.
+    expect(['x1', 'y1', 'x2', 'y2'].map((a) => gradient?.getAttribute(a))).toEqual(['0', '0', '0', '1']);
+    expect(stopColours(gradient)).toEqual([css(generalColours()[1]), css(generalColours()[0])]);
 
     expect(svg.querySelector('filter')).toBeNull();
     expect(path.hasAttribute('filter')).toBe(false);
@@ -81,9 +89,8 @@ describe('Poly', () => {
     const { container, rerender } = render(<Poly height={60} />);
     setSettingsForTests({ colorIndex: 2 });
     rerender(<Poly height={60} />);
-    const stops = [...container.querySelectorAll('stop')].map((s) => s.getAttribute('stop-color'));
     const [c0, c1] = colorsList[2] ?? [0, 0];
-    expect(stops).toEqual([css(c1), css(c0)]);
+    expect(stopColours(referenced(container.querySelector('path'), 'fill'))).toEqual([css(c1), css(c0)]);
   });
 
   it.each([
@@ -124,10 +131,9 @@ describe('Poly', () => {
 
   it('a visible shadow colour adds a drop-shadow filter of that colour on the outline', () => {
     const { container } = render(<Poly height={80} color={0xff4caf50} shadowColor={0x66000000} />);
-    const { svg, path } = polyParts(container);
-    const filter = svg.querySelector('filter');
-    expect(filter).not.toBeNull();
-    expect(path.getAttribute('filter')).toBe(`url(#${filter?.id})`);
+    const { path } = polyParts(container);
+    const filter = referenced(path, 'filter');
+    expect(filter?.tagName.toLowerCase()).toBe('filter');
     const drop = filter?.firstElementChild;
     expect(drop?.tagName.toLowerCase()).toBe('fedropshadow');
     expect(drop?.getAttribute('flood-color')).toBe(css(0x66000000));
@@ -139,7 +145,9 @@ describe('Poly', () => {
         <Poly height={80} shadowColor={0xff000000} elevation={elevation} />,
       );
       const value = Number(
-        container.querySelector('filter')?.firstElementChild?.getAttribute('stdDeviation'),
+        referenced(container.querySelector('path'), 'filter')?.firstElementChild?.getAttribute(
+          'stdDeviation',
+        ),
       );
       unmount();
       return value;
@@ -161,23 +169,62 @@ describe('Poly', () => {
     expect(path.hasAttribute('filter')).toBe(false);
   });
 
-  it('gives every badge on a page its own gradient and filter ids', () => {
+  it('has badges alike share one gradient and one shadow in the page, and badges that differ their own', () => {
     const { container } = render(
       <div>
         <Poly height={40} shadowColor={0xff000000} />
         <Poly height={40} shadowColor={0xff000000} />
+        <Poly height={40} shadowColor={0xff4caf50} />
       </div>,
     );
-    const ids = [...container.querySelectorAll('[id]')].map((e) => e.id);
-    expect(ids).toHaveLength(4);
-    expect(new Set(ids).size).toBe(4);
-    for (const svg of container.querySelectorAll('svg')) {
-      const path = svg.querySelector('path');
-      for (const attr of ['fill', 'filter']) {
-        const id = /^url\(#(.+)\)$/.exec(path?.getAttribute(attr) ?? '')?.[1];
-        expect(svg.querySelector(`[id="${id}"]`)).not.toBeNull();
+    const paths = [...container.querySelectorAll('path')];
+    const fills = paths.map((path) => path.getAttribute('fill'));
+    const filters = paths.map((path) => path.getAttribute('filter'));
+    expect(new Set(fills).size).toBe(1);
+    expect(filters[0]).toBe(filters[1]);
+    expect(filters[2]).not.toBe(filters[0]);
+    // None of the badges carries a copy; the page holds each once.
+    expect(container.querySelector('defs, filter, linearGradient, lineargradient')).toBeNull();
+    for (const path of paths) {
+      for (const attribute of ['fill', 'filter'] as const) {
+        const id = referenced(path, attribute)?.id;
+        expect(document.querySelectorAll(`[id="${id}"]`)).toHaveLength(1);
       }
     }
+    expect(referenced(paths[2] ?? null, 'filter')?.firstElementChild?.getAttribute('flood-color')).toBe(
+      '#4caf50',
+    );
+  });
+
+  it('paints every layer with its own shadow, however many stacks and layers a page holds', () => {
+    // A stack's third layer and a page's twelfth lone badge once had one filter id between them.
+    const { container } = render(
+      <div>
+        <PolyStack
+          layers={[
+            { height: 60, shadowColor: 0xff000000 },
+            { height: 50, shadowColor: 0xff000000 },
+            { height: 40, shadowColor: 0xff000000 },
+          ]}
+        />
+        {Array.from({ length: 12 }, (_, i) => (
+          <Poly key={i} height={40} shadowColor={0xff4caf50} />
+        ))}
+      </div>,
+    );
+    const paths = [...container.querySelectorAll('path')];
+    expect(paths).toHaveLength(15);
+    const shadows = paths.map(
+      (path) => referenced(path, 'filter')?.firstElementChild?.getAttribute('flood-color') ?? null,
+    );
+    expect(shadows).toEqual([...Array(3).fill('#000000'), ...Array(12).fill('#4caf50')]);
+  });
+
+  it('defines its gradient again in a page whose body was replaced', () => {
+    render(<Poly height={40} />);
+    document.body.innerHTML = '';
+    const { container } = render(<Poly height={40} />);
+    expect(referenced(container.querySelector('path'), 'fill')?.tagName.toLowerCase()).toBe('lineargradient');
   });
 
   it('shows its child over the polygon, outside the svg', () => {

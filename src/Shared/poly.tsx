@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { dropShadow, gradient } from './svg_defs';
 import { type Argb, css, generalColours } from './theme';
 import './poly.css';
 
@@ -71,8 +71,6 @@ function outline(size: number, sides: number, rotation: number, radius: number):
   return `${d}Z`;
 }
 
-let polyCount = 0;
-
 /** One polygon of a stack: what a lone badge is given, but its content. */
 export type PolyLayer = Omit<PolyProps, 'children'>;
 
@@ -84,6 +82,7 @@ export function Poly({ children, ...layer }: PolyProps) {
 /**
  * Badges layered on each other, centred, the first at the back, drawn in one SVG: a page shows
  * dozens of such stacks, and one element for each layer made every frame that drew them slower.
+ * Their gradient and shadows are the page's shared ones (svg_defs.ts), not copies of their own.
  * The box is as large as the largest layer; the content sits over all of them.
  */
 export function PolyStack({
@@ -93,21 +92,8 @@ export function PolyStack({
   layers: readonly PolyLayer[];
   children?: ComponentChildren;
 }) {
-  // A counter rather than useId: pages and dialogs may be separate render roots, whose useId values repeat.
-  const [uid] = useState(() => `poly${++polyCount}`);
   const [gc0, gc1] = generalColours();
   const box = Math.max(...layers.map((layer) => layer.height));
-  const drawn = layers.map((layer, i) => drawLayer(layer, box, `${uid}${layers.length > 1 ? i : ''}`));
-  const defs = drawn.flatMap((layer) => [
-    layer.gradient && (
-      <linearGradient key={layer.gradient} id={layer.gradient} x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color={css(gc1)} />
-        <stop offset="1" stop-color={css(gc0)} />
-      </linearGradient>
-    ),
-    layer.filter,
-  ]);
-
   return (
     <div class="poly" style={{ width: `${box}px`, height: `${box}px` }}>
       <svg
@@ -118,15 +104,14 @@ export function PolyStack({
         aria-hidden="true"
         focusable="false"
       >
-        {defs.some(Boolean) ? <defs>{defs}</defs> : null}
-        {drawn.map((layer) => layer.path)}
+        {layers.map((layer, i) => drawLayer(layer, box, i, [gc1, gc0]))}
       </svg>
       {children != null && <div class="poly__content">{children}</div>}
     </div>
   );
 }
 
-/** One layer's outline, and the gradient id and shadow filter it paints with. */
+/** One layer's outline, filled flat or with the general colours' gradient, and its shadow. */
 function drawLayer(
   {
     height,
@@ -138,40 +123,19 @@ function drawLayer(
     elevation = 6,
   }: PolyLayer,
   box: number,
-  id: string,
+  key: number,
+  general: readonly Argb[],
 ) {
-  const gradient = color === undefined ? `${id}g` : undefined;
-  const filterId = `${id}s`;
   const shadowAlpha = (shadowColor >>> 24) & 0xff;
   const shadow = shadowAlpha > 0 && elevation > 0;
-  const blur = elevation / 2;
-  const dy = elevation / 2;
-  // Room for the blur (about three deviations) plus the offset, so the shadow is not cut square.
-  const margin = 3 * blur + dy;
   const offset = (box - height) / 2;
-  return {
-    gradient,
-    filter: shadow ? (
-      <filter
-        key={filterId}
-        id={filterId}
-        filterUnits="userSpaceOnUse"
-        x={-margin}
-        y={-margin}
-        width={height + 2 * margin}
-        height={height + 2 * margin}
-      >
-        <feDropShadow dx="0" dy={dy} stdDeviation={blur} flood-color={css(shadowColor)} />
-      </filter>
-    ) : undefined,
-    path: (
-      <path
-        key={id}
-        d={polygonPath(height, sides, rotation, radius)}
-        transform={offset === 0 ? undefined : `translate(${fmt(offset)} ${fmt(offset)})`}
-        fill={gradient === undefined ? css(color ?? 0) : `url(#${gradient})`}
-        filter={shadow ? `url(#${filterId})` : undefined}
-      />
-    ),
-  };
+  return (
+    <path
+      key={key}
+      d={polygonPath(height, sides, rotation, radius)}
+      transform={offset === 0 ? undefined : `translate(${fmt(offset)} ${fmt(offset)})`}
+      fill={color === undefined ? `url(#${gradient(general)})` : css(color)}
+      filter={shadow ? `url(#${dropShadow(height, elevation, shadowColor)})` : undefined}
+    />
+  );
 }
