@@ -8,6 +8,7 @@ import {
   MyApp,
   oncePerFrame,
   readCatalogueEarly,
+  readFirstWhenReady,
   takePageBegin,
   takePageChoice,
 } from './main';
@@ -19,7 +20,7 @@ import { memoryStore, setPrefsForTests } from './platform/prefs';
 import { useRebuild } from './platform/rebuild';
 import { receiveLinkPath } from './Screens/bundle_links';
 import { type ListViewProps, setListViews } from './Shared/opt';
-import { loadSettings } from './Shared/settings_store';
+import { loadSettings, resetSettingsForTests, setSettingsForTests } from './Shared/settings_store';
 
 beforeAll(async () => {
   await initI18n();
@@ -177,6 +178,48 @@ describe('a returning start', () => {
     expect(pageSplash.isConnected).toBe(false);
     await waitFor(() => expect(reads).toHaveLength(23));
     expect(new Set(reads).size).toBe(23);
+  });
+});
+
+describe('the first read of a start', () => {
+  afterEach(() => resetSettingsForTests());
+
+  it('begins once the database client and the settings are up, and the root takes it over', async () => {
+    const { db, reads, heal } = heldDb();
+    heal();
+    setCloudDbForTests(db);
+    setSettingsForTests({ fs: true });
+    let cloudUp = () => {};
+    let settingsIn = () => {};
+    const started = readFirstWhenReady(
+      new Promise<void>((done) => {
+        cloudUp = done;
+      }),
+      new Promise<void>((done) => {
+        settingsIn = done;
+      }),
+    );
+    settingsIn();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(reads).toEqual([]);
+    cloudUp();
+    await started;
+    await waitFor(() => expect(reads).toEqual(['et/azadi']));
+    setRoot(() => <MyApp />);
+    render(<Root />);
+    expect(await screen.findByTestId('HomePage')).toBeTruthy();
+    await waitFor(() => expect(reads).toHaveLength(23));
+    expect(new Set(reads).size).toBe(23);
+  });
+
+  it("reads nothing for a new user: the first-run screen's own read takes the whole catalogue", async () => {
+    const { db, reads, heal } = heldDb();
+    heal();
+    setCloudDbForTests(db);
+    setSettingsForTests({ fs: false });
+    await readFirstWhenReady(Promise.resolve(), Promise.resolve());
+    await new Promise((done) => setTimeout(done, 0));
+    expect(reads).toEqual([]);
   });
 });
 

@@ -135,6 +135,15 @@ export function readCatalogueEarly(what: 'all' | 'first' = 'all'): void {
   early.reading ??= what === 'all' ? early.load.readAll() : early.load.readFirst();
 }
 
+/**
+ * A returning user's first category is read as soon as the database client and the settings are
+ * up: the catalogue needs no translations, so its read runs while they may still be coming.
+ */
+export async function readFirstWhenReady(cloud: Promise<unknown>, settings: Promise<unknown>): Promise<void> {
+  await Promise.all([cloud, settings]);
+  if (getSetting('fs')) readCatalogueEarly('first');
+}
+
 function takeRootState(): RootState {
   const state = early ?? rootState();
   early = undefined;
@@ -253,14 +262,15 @@ export async function main(target: HTMLElement): Promise<void> {
   startAds();
   // Neither may keep the app from starting: without translations it shows keys, and a database
   // client that did not come up is brought up again by the first read.
+  const cloud = initCloud().catch((error: unknown) =>
+    log.error('start-up: database client', messageOf(error), error),
+  );
   await Promise.all([
     initI18n().catch((error: unknown) => log.error('start-up: translations', messageOf(error), error)),
-    initCloud().catch((error: unknown) => log.error('start-up: database client', messageOf(error), error)),
-    reading,
+    readFirstWhenReady(cloud, reading),
   ]);
   const finished = getSetting('fs');
-  if (finished) readCatalogueEarly('first');
-  else await applyPageChoices();
+  if (!finished) await applyPageChoices();
   await firstScreen(early?.reading);
   system.setStatusBar('dark');
   // A new user's catalogue is read under the first-run screen (see readCatalogueEarly).
