@@ -4,6 +4,8 @@ import { type Argb, css } from './theme';
 // what it draws. The home page's badges repeat a handful of them dozens of times; as a copy in
 // every badge's own SVG they were a hundred elements of the start's first frame, each one made,
 // styled and laid out. Two drawings that ask for the same gradient are given the same element.
+// They are kept for the whole run: a change of palette or dark mode adds its own few, and no
+// drawing is left pointing at one that went.
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
