@@ -315,3 +315,19 @@ function rgbToHex(color: string): string {
   const hex = (v: number) => Math.round(v).toString(16).padStart(2, '0');
   return `#${hex(r ?? 0)}${hex(g ?? 0)}${hex(b ?? 0)}${a === undefined ? '' : hex(a * 255)}`;
 }
+
+/**
+ * The page's element that an SVG paint attribute such as fill="url(#id)" paints with: the
+ * badges' gradients and shadows live in the page's shared definitions, not beside the drawing.
+ */
+export function referenced(
+  element: Element | null | undefined,
+  attribute: 'fill' | 'filter',
+): Element | null {
+  const id = /^url\(#(.+)\)$/.exec(element?.getAttribute(attribute) ?? '')?.[1];
+  return id === undefined ? null : document.querySelector(`[id="${id}"]`);
+}
+
+/** A gradient's stop colours, in order. */
+export const stopColours = (gradient: Element | null | undefined): (string | null)[] =>
+  [...(gradient?.querySelectorAll('stop') ?? [])].map((stop) => stop.getAttribute('stop-color'));

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { nav } from '../platform/navigator';
+import { referenced, stopColours } from '../test_support';
 import { Header } from './header';
 import { onBack } from './my_widgets';
 import { setSettingsForTests } from './settings_store';
@@ -38,13 +39,11 @@ function layers(badge: Element) {
     return [...poly.querySelectorAll(':scope > svg > path')].map((path) => {
       // A smaller layer is centred in the stack's box.
       const offset = Number(/translate\(([\d.]+)/.exec(path.getAttribute('transform') ?? '')?.[1] ?? 0);
-      const filter = /^url\(#(.+)\)$/.exec(path.getAttribute('filter') ?? '')?.[1];
       return {
         height: box - 2 * offset,
         fill: path.getAttribute('fill'),
-        shadow: filter
-          ? (document.querySelector(`[id="${filter}"] feDropShadow`)?.getAttribute('flood-color') ?? null)
-          : null,
+        shadow:
+          referenced(path, 'filter')?.querySelector('feDropShadow')?.getAttribute('flood-color') ?? null,
       };
     });
   });
@@ -106,9 +105,7 @@ describe('Header heptagon', () => {
     expect(gradient).not.toBeNull();
     // From the left edge to the right.
     expect(['x1', 'y1', 'x2', 'y2'].map((a) => gradient?.getAttribute(a))).toEqual(['0', '0', '1', '0']);
-    expect([...(gradient?.querySelectorAll('stop') ?? [])].map((s) => s.getAttribute('stop-color'))).toEqual(
-      stops,
-    );
+    expect(stopColours(gradient)).toEqual(stops);
   });
 });
 
@@ -142,15 +139,12 @@ describe('Header badges', () => {
     setSettingsForTests({ colorIndex: 9 });
     setSettingsForTests({ isDark: true });
     rerender(<Header />);
-    // The front layer's gradient runs through the new general colours, top to bottom.
-    const fills = layers(one(container, '.header__logo')).map((l) => {
-      const id = /^url\(#(.+)\)$/.exec(l.fill ?? '')?.[1];
-      if (id === undefined) return l.fill;
-      return [...(document.querySelector(`[id="${id}"]`)?.querySelectorAll('stop') ?? [])].map((stop) =>
-        stop.getAttribute('stop-color'),
-      );
-    });
-    expect(fills).toEqual(['#4caf504d', '#282828', ['#cddc39', '#4caf50']]);
+    const [back, middle, front] = layers(one(container, '.header__logo'));
+    expect([back?.fill, middle?.fill]).toEqual(['#4caf504d', '#282828']);
+    // The front layer's gradient runs through the new general colours.
+    const frontPath = one(container, '.header__logo').querySelectorAll('path')[2];
+    expect(front?.fill).toMatch(/^url\(#/);
+    expect(stopColours(referenced(frontPath, 'fill'))).toEqual(['#cddc39', '#4caf50']);
     expect(one(container, '.header__wave-fill').style.background).toBe(
       'linear-gradient(to right, #4caf50, #cddc39)',
     );

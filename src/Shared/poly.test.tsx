@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { referenced, stopColours } from '../test_support';
 import { Poly, PolyStack } from './poly';
 import { resetSettingsForTests, setSettingsForTests } from './settings_store';
 import { colorsList, css, generalColours } from './theme';
@@ -47,14 +48,6 @@ function polyParts(container: Element) {
   return { svg, path, d: path.getAttribute('d') ?? '' };
 }
 
-/** The page's element that an attribute such as fill="url(#id)" paints with. */
-function referenced(element: Element | null, attribute: 'fill' | 'filter'): Element | null {
-  const id = /^url\(#(.+)\)$/.exec(element?.getAttribute(attribute) ?? '')?.[1];
-  return id === undefined ? null : document.querySelector(`[id="${id}"]`);
-}
-
-const stopColours = (gradient: Element | null) =>
-  [...(gradient?.querySelectorAll('stop') ?? [])].map((s) => s.getAttribute('stop-color'));
 describe('Poly', () => {
   it('with only a height draws a hexagon turned 90°, corners of radius 15, the general gradient, no shadow', () => {
     const { container } = render(<Poly height={100} />);
