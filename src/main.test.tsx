@@ -5,6 +5,7 @@ import { changeLang } from './lang/utils';
 import { bundlePath } from './Model/bundle_link';
 import {
   applyPageChoices,
+  fontPatience,
   MyApp,
   oncePerFrame,
   readCatalogueEarly,
@@ -221,6 +222,24 @@ describe('the first read of a start', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(reads).toEqual([]);
   });
+});
+
+describe('fontPatience', () => {
+  it.each([
+    // From the phone, or started by the page at once: the whole wait, however late the start.
+    { near: true, sinceStartMs: 200, wait: 300 },
+    { near: true, sinceStartMs: 2500, wait: 300 },
+    // Asked for only now over the network: waited for only while the start is young.
+    { near: false, sinceStartMs: 200, wait: 300 },
+    { near: false, sinceStartMs: 850, wait: 150 },
+    { near: false, sinceStartMs: 1000, wait: 0 },
+    { near: false, sinceStartMs: 3300, wait: 0 },
+  ])(
+    'waits $wait ms for a font near=$near, $sinceStartMs ms into the start',
+    ({ near, sinceStartMs, wait }) => {
+      expect(fontPatience({ near, sinceStartMs })).toBe(wait);
+    },
+  );
 });
 
 describe('oncePerFrame', () => {

@@ -9,6 +9,7 @@ import type { VersionModel } from './Model/version_model';
 import { cloudDb, initCloud } from './platform/cloud_db';
 import { initI18n, useLanguage } from './platform/i18n';
 import { log, messageOf } from './platform/log';
+import { isNative } from './platform/native';
 import { NavigatorHost, setRoot } from './platform/navigator';
 import { NoticeHost } from './platform/notice';
 import { requestRebuild, useRebuild } from './platform/rebuild';
@@ -30,10 +31,34 @@ import './Shared/app.css';
  */
 const FONT_PATIENCE_MS = 300;
 
-async function firstScreen(firstRead: Promise<void> | undefined): Promise<void> {
+/**
+ * Past this, in ms from the start of the page, a font that only this script asks for over the
+ * network is not waited for: a script that ran this late came over a slow line, where the font
+ * (two cuts of some 17 KB each) comes later still: on 2G, a second or more after the patience
+ * ran out, so the wait bought nothing. The home page shows in the stand-in face and takes the
+ * font when it comes.
+ */
+const FONT_DEADLINE_MS = 1000;
+
+/**
+ * How long the first screen waits for its font. A font from the phone itself (the offline copy's
+ * worker answers, or the native app's own files) or one the page began fetching at once (a new
+ * user's) is near: the whole patience. One asked for only now over the network is waited for
+ * only while the start is young (see FONT_DEADLINE_MS).
+ */
+export function fontPatience({ near, sinceStartMs }: { near: boolean; sinceStartMs: number }): number {
+  if (near) return FONT_PATIENCE_MS;
+  return Math.max(0, Math.min(FONT_PATIENCE_MS, FONT_DEADLINE_MS - sinceStartMs));
+}
+
+const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+async function firstScreen(firstRead: Promise<void> | undefined, fontWait: number): Promise<void> {
+  // Asked for even when not waited for: the home page's text needs it either way.
+  const fonts = firstScreenFonts();
   await Promise.race([
-    Promise.all([firstScreenFonts(), firstRead]),
-    new Promise((done) => setTimeout(done, FONT_PATIENCE_MS)),
+    Promise.all([fontWait > 0 ? Promise.race([fonts, delay(fontWait)]) : undefined, firstRead]),
+    delay(FONT_PATIENCE_MS),
   ]);
 }
 
@@ -271,7 +296,13 @@ export async function main(target: HTMLElement): Promise<void> {
   ]);
   const finished = getSetting('fs');
   if (!finished) await applyPageChoices();
-  await firstScreen(early?.reading);
+  await firstScreen(
+    early?.reading,
+    fontPatience({
+      near: !finished || isNative || Boolean(navigator.serviceWorker?.controller),
+      sinceStartMs: performance.now(),
+    }),
+  );
   system.setStatusBar('dark');
   // A new user's catalogue is read under the first-run screen (see readCatalogueEarly).
   if (!finished) readCatalogueEarly();
