@@ -7,7 +7,7 @@ import { type Catalogue, emptyCatalogue, getVersion } from './Model/catalogue';
 import { CatalogueLoad } from './Model/catalogue_load';
 import type { VersionModel } from './Model/version_model';
 import { cloudDb, initCloud } from './platform/cloud_db';
-import { initI18n, useLanguage } from './platform/i18n';
+import { initI18n, languageFamily, useLanguage } from './platform/i18n';
 import { log, messageOf } from './platform/log';
 import { isNative } from './platform/native';
 import { NavigatorHost, setRoot } from './platform/navigator';
@@ -64,11 +64,10 @@ async function firstScreen(firstRead: Promise<void> | undefined, fontWait: numbe
 
 async function firstScreenFonts(): Promise<void> {
   if (typeof document.fonts?.load !== 'function') return;
-  // The first family of the language now set: its own script's cut. Naming the whole stack
-  // would load every family in it.
-  const family = getComputedStyle(document.body).fontFamily.split(',')[0] ?? 'V';
+  // The first family of the language now set: naming the whole stack would load every family in it.
+  const family = languageFamily();
   const loads = ['400', '700'].map((weight) =>
-    document.fonts.load(`${weight} 16px ${family}`).catch((error: unknown) => {
+    document.fonts.load(`${weight} 16px "${family}"`).catch((error: unknown) => {
       // The first screen shows in the fallback face rather than wait for a font that failed.
       log.warn('start-up: font', messageOf(error), error);
       return [];

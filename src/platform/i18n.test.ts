@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { changeLang, isEn, isFa, isLS, isPs, shownLanguage, txtAlign } from '../lang/utils';
 import { getSetting } from '../Shared/settings_store';
@@ -7,6 +10,7 @@ import {
   deviceLanguage,
   hasText,
   initI18n,
+  languageFamily,
   setTranslationLoaderForTests,
   T,
 } from './i18n';
@@ -203,5 +207,29 @@ describe('changeLang', () => {
     expect(currentLanguage()).toBe('en');
     expect(T('begin')).toBe('Start');
     expect(store.data.get('locale')).toBe('fa');
+  });
+});
+
+describe('languageFamily', () => {
+  afterEach(async () => {
+    await changeLanguage('en');
+  });
+
+  // The stack app.css sets for a language: the one for every page, or the one for Dari and Pashto.
+  const appCss = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../Shared/app.css'), 'utf8');
+  const stack = (selector: RegExp) => {
+    const rule = new RegExp(`${selector.source}\\s*\\{\\s*--font-v:\\s*([^;]+);`).exec(appCss);
+    return rule?.[1]?.split(',').map((family) => family.trim().replace(/^"|"$/g, ''));
+  };
+
+  it.each([
+    ['en', /:root/],
+    ['fa', /:root:lang\(fa\),\s*:root:lang\(ps\)/],
+    ['ps', /:root:lang\(fa\),\s*:root:lang\(ps\)/],
+  ] as const)('in %s is the first family of the stack app.css gives it', async (lang, selector) => {
+    await changeLanguage(lang);
+    const families = stack(selector);
+    expect(families?.length).toBeGreaterThan(1);
+    expect(languageFamily()).toBe(families?.[0]);
   });
 });

@@ -101,6 +101,15 @@ export function isRtl(code: LangCode = current): boolean {
   return rtl.has(code);
 }
 
+/**
+ * The family app.css puts first for the language now set: its own script's cut. Known here
+ * rather than read from the page's computed style, which at start-up would have the browser work
+ * out the whole page's style once more only to name it.
+ */
+export function languageFamily(): 'V' | 'V Arabic' {
+  return isRtl() ? 'V Arabic' : 'V';
+}
+
 /** The current language's text for a key, undefined when its file holds none (or an empty one). */
 function textOf(key: string): string | undefined {
   // Before the first file arrives (the splash) there are none, and keys come back as they are.

@@ -1,4 +1,4 @@
-import { isRtl } from './i18n';
+import { languageFamily } from './i18n';
 
 /**
  * The precache leaves the font to the runtime cache, so a user keeps only their own script's
@@ -10,7 +10,7 @@ import { isRtl } from './i18n';
  */
 export async function cacheLanguageFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<void> {
   if (!fonts) return;
-  const family = isRtl() ? 'V Arabic' : 'V';
+  const family = languageFamily();
   const faces: FontFace[] = [];
   const drawn = new Set<string>();
   fonts.forEach((face) => {
