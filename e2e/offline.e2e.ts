@@ -93,6 +93,32 @@ test.describe('offline', () => {
     await expect(card.getByText(firstCode, { exact: true })).toBeVisible();
   });
 
+  test('the page names its web manifest once the home page is drawn, and the app is then installable', async ({
+    page,
+    context,
+    request,
+  }) => {
+    // As the host sends it, the page names none: a browser would fetch it and then its icon while
+    // the first screen and the app's script are still on their way.
+    expect(await (await request.get('/')).text()).not.toContain('rel="manifest"');
+    await seedPrefs(page, { fs: true });
+    await openHome(page);
+    await workerReady(page);
+
+    const named = page.locator('link[rel="manifest"]');
+    await expect(named).toHaveCount(1);
+    const manifest = await (await request.get((await named.getAttribute('href')) ?? '')).json();
+    expect(manifest).toMatchObject({ name: 'Vireto', start_url: expect.any(String) });
+    // The browser's own judgement: a test's browser context is a private one, which it names; it
+    // must find nothing else missing (a manifest, its icons, a worker that answers the start page).
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () =>
+        (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((error) => error.errorId),
+      )
+      .toEqual(['in-incognito']);
+  });
+
   test('a shared bundle link opens offline: the worker answers it with the app', async ({
     page,
     context,

@@ -14,6 +14,7 @@ import { NavigatorHost, setRoot } from './platform/navigator';
 import { NoticeHost } from './platform/notice';
 import { requestRebuild, useRebuild } from './platform/rebuild';
 import { system } from './platform/system';
+import { nameWebManifest } from './platform/web_manifest';
 import { FirstRun, finishFirstRun } from './Screens/first_run';
 import { HomePage } from './Screens/home_page';
 import { dropPageSplash, Splash } from './Screens/splash';
@@ -322,8 +323,13 @@ export async function main(target: HTMLElement): Promise<void> {
   // The offline copy is a separate chunk: start-up never waits for it, and its registration
   // waits for a moment the page is idle, once the first screens are drawn, so the worker's
   // downloads never share the line with theirs; a browser without idle callbacks waits a while.
+  // The web manifest is named at the same moment (see web_manifest.ts): the browser's fetch of
+  // it and of its icon then waits for the first screens too.
   if (import.meta.env.PROD) {
-    const register = () => void import('./platform/service_worker').then((m) => m.startServiceWorker());
+    const register = () => {
+      if (!isNative) nameWebManifest();
+      void import('./platform/service_worker').then((m) => m.startServiceWorker());
+    };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
     else setTimeout(register, 1000);
   }

@@ -6,6 +6,7 @@ import {
   chunksOnlyReachedThrough,
   leftToRuntime,
   parallelPrecacheScript,
+  withoutManifestLink,
 } from './vite_pwa';
 
 const CLIENT = 'src/platform/firestore_db.ts';
@@ -168,5 +169,17 @@ describe('the precache fetched in parallel', () => {
     expect(fetched).toEqual([{ url: 'https://app.test/configured/', cache: 'no-cache' }]);
     await self.fetch({ url: 'https://app.test/configured/index.html' });
     expect(fetched).toHaveLength(1);
+  });
+});
+
+describe('withoutManifestLink', () => {
+  it('takes out the link vite-plugin-pwa puts in, and nothing else of the head', () => {
+    const head = '<link rel="apple-touch-icon" href="/icons/maskable-192.png" />';
+    const page = `<head>${head}<link rel="manifest" href="/manifest.webmanifest"></head>`;
+    expect(withoutManifestLink(page)).toBe(`<head>${head}</head>`);
+  });
+
+  it('fails the build when the plugin has put no link in: how it names the manifest has changed', () => {
+    expect(() => withoutManifestLink('<head></head>')).toThrow(/no web manifest link/);
   });
 });

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { WEB_MANIFEST } from '../src/platform/web_manifest';
 
 /** The theme colour of index.html, the splash's first frame. */
 const THEME = '#2196f3';
@@ -105,8 +106,16 @@ export function leftToRuntime(url: string): boolean {
   return LANGUAGE_CHUNK.test(url) || url.endsWith('.woff2');
 }
 
-/** The web manifest as vite-plugin-pwa names it, which it precaches with a revision. */
-const WEB_MANIFEST = 'manifest.webmanifest';
+/**
+ * The page vite-plugin-pwa wrote, less the manifest's link it put in: the app names the manifest
+ * once its first screens are drawn (src/platform/web_manifest.ts). A page with no such link means
+ * the plugin changed how it names the manifest, which this must then follow.
+ */
+export function withoutManifestLink(html: string): string {
+  const link = /<link rel="manifest"[^>]*>/;
+  if (!link.test(html)) throw new Error('vireto: the page has no web manifest link to take out');
+  return html.replace(link, '');
+}
 
 /** The worker's helper below, as the build writes it beside sw.js. */
 export const PARALLEL_PRECACHE = 'precache-parallel.js';
@@ -386,5 +395,12 @@ export function viretoPwa({ root, mode, catalogue, env }: PwaSettings): Plugin[]
         ],
       },
     }),
+    {
+      // After vite-plugin-pwa's own page transform, which puts the manifest's link in.
+      name: 'vireto:manifest-named-by-the-app',
+      apply: 'build',
+      enforce: 'post',
+      transformIndexHtml: { order: 'post', handler: withoutManifestLink },
+    },
   ];
 }
