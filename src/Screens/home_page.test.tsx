@@ -6,7 +6,7 @@ import { opColor } from '../Model/operators';
 import { changeLanguage, initI18n, type LangCode } from '../platform/i18n';
 import { NavigatorHost, nav, setRoot } from '../platform/navigator';
 import { memoryStore, setPrefsForTests } from '../platform/prefs';
-import { requestRebuild, subscribeRebuild } from '../platform/rebuild';
+import { requestRebuild, subscribeRebuild, useRebuild } from '../platform/rebuild';
 import { setSystemForTests } from '../platform/system';
 import { type ListViewProps, setListViews } from '../Shared/opt';
 import { resetSavedForTests } from '../Shared/saved_bundles';
@@ -49,9 +49,15 @@ afterEach(async () => {
   await changeLanguage('en');
 });
 
+/** The app's root as main.tsx draws it: every page is drawn again on a rebuild request. */
+function Root() {
+  useRebuild();
+  return <NavigatorHost />;
+}
+
 function showHome() {
   setRoot(() => <HomePage catalogue={catalogue} />);
-  return render(<NavigatorHost />);
+  return render(<Root />);
 }
 
 const groupOrder = ['et', 'aw', 'mtn', 'rn', 'slm', 'op_services'];

@@ -25,6 +25,7 @@ import { system } from '../platform/system';
 import { MyBanner } from '../Shared/ads';
 import { Header } from '../Shared/header';
 import { Icon } from '../Shared/icon';
+import { afterIdle } from '../Shared/idle';
 import { lazyScreen, prefetchLazyScreens } from '../Shared/lazy';
 import { MT } from '../Shared/mt';
 import { type BundleTileProps, OPT, setListViews } from '../Shared/opt';
@@ -79,20 +80,28 @@ const tileIcons: Readonly<Record<string, string>> = {
   unlimited: mdiAutorenew,
 };
 
+/** The longest the line for a bundle that is ending waits for an idle moment. */
+const ENDING_SOON_AFTER_MS = 1000;
+
 /**
- * The line for a bundle that is ending, fetched once the page has been drawn: start-up neither
- * downloads its code nor reads the kept activations it looks at.
+ * The line for a bundle that is ending, fetched at the first idle moment after the page has been
+ * drawn: start-up neither downloads its code nor reads the kept activations it looks at. Asking
+ * for its chunk puts a dozen files' links in the page, a long moment on a cheap phone that the
+ * page's first effects, run right after its first frame, need not share.
  */
 function useEndingSoon(): ComponentType<EndingSoonProps> | undefined {
   const [line, setLine] = useState<ComponentType<EndingSoonProps>>();
   useEffect(() => {
     let live = true;
-    import('./ending_soon')
-      .then((m) => live && setLine(() => m.EndingSoon))
-      // Offline before the chunk was cached: the page goes on without the line.
-      .catch((error: unknown) => log.warn('ending soon', messageOf(error), error));
+    const cancel = afterIdle(() => {
+      import('./ending_soon')
+        .then((m) => live && setLine(() => m.EndingSoon))
+        // Offline before the chunk was cached: the page goes on without the line.
+        .catch((error: unknown) => log.warn('ending soon', messageOf(error), error));
+    }, ENDING_SOON_AFTER_MS);
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   return line;

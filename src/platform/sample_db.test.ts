@@ -34,4 +34,29 @@ describe('sampleDb', () => {
     online = true;
     await expect(db.readDocument('sm', '03_un')).resolves.toBeDefined();
   });
+
+  it('starts at most six reads in one turn of the page and the rest in the turns after, answering each', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 14 }, (_, i) => [
+        `/repo/catalogue/et/d${i}.json`,
+        `/assets/catalogue/et-d${i}.json`,
+      ]),
+    );
+    const read = vi.fn(async (url: string) => ({ url }));
+    const db = sampleDb(many, read);
+    const turn = () => new Promise((next) => setTimeout(next, 0));
+
+    const answers = Promise.all(Array.from({ length: 14 }, (_, i) => db.readDocument('et', `d${i}`)));
+    await Promise.resolve();
+    const started = [read.mock.calls.length];
+    await turn();
+    started.push(read.mock.calls.length);
+    await turn();
+    started.push(read.mock.calls.length);
+
+    expect(started).toEqual([6, 12, 14]);
+    expect(await answers).toEqual(
+      Array.from({ length: 14 }, (_, i) => ({ url: `/assets/catalogue/et-d${i}.json` })),
+    );
+  });
 });

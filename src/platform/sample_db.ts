@@ -18,12 +18,35 @@ const fetchJson: Fetcher = async (url) => {
   return (await response.json()) as DocumentData;
 };
 
+/**
+ * Reads started in one turn of the page, at most. Starting a fetch costs the page a moment of its
+ * own, and the two dozen reads that follow the home page's first frame, all started at once, were
+ * one long task on a cheap phone; the rest start in the turns after, a moment later. Six is as
+ * many as a browser fetches at once from one host over HTTP/1.1 anyway.
+ */
+const READS_A_TURN = 6;
+
+const nextTurn = (): Promise<void> => new Promise((next) => setTimeout(next, 0));
+
+function inTurns(read: Fetcher): Fetcher {
+  let started = 0;
+  return async (url) => {
+    while (started >= READS_A_TURN) await nextTurn();
+    if (started++ === 0)
+      void nextTurn().then(() => {
+        started = 0;
+      });
+    return read(url);
+  };
+}
+
 function locate(path: string): string | undefined {
   const match = /\/([^/]+)\/([^/]+)\.json$/.exec(path);
   return match ? `${match[1]}/${match[2]}` : undefined;
 }
 
-export function sampleDb(files: Record<string, string> = documents, read: Fetcher = fetchJson): CloudDb {
+export function sampleDb(files: Record<string, string> = documents, fetcher: Fetcher = fetchJson): CloudDb {
+  const read = inTurns(fetcher);
   const index = new Map<string, string>();
   for (const [path, url] of Object.entries(files)) {
     const key = locate(path);
