@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../test_support';
 import { sampleDb } from './sample_db';
 
 const files = {
@@ -44,14 +45,13 @@ describe('sampleDb', () => {
     );
     const read = vi.fn(async (url: string) => ({ url }));
     const db = sampleDb(many, read);
-    const turn = () => new Promise((next) => setTimeout(next, 0));
 
     const answers = Promise.all(Array.from({ length: 14 }, (_, i) => db.readDocument('et', `d${i}`)));
     await Promise.resolve();
     const started = [read.mock.calls.length];
-    await turn();
+    await settle();
     started.push(read.mock.calls.length);
-    await turn();
+    await settle();
     started.push(read.mock.calls.length);
 
     expect(started).toEqual([6, 12, 14]);
