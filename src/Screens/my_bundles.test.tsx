@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../lang/en.json';
 import { BundleModel } from '../Model/bundle_model';
 import { type Catalogue, emptyCatalogue, type PairName } from '../Model/catalogue';
@@ -210,13 +210,23 @@ describe('MyBundles', () => {
   });
 
   it('speaks Dari on screen', async () => {
-    await changeLanguage('fa');
-    seed([], [entry('et', 'etIn', 'internet', '01_daily', etDaily, new Date(2026, 11, 21, 19, 5).getTime())]);
-    render(<MyBundles catalogue={catalogue()} />);
-    expect(await screen.findByRole('heading', { level: 1, name: 'بسته‌های من' })).toBeTruthy();
-    const item = await screen.findByRole('listitem');
-    expect(item.textContent).toContain('اتصالات · انترنت · ');
-    expect(item.textContent).toContain('۱۴۰۵');
+    // A week after the activation, whatever today is: a day or less after it, the daily bundle
+    // would also stand in the ending section, a second row of the same activation.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 28, 12, 0) });
+    try {
+      await changeLanguage('fa');
+      seed(
+        [],
+        [entry('et', 'etIn', 'internet', '01_daily', etDaily, new Date(2026, 11, 21, 19, 5).getTime())],
+      );
+      render(<MyBundles catalogue={catalogue()} />);
+      expect(await screen.findByRole('heading', { level: 1, name: 'بسته‌های من' })).toBeTruthy();
+      const item = await screen.findByRole('listitem');
+      expect(item.textContent).toContain('اتصالات · انترنت · ');
+      expect(item.textContent).toContain('۱۴۰۵');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
