@@ -285,6 +285,13 @@ async function heapAfterCategories(
 
 const SEARCH_BUNDLES = 5000;
 const SEARCH_QUERY = '10 gb week';
+/**
+ * Each round types the query on a page opened afresh, so no round finds the last one's results
+ * remembered. One round's worst keystroke is mostly where in the screen's refresh its work
+ * happened to end, and what else the machine was doing: the typical cost of each keystroke is its
+ * median over the rounds.
+ */
+const SEARCH_ROUNDS = 3;
 /** A page of one search box in the app's font and no script: the floor of a keystroke. */
 const SEARCH_FLOOR_PAGE = 'search-floor.html';
 
@@ -930,26 +937,43 @@ async function longSectionReport(browser: Browser, url: string): Promise<void> {
   );
 }
 
+/** Each keystroke's median over the rounds: its typical cost, whatever one round's noise. */
+function perKeystroke(rounds: readonly number[][]): number[] {
+  const keys = Math.min(...rounds.map((round) => round.length));
+  return Array.from({ length: keys }, (_, key) => median(rounds.map((round) => round[key] ?? Number.NaN)));
+}
+
 async function searchReport(browser: Browser, url: string): Promise<void> {
-  const keys = await searchKeystrokes(browser, url);
-  const floor = await searchFloorKeystrokes(browser, url);
+  const app: Keystrokes[] = [];
+  const bare: Keystrokes[] = [];
+  for (let round = 0; round < SEARCH_ROUNDS; round++) {
+    app.push(await searchKeystrokes(browser, url));
+    bare.push(await searchFloorKeystrokes(browser, url));
+  }
   console.log(
     `\nBundle search on ${SEARCH_BUNDLES} generated bundles (CPU ${CPU_SLOWDOWN}x slower), ` +
-      `typing "${SEARCH_QUERY}" and deleting it again; the floor is the same keys in a bare box:`,
+      `typing "${SEARCH_QUERY}" and deleting it again, ${SEARCH_ROUNDS} rounds on a page opened ` +
+      'afresh; a keystroke is its median over the rounds, "worst single" the slowest of them all; ' +
+      'the floor is the same keys in a bare box:',
   );
-  const row = (measure: string, app: number[], bare: number[]): Row => [
-    measure,
-    ms(median(app)),
-    ms(Math.max(...app)),
-    ms(median(bare)),
-    ms(Math.max(...bare)),
-    app.length,
-  ];
+  const row = (measure: string, of: (keys: Keystrokes) => number[]): Row => {
+    const typical = perKeystroke(app.map(of));
+    const floor = perKeystroke(bare.map(of));
+    return [
+      measure,
+      ms(median(typical)),
+      ms(Math.max(...typical)),
+      ms(Math.max(...app.flatMap(of))),
+      ms(median(floor)),
+      ms(Math.max(...floor)),
+      typical.length,
+    ];
+  };
   console.log(
     table([
-      ['measure', 'median', 'worst', 'floor median', 'floor worst', 'keystrokes'],
-      row('keystroke to results laid out', keys.work, floor.work),
-      row('keystroke to the next frame painted', keys.frame, floor.frame),
+      ['measure', 'median', 'worst', 'worst single', 'floor median', 'floor worst', 'keystrokes'],
+      row('keystroke to results laid out', (keys) => keys.work),
+      row('keystroke to the next frame painted', (keys) => keys.frame),
     ]),
   );
 }
