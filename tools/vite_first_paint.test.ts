@@ -51,8 +51,10 @@ describe('firstPaintFiles', () => {
   });
 
   it.each([
-    ['sample', ['/assets/sample_db-s.js', '/assets/web-p.js'], '/assets/catalogue/et-azadi-d.json'],
-    ['firestore', ['/assets/firestore_db-f.js', '/assets/web-p.js'], undefined],
+    // The plugins' own web chunks are not among them: the web preferences store reads
+    // localStorage itself (src/platform/prefs.ts).
+    ['sample', ['/assets/sample_db-s.js'], '/assets/catalogue/et-azadi-d.json'],
+    ['firestore', ['/assets/firestore_db-f.js'], undefined],
   ] as const)('names what a %s build starts with its entry', (kind, start, doc) => {
     const bundle = Object.fromEntries(
       [

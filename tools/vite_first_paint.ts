@@ -27,8 +27,7 @@ export interface FirstPaintFiles {
   font: Partial<Record<'latin' | 'arabic', string[]>>;
   /**
    * Chunks every start imports as soon as the entry runs (the database adapter of the build's
-   * catalogue kind, the web preferences store): started with the entry, they wait for no round
-   * trip of its.
+   * catalogue kind): started with the entry, they wait for no round trip of its.
    */
   start?: string[];
   /** The catalogue document the sample catalogue's first loader reads, fetched with the entry. */
@@ -37,8 +36,8 @@ export interface FirstPaintFiles {
 
 /** The modules every start imports at once, by catalogue kind. */
 const START_MODULES = {
-  sample: ['src/platform/sample_db.ts', 'node_modules/@capacitor/preferences/dist/esm/web.js'],
-  firestore: ['src/platform/firestore_db.ts', 'node_modules/@capacitor/preferences/dist/esm/web.js'],
+  sample: ['src/platform/sample_db.ts'],
+  firestore: ['src/platform/firestore_db.ts'],
 };
 /** The first document of the loader table (src/Model/catalogue.ts), as the build names it. */
 const FIRST_DOCUMENT = /^assets\/catalogue\/et-azadi-[\w-]+\.json$/;

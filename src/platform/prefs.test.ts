@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failingStore } from '../test_support';
 import {
   memoryStore,
@@ -7,6 +8,7 @@ import {
   readPref,
   readPrefOrFail,
   setPrefsForTests,
+  webStore,
   writePref,
 } from './prefs';
 
@@ -85,5 +87,53 @@ describe('writePref', () => {
     expect(Object.fromEntries(store.data)).toEqual({ showNote: 'false', laterInt: '5', locale: 'fa' });
     expect(await readPref('showNote')).toBe(false);
     expect(await readPref('laterInt')).toBe(5);
+  });
+});
+
+describe('the web store', () => {
+  // The values a user's browser holds were written by @capacitor/preferences' own web store, as
+  // the page's inline script and every earlier version read and wrote them.
+  const plugin = new PreferencesWeb();
+  afterEach(() => localStorage.clear());
+
+  it('reads what the plugin wrote, and the plugin reads what it writes, key for key', async () => {
+    await plugin.set({ key: 'isDark', value: 'true' });
+    await webStore.set('colorIndex', '4');
+    expect(await webStore.get('isDark')).toBe('true');
+    expect((await plugin.get({ key: 'colorIndex' })).value).toBe('4');
+    expect(await webStore.get('showExit')).toBeNull();
+    expect(Object.keys(localStorage).sort()).toEqual([
+      'CapacitorStorage.colorIndex',
+      'CapacitorStorage.isDark',
+    ]);
+  });
+
+  it('is the store the preferences are read from and written to in a browser', async () => {
+    setPrefsForTests(null);
+    try {
+      localStorage.setItem('CapacitorStorage.laterInt', '7');
+      expect(await readPref('laterInt')).toBe(7);
+      await expect(writePref('showNote', false)).resolves.toBe(true);
+      expect(localStorage.getItem('CapacitorStorage.showNote')).toBe('false');
+    } finally {
+      setPrefsForTests(memoryStore());
+    }
+  });
+
+  it('fails a read and a write when the browser refuses its storage', async () => {
+    const refused = new DOMException('The operation is insecure.', 'SecurityError');
+    const refuse = () => {
+      throw refused;
+    };
+    vi.stubGlobal('localStorage', { getItem: refuse, setItem: refuse });
+    try {
+      await expect(webStore.get('isDark')).rejects.toBe(refused);
+      setPrefsForTests(null);
+      await expect(readPref('isDark')).resolves.toBeUndefined();
+      await expect(writePref('isDark', true)).resolves.toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+      setPrefsForTests(memoryStore());
+    }
   });
 });

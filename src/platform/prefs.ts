@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { log, messageOf } from './log';
+import { isNative } from './native';
 
 /** The raw key-value store: texts by key. Booleans and integers are encoded on top of it. */
 export interface PrefsStore {
@@ -7,8 +8,7 @@ export interface PrefsStore {
   set(key: string, value: string): Promise<void>;
 }
 
-// @capacitor/preferences is localStorage on the web and SharedPreferences / UserDefaults
-// on phones, so one implementation serves both.
+// SharedPreferences / UserDefaults on phones.
 const capacitorStore = {
   async get(key: string) {
     return (await Preferences.get({ key })).value;
@@ -18,10 +18,30 @@ const capacitorStore = {
   },
 } satisfies PrefsStore;
 
-let store: PrefsStore = capacitorStore;
+/** Where the web build's store keeps a key in localStorage: @capacitor/preferences' group, so
+ * the values a user's browser holds from any earlier version read as they were written. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * On the web the plugin is localStorage under its prefix, behind a chunk it fetches at its first
+ * call: reading localStorage under the same keys ourselves spares every start that fetch and the
+ * turns of the event loop it costs before the first read can answer. A storage the browser
+ * refuses (a locked-down private window) throws, and the read fails as the plugin's would.
+ */
+export const webStore = {
+  async get(key: string) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key: string, value: string) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+} satisfies PrefsStore;
+
+const platformStore: PrefsStore = isNative ? capacitorStore : webStore;
+let store: PrefsStore = platformStore;
 
 export function setPrefsForTests(fake: PrefsStore | null): void {
-  store = fake ?? capacitorStore;
+  store = fake ?? platformStore;
 }
 
 type Kind = 'bool' | 'int' | 'text';
@@ -117,9 +137,6 @@ export async function writePref<K extends PrefKey>(key: K, value: PrefValue<K>):
     return false;
   }
 }
-
-/** Where the web build's store keeps a key in localStorage (@capacitor/preferences' group). */
-const WEB_PREFIX = 'CapacitorStorage.';
 
 /**
  * Calls back with the key whenever another tab of the web app changes a preference. Phones run one
