@@ -130,6 +130,35 @@ test.describe('taking over from the page', () => {
     expect(await shifted(page)).toBe(0);
   });
 
+  test("the first catalogue document is read by the page before the app's script, once, and the home page is drawn from it", async ({
+    page,
+  }) => {
+    await seedPrefs(page, { fs: true });
+    const reads: string[] = [];
+    page.on('request', (request: Request) => {
+      if (/\/assets\/catalogue\/et-azadi-[\w-]+\.json$/.test(request.url())) reads.push(request.url());
+    });
+    let releaseMain = () => {};
+    const mainHeld = new Promise<void>((release) => {
+      releaseMain = release;
+    });
+    await page.route('**/assets/main-*.js', async (route) => {
+      await mainHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => reads.length).toBe(1);
+    releaseMain();
+    const home = page.getByTestId('HomePage');
+    await expect(home).toBeVisible();
+    // The page's read was taken over: nothing is left for a later read to find.
+    expect(
+      await page.evaluate(() => (window as { viretoFirstRead?: unknown }).viretoFirstRead),
+    ).toBeUndefined();
+    await expect(home.getByRole('button', { name: en.et, exact: true })).toBeVisible();
+    expect(reads).toHaveLength(1);
+  });
+
   test('a catalogue that cannot be read uncovers the retry', async ({ page }) => {
     await seedPrefs(page, { fs: true });
     await page.route(CATALOGUE_CHUNKS, (route) => route.abort('internetdisconnected'));

@@ -247,10 +247,10 @@ describe("index.html's inline script", () => {
     },
   );
 
-  it('starts the chunks every start imports and the first catalogue document with the app', () => {
+  it('starts the chunks every start imports with the app, and reads the first catalogue document for it', async () => {
     const withStart = {
       ...files,
-      start: ['/assets/prefs-web-p.js', '/assets/sample_db-s.js'],
+      start: ['/assets/sample_db-s.js'],
       doc: '/assets/catalogue/et-azadi-d.json',
     };
     const page = fillFirstPaint(
@@ -261,14 +261,46 @@ describe("index.html's inline script", () => {
       withStart,
     );
     const inline = /<script id="first-paint">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
-    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en']);
-    new Function(inline)();
-    vi.advanceTimersByTime(250);
-    expect(preloads('modulepreload')).toEqual([...withStart.start, files.lang.en]);
-    const doc = added.find((el): el is HTMLLinkElement => el.matches('link[rel="preload"][as="fetch"]'));
-    expect(doc?.getAttribute('href')).toBe(withStart.doc);
-    // Asked for as the app's fetch asks, or the browser would fetch it a second time.
-    expect(doc?.crossOrigin).toBe('anonymous');
+    const fetch = vi.fn(async () => new Response('{"00_daily":[]}'));
+    vi.stubGlobal('fetch', fetch);
+    const handed = globalThis as { viretoFirstRead?: { url: string; read: Promise<unknown> } };
+    try {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en']);
+      new Function(inline)();
+      expect(fetch).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(250);
+      expect(preloads('modulepreload')).toEqual([...withStart.start, files.lang.en]);
+      expect(fetch).toHaveBeenCalledExactlyOnceWith(withStart.doc);
+      expect(handed.viretoFirstRead?.url).toBe(withStart.doc);
+      await expect(handed.viretoFirstRead?.read).resolves.toEqual({ '00_daily': [] });
+      // Fetched, not also preloaded: the browser would ask for it twice.
+      expect(added.filter((el) => el.matches('link[as="fetch"]'))).toHaveLength(0);
+    } finally {
+      handed.viretoFirstRead = undefined;
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('hands the app a failed read of the first document as a failure', async () => {
+    const page = fillFirstPaint(
+      indexHtml.replace('</head>', '<script type="module" src="/assets/main-x.js"></script>\n</head>'),
+      { ...files, doc: '/assets/catalogue/et-azadi-d.json' },
+    );
+    const inline = /<script id="first-paint">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 503 })),
+    );
+    const handed = globalThis as { viretoFirstRead?: { url: string; read: Promise<unknown> } };
+    try {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en']);
+      new Function(inline)();
+      vi.advanceTimersByTime(250);
+      await expect(handed.viretoFirstRead?.read).rejects.toThrow('et-azadi-d.json: 503');
+    } finally {
+      handed.viretoFirstRead = undefined;
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each(colorsList.map((pair, index) => ({ index, pair })))(

@@ -17,8 +17,8 @@ const FIRESTORE_MODULE = 'src/platform/firestore_db.ts';
  * What a browser never loads, or loads only once the user has opened a rare feature, so the
  * precache leaves it to the cache of chunks used (below), with what only it imports: the phone
  * apps' text recognizer and the Capacitor plugins only the phone apps' adapters import (a browser
- * uses the web's own dialler, share sheet, history and status bar, shows no ads, and keeps its
- * reminders itself), and the card reader's engine adapter, of no use without the engine's files
+ * uses the web's own dialler, share sheet, history, status bar and storage, shows no ads, and
+ * keeps its reminders itself), and the card reader's engine adapter, of no use without the engine's files
  * under ocr/, which are cached only once the reader is used.
  */
 export const LEFT_TO_FIRST_USE: readonly string[] = [
@@ -32,6 +32,7 @@ export const LEFT_TO_FIRST_USE: readonly string[] = [
   'src/platform/ads_native.ts',
   'node_modules/@capacitor-community/admob/dist/esm/index.js',
   'node_modules/@capacitor/local-notifications/dist/esm/web.js',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
 
 /**

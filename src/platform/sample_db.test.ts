@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../test_support';
 import { sampleDb } from './sample_db';
 
@@ -58,5 +58,49 @@ describe('sampleDb', () => {
     expect(await answers).toEqual(
       Array.from({ length: 14 }, (_, i) => ({ url: `/assets/catalogue/et-d${i}.json` })),
     );
+  });
+});
+
+describe('the page’s own read of the first document', () => {
+  type Page = { viretoFirstRead?: { url: string; read: Promise<unknown> } };
+  const page = globalThis as Page;
+  const fetched = (doc: object) => vi.fn(async () => new Response(JSON.stringify(doc)));
+  afterEach(() => {
+    page.viretoFirstRead = undefined;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['as the build names it', '/assets/catalogue/sm-03_un.json'],
+    ['as an absolute address', new URL('/assets/catalogue/sm-03_un.json', document.baseURI).href],
+  ])('is taken for its document, named %s, once; a later read fetches', async (_, url) => {
+    const fetch = fetched({ from: 'network' });
+    vi.stubGlobal('fetch', fetch);
+    page.viretoFirstRead = { url, read: Promise.resolve({ from: 'page' }) };
+    const db = sampleDb(files);
+    expect(await db.readDocument('sm', '03_un')).toEqual({ from: 'page' });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await db.readDocument('sm', '03_un')).toEqual({ from: 'network' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('is read again by the app when the page’s read failed', async () => {
+    const fetch = fetched({ from: 'network' });
+    vi.stubGlobal('fetch', fetch);
+    const read = Promise.reject(new TypeError('Failed to fetch'));
+    read.catch(() => {});
+    page.viretoFirstRead = { url: '/assets/catalogue/sm-03_un.json', read };
+    expect(await sampleDb(files).readDocument('sm', '03_un')).toEqual({ from: 'network' });
+    expect(fetch).toHaveBeenCalledWith('/assets/catalogue/sm-03_un.json');
+  });
+
+  it('is left for its own document by a read of another', async () => {
+    vi.stubGlobal('fetch', fetched({ from: 'network' }));
+    const handed = { url: '/assets/catalogue/version-a.json', read: Promise.resolve({ from: 'page' }) };
+    page.viretoFirstRead = handed;
+    const db = sampleDb(files);
+    expect(await db.readDocument('sm', '03_un')).toEqual({ from: 'network' });
+    expect(page.viretoFirstRead).toBe(handed);
+    expect(await db.readDocument('version', 'a')).toEqual({ from: 'page' });
   });
 });

@@ -12,7 +12,36 @@ const documents = import.meta.glob<string>('@catalogue/*/*.json', {
 
 type Fetcher = (url: string) => Promise<DocumentData>;
 
+/** The first document's read, begun by the page's inline script before any module ran. */
+interface PageRead {
+  url: string;
+  read: Promise<unknown>;
+}
+
+/**
+ * The page's read of this document, taken once: a later read of it, as after a failure, fetches
+ * as any other does. The page names the document as the build names it; compared as absolute
+ * addresses, so a base path written either way still matches.
+ */
+function takePageRead(url: string): Promise<unknown> | undefined {
+  const page = globalThis as { viretoFirstRead?: PageRead };
+  const handed = page.viretoFirstRead;
+  if (!handed || typeof handed.url !== 'string' || !(handed.read instanceof Promise)) return undefined;
+  const base = globalThis.document?.baseURI;
+  if (new URL(handed.url, base).href !== new URL(url, base).href) return undefined;
+  page.viretoFirstRead = undefined;
+  return handed.read;
+}
+
 const fetchJson: Fetcher = async (url) => {
+  const handed = takePageRead(url);
+  if (handed) {
+    try {
+      return (await handed) as DocumentData;
+    } catch {
+      // The page's read failed (a first visit that lost its line): this one tries again.
+    }
+  }
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   return (await response.json()) as DocumentData;
