@@ -138,14 +138,7 @@ test.describe('taking over from the page', () => {
     page.on('request', (request: Request) => {
       if (/\/assets\/catalogue\/et-azadi-[\w-]+\.json$/.test(request.url())) reads.push(request.url());
     });
-    let releaseMain = () => {};
-    const mainHeld = new Promise<void>((release) => {
-      releaseMain = release;
-    });
-    await page.route('**/assets/main-*.js', async (route) => {
-      await mainHeld;
-      await route.continue();
-    });
+    const releaseMain = await delayMainScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => reads.length).toBe(1);
     releaseMain();
