@@ -30,7 +30,10 @@ export interface FirstPaintFiles {
    * catalogue kind): started with the entry, they wait for no round trip of its.
    */
   start?: string[];
-  /** The catalogue document the sample catalogue's first loader reads, fetched with the entry. */
+  /**
+   * The catalogue document the sample catalogue's first loader reads: the page reads it as it
+   * starts the entry, and the app's first read takes that read (src/platform/sample_db.ts).
+   */
   doc?: string;
 }
 

@@ -18,8 +18,8 @@ const FIRESTORE_MODULE = 'src/platform/firestore_db.ts';
  * precache leaves it to the cache of chunks used (below), with what only it imports: the phone
  * apps' text recognizer and the Capacitor plugins only the phone apps' adapters import (a browser
  * uses the web's own dialler, share sheet, history, status bar and storage, shows no ads, and
- * keeps its reminders itself), and the card reader's engine adapter, of no use without the engine's files
- * under ocr/, which are cached only once the reader is used.
+ * keeps its reminders itself), and the card reader's engine adapter, of no use without the
+ * engine's files under ocr/, which are cached only once the reader is used.
  */
 export const LEFT_TO_FIRST_USE: readonly string[] = [
   'src/platform/mlkit_recognizer.ts',
